@@ -1,0 +1,2 @@
+// babel-preset-expo rewrites process.env reads to this module; in Node it is process.env.
+exports.env = process.env;

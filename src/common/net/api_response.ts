@@ -1,0 +1,31 @@
+import type { AppException } from './app_exceptions';
+
+export enum Status {
+  COMPLETED = 'COMPLETED',
+  ERROR = 'ERROR',
+}
+
+export function statusText(status: Status): string {
+  return `Status.${status}`;
+}
+
+/** A finished request as a screen hands it to its view. */
+export class ApiResponse<T> {
+  private constructor(
+    readonly status: Status,
+    readonly data: T | undefined,
+    readonly exception: AppException | undefined,
+  ) {}
+
+  static completed<T>(data: T): ApiResponse<T> {
+    return new ApiResponse<T>(Status.COMPLETED, data, undefined);
+  }
+
+  static error<T>(exception: AppException): ApiResponse<T> {
+    return new ApiResponse<T>(Status.ERROR, undefined, exception);
+  }
+
+  toString(): string {
+    return `Status : ${statusText(this.status)} \n Message : ${String(this.exception)} \n Data : ${String(this.data)}`;
+  }
+}

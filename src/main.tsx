@@ -1,0 +1,63 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HttpUtils } from './common/net/http_utils';
+import { SpUtil } from './common/utils/storage';
+import { log } from './platform/log';
+import { PageRoutes, type RootStackParamList } from './router';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root view: the route table with "/home" first, the toolkit's default look. */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={PageRoutes.INIT_ROUTER} screenOptions={{ headerShown: false }}>
+            {PageRoutes.routes.map((route) => (
+              <Stack.Screen key={route.name} name={route.name} component={route.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export async function initStore(): Promise<void> {
+  await SpUtil.getInstance().init();
+  HttpUtils.init();
+  log.debug('全局注入');
+}
+
+// The platform asks for the root component as soon as the bundle has run, so it is
+// registered at once and shows nothing until start-up has finished.
+let ready = false;
+const readyListeners = new Set<() => void>();
+
+function StartupGate() {
+  const isReady = useSyncExternalStore(
+    (listener) => {
+      readyListeners.add(listener);
+      return () => readyListeners.delete(listener);
+    },
+    () => ready,
+  );
+  return isReady ? <MyApp /> : null;
+}
+
+export async function main(): Promise<void> {
+  registerRootComponent(StartupGate);
+  // A failure here propagates: the root view is then never shown.
+  await initStore();
+  ready = true;
+  readyListeners.forEach((listener) => listener());
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

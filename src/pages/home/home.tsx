@@ -1,0 +1,54 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType } from 'react';
+
+import type { HomeTabParamList } from '../../router/route_names';
+import { CategoryPage } from './tabs/category';
+import { MainPage } from './tabs/main_page';
+import { TuiPage } from './tabs/tuijian';
+import { WebPage } from './tabs/web';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface TabItem {
+  name: keyof HomeTabParamList;
+  label: string;
+  icon: IconName;
+  component: ComponentType;
+}
+
+export const tabItems: readonly TabItem[] = [
+  { name: 'MainPage', label: '首页', icon: 'home', component: MainPage },
+  { name: 'CategoryPage', label: '片库', icon: 'format-indent-increase', component: CategoryPage },
+  { name: 'WebPage', label: '网页版', icon: 'message', component: WebPage },
+  { name: 'TuiPage', label: '推荐', icon: 'person', component: TuiPage },
+];
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+/**
+ * Four tabs over pages that are built the first time they are shown and stay alive after,
+ * so each keeps its state and scroll position. Only the bar switches pages: no swiping.
+ */
+export function HomePage() {
+  return (
+    <Tab.Navigator
+      initialRouteName="MainPage"
+      backBehavior="none"
+      screenOptions={{ headerShown: false, lazy: true, animation: 'none', tabBarLabelPosition: 'below-icon' }}
+    >
+      {tabItems.map((item) => (
+        <Tab.Screen
+          key={item.name}
+          name={item.name}
+          component={item.component}
+          options={{
+            tabBarLabel: item.label,
+            tabBarButtonTestID: `tab-${item.name}`,
+            tabBarIcon: ({ color, size }) => <MaterialIcons name={item.icon} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,4 @@
+export interface AppLog {
+  debug(message: string): void;
+  error(message: string): void;
+}

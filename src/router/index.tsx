@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+
+import { HomePage } from '../pages/home/home';
+import { SearchVideoPage } from '../pages/search-video/search';
+import { VideoDetailPage } from '../pages/video-detail';
+import { HOME_ROUTE, SEARCH_ROUTE, VIDEO_DETAIL_ROUTE, type RouteName } from './route_names';
+
+export * from './route_names';
+
+export interface RouteEntry {
+  name: RouteName;
+  // Screens receive navigation props from the navigator.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+}
+
+export const PageRoutes = {
+  INIT_ROUTER: HOME_ROUTE,
+  routes: [
+    { name: HOME_ROUTE, component: HomePage },
+    { name: VIDEO_DETAIL_ROUTE, component: VideoDetailPage },
+    { name: SEARCH_ROUTE, component: SearchVideoPage },
+  ] as readonly RouteEntry[],
+} as const;

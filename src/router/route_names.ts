@@ -1,0 +1,32 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export const HOME_ROUTE = '/home';
+export const VIDEO_DETAIL_ROUTE = '/video_detaill';
+export const SEARCH_ROUTE = '/search';
+
+/** Where the player starts on the detail page: line (row) and episode (column). */
+export interface PlayFocus {
+  row_id: number;
+  col_id: number;
+}
+
+export interface VideoDetailArguments {
+  // The detail record; typed loosely here so the route table does not depend on the records.
+  detail: unknown;
+  playFocus: PlayFocus;
+}
+
+export type HomeTabParamList = {
+  MainPage: undefined;
+  CategoryPage: undefined;
+  WebPage: undefined;
+  TuiPage: undefined;
+};
+
+export type RootStackParamList = {
+  [HOME_ROUTE]: NavigatorScreenParams<HomeTabParamList> | undefined;
+  [VIDEO_DETAIL_ROUTE]: VideoDetailArguments;
+  [SEARCH_ROUTE]: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
