@@ -10,3 +10,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Each area of the app keeps its own global mocks in jest/setup.d/.
+const { readdirSync } = require('fs') as typeof import('fs');
+const { join } = require('path') as typeof import('path');
+for (const file of readdirSync(join(__dirname, 'setup.d')).sort()) {
+  if (/\.(ts|tsx|js)$/.test(file)) require(join(__dirname, 'setup.d', file));
+}

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HttpUtils } from './common/net/http_utils';
 import { SpUtil } from './common/utils/storage';
 import { log } from './platform/log';
+import { toast } from './platform/toast';
 import { PageRoutes, type RootStackParamList } from './router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,6 +26,7 @@ export function MyApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <toast.Host />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

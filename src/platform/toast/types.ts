@@ -1,0 +1,8 @@
+import type { ComponentType } from 'react';
+
+export interface ToastFacility {
+  /** Shows a short message at the bottom of the screen; returns at once. */
+  showShort(message: string): void;
+  /** Mounted once at the root; draws the toasts. */
+  Host: ComponentType;
+}
