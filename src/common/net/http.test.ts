@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'http';
 
 import { FakeConnectivity } from '../../../jest/fakes/connectivity';
 import type { AppLog } from '../../platform/log/types';
+import { CatEntity } from '../../schema/cat_entity';
 import { ApiResponse, Status } from './api_response';
 import { AppException, BadRequestException, MyDioSocketException, OFFLINE_MESSAGE } from './app_exceptions';
 import { HttpError } from './client/types';
@@ -76,6 +77,16 @@ describe('answers', () => {
       message: 'ok',
     });
     await expect(http.get(`${server.url}text`)).resolves.toBe('<html>not json</html>');
+  });
+
+  test('a text answer fails the record decoding with a type error, not an HTTP error', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end('{"code": 200, "data": []}');
+    });
+    const { http } = makeHttp();
+    const body = await http.get(`${server.url}app/vod/cat?pid=0`);
+    expect(() => CatEntity.fromJson(body)).toThrow(TypeError);
   });
 
   test('the query keeps its order, encodes values and sends empty ones as "key="', async () => {
