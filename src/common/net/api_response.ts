@@ -1,12 +1,9 @@
 import type { AppException } from './app_exceptions';
 
+// Each member's value is its text form.
 export enum Status {
-  COMPLETED = 'COMPLETED',
-  ERROR = 'ERROR',
-}
-
-export function statusText(status: Status): string {
-  return `Status.${status}`;
+  COMPLETED = 'Status.COMPLETED',
+  ERROR = 'Status.ERROR',
 }
 
 /** A finished request as a screen hands it to its view. */
@@ -26,6 +23,6 @@ export class ApiResponse<T> {
   }
 
   toString(): string {
-    return `Status : ${statusText(this.status)} \n Message : ${String(this.exception)} \n Data : ${String(this.data)}`;
+    return `Status : ${this.status} \n Message : ${String(this.exception)} \n Data : ${String(this.data)}`;
   }
 }

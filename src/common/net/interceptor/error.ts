@@ -11,7 +11,12 @@ export class ErrorInterceptor implements Interceptor {
   ) {}
 
   async isConnected(): Promise<boolean> {
-    return (await this.connectivity.checkConnectivity()) !== 'none';
+    try {
+      return (await this.connectivity.checkConnectivity()) !== 'none';
+    } catch {
+      // A monitor that cannot answer must not hide the request's own failure.
+      return true;
+    }
   }
 
   async onError(error: HttpError): Promise<HttpResponse> {
