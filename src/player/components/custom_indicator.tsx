@@ -1,0 +1,181 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+export interface CustomIndicatorProps {
+  height: number;
+  maxValue: number;
+  value: number;
+  onValueChange?: (value: number) => void;
+  onStartDrag?: () => void;
+  onUpdateDrag?: (value: number) => void;
+  onEndDrag?: (value: number | undefined) => void;
+  indicatorIcon?: ReactNode;
+  /** Gesture test ids are derived from it: `${testID}-tap`, `${testID}-drag`. */
+  testID?: string;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+const BACKGROUND = '#DDDDDD';
+const GRADIENT_START = '#FBAB66';
+const GRADIENT_END = '#F7418C';
+const RADIUS = 5;
+
+function clamp(value: number, max: number): number {
+  return Math.min(Math.max(value, 0), max);
+}
+
+/**
+ * A thin progress bar that reports taps and horizontal drags as values from 0 to `maxValue`.
+ * While a drag runs it shows the dragged value, so the target is visible before the seek.
+ */
+export function CustomIndicator({
+  height,
+  maxValue,
+  value,
+  onValueChange,
+  onStartDrag,
+  onUpdateDrag,
+  onEndDrag,
+  indicatorIcon,
+  testID,
+}: CustomIndicatorProps) {
+  const [indicatorSize, setIndicatorSize] = useState<Size>();
+  const [iconSize, setIconSize] = useState<Size>();
+  const [dragValue, setDragValue] = useState<number>();
+  // Gesture callbacks read the latest values, not the ones of the render that made them.
+  const latest = useRef({
+    indicatorSize,
+    maxValue,
+    dragValue,
+    onValueChange,
+    onStartDrag,
+    onUpdateDrag,
+    onEndDrag,
+  });
+  latest.current = {
+    ...latest.current,
+    indicatorSize,
+    maxValue,
+    onValueChange,
+    onStartDrag,
+    onUpdateDrag,
+    onEndDrag,
+  };
+
+  const calculationPosition = (x: number): number | undefined => {
+    const { indicatorSize: size, maxValue: max } = latest.current;
+    // Before the first layout nothing can be mapped to a value.
+    if (!size || size.width <= 0) return undefined;
+    return clamp((x / size.width) * max, max);
+  };
+
+  const setNewValue = (next: number | undefined) => {
+    const stored = next === undefined ? undefined : clamp(next, latest.current.maxValue);
+    latest.current.dragValue = stored;
+    setDragValue(stored);
+  };
+
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd((event, success) => {
+      if (!success) return;
+      const v = calculationPosition(event.x);
+      if (v !== undefined) latest.current.onValueChange?.(v);
+    });
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-4, 4])
+    .failOffsetY([-20, 20])
+    .onStart((event) => {
+      const v = calculationPosition(event.x);
+      if (v === undefined) return;
+      setNewValue(v);
+      latest.current.onStartDrag?.();
+    })
+    .onUpdate((event) => {
+      const v = calculationPosition(event.x);
+      if (v === undefined) return;
+      setNewValue(v);
+      latest.current.onUpdateDrag?.(v);
+    })
+    .onEnd(() => {
+      if (latest.current.dragValue === undefined) return;
+      latest.current.onEndDrag?.(latest.current.dragValue);
+      setNewValue(undefined);
+    });
+  if (testID) {
+    tap.withTestId(`${testID}-tap`);
+    drag.withTestId(`${testID}-drag`);
+  }
+
+  const shown = dragValue ?? value;
+  const filled =
+    !indicatorSize || maxValue === 0
+      ? 0
+      : clamp((indicatorSize.width * shown) / maxValue, indicatorSize.width);
+  const controlHeight = iconSize?.height ?? height;
+  const thumbLeft = filled - (iconSize ? iconSize.width / 2 : 0);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height: h } = event.nativeEvent.layout;
+    setIndicatorSize((old) => (old?.width === width && old.height === h ? old : { width, height: h }));
+  };
+  const onIconLayout = (event: LayoutChangeEvent) => {
+    const { width, height: h } = event.nativeEvent.layout;
+    setIconSize((old) => (old?.width === width && old.height === h ? old : { width, height: h }));
+  };
+
+  return (
+    <GestureDetector gesture={Gesture.Race(drag, tap)}>
+      <View
+        testID={testID}
+        style={[styles.control, { height: controlHeight }]}
+        onLayout={onLayout}
+        collapsable={false}
+      >
+        <View style={[styles.bar, { height, borderRadius: RADIUS }]}>
+          {filled > 0 ? (
+            <Svg
+              testID={testID ? `${testID}-filled` : undefined}
+              width={filled}
+              height={height}
+              style={styles.fill}
+            >
+              <Defs>
+                <LinearGradient id="progress" x1="0" y1="0" x2="1" y2="0">
+                  <Stop offset="0" stopColor={GRADIENT_START} stopOpacity={1} />
+                  <Stop offset="1" stopColor={GRADIENT_END} stopOpacity={1} />
+                </LinearGradient>
+              </Defs>
+              <Rect x={0} y={0} width={filled} height={height} fill="url(#progress)" />
+            </Svg>
+          ) : null}
+        </View>
+        {indicatorIcon ? (
+          <View
+            testID={testID ? `${testID}-thumb` : undefined}
+            style={[styles.thumb, { left: thumbLeft }]}
+            onLayout={onIconLayout}
+            pointerEvents="none"
+          >
+            {indicatorIcon}
+          </View>
+        ) : null}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { width: '100%', justifyContent: 'center' },
+  bar: { width: '100%', backgroundColor: BACKGROUND, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0 },
+  // Not stretched: the thumb's own size is what sets the control's height.
+  thumb: { position: 'absolute', top: 0 },
+});
