@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { HorizontalGradient } from '../../platform/gradient';
 
 export interface CustomIndicatorProps {
   height: number;
@@ -141,20 +142,13 @@ export function CustomIndicator({
       >
         <View style={[styles.bar, { height, borderRadius: RADIUS }]}>
           {filled > 0 ? (
-            <Svg
+            <HorizontalGradient
               testID={testID ? `${testID}-filled` : undefined}
               width={filled}
               height={height}
-              style={styles.fill}
-            >
-              <Defs>
-                <LinearGradient id="progress" x1="0" y1="0" x2="1" y2="0">
-                  <Stop offset="0" stopColor={GRADIENT_START} stopOpacity={1} />
-                  <Stop offset="1" stopColor={GRADIENT_END} stopOpacity={1} />
-                </LinearGradient>
-              </Defs>
-              <Rect x={0} y={0} width={filled} height={height} fill="url(#progress)" />
-            </Svg>
+              from={GRADIENT_START}
+              to={GRADIENT_END}
+            />
           ) : null}
         </View>
         {indicatorIcon ? (
@@ -175,7 +169,6 @@ export function CustomIndicator({
 const styles = StyleSheet.create({
   control: { width: '100%', justifyContent: 'center' },
   bar: { width: '100%', backgroundColor: BACKGROUND, overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, top: 0 },
   // Not stretched: the thumb's own size is what sets the control's height.
   thumb: { position: 'absolute', top: 0 },
 });
