@@ -1,0 +1,69 @@
+import type { KeepAwakeControl } from './types';
+
+interface WakeLockSentinelLike {
+  released: boolean;
+  release(): Promise<void>;
+}
+
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
+// The browser drops a wake lock whenever the page is hidden; it is asked for again when the
+// page is shown while still wanted.
+let wanted = false;
+let sentinel: WakeLockSentinelLike | undefined;
+let requesting: Promise<void> | undefined;
+let watching = false;
+
+function wakeLock(): WakeLockLike | undefined {
+  return typeof navigator !== 'undefined'
+    ? (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock
+    : undefined;
+}
+
+async function acquire(): Promise<void> {
+  const lock = wakeLock();
+  if (!lock || (sentinel && !sentinel.released)) return;
+  requesting ??= lock
+    .request('screen')
+    .then(async (next) => {
+      if (wanted) sentinel = next;
+      else await next.release();
+    })
+    .catch(() => {
+      // Hidden page or no permission: nothing to hold.
+    })
+    .finally(() => {
+      requesting = undefined;
+    });
+  await requesting;
+}
+
+function watchVisibility(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  document.addEventListener('visibilitychange', () => {
+    if (wanted && document.visibilityState === 'visible') void acquire();
+  });
+}
+
+export const keepAwake = {
+  async activate() {
+    wanted = true;
+    watchVisibility();
+    await acquire();
+  },
+  async deactivate() {
+    wanted = false;
+    const held = sentinel;
+    sentinel = undefined;
+    try {
+      await held?.release();
+    } catch {
+      // Already released by the browser.
+    }
+  },
+} satisfies KeepAwakeControl;
+
+export type { KeepAwakeControl };

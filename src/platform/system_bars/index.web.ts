@@ -1,0 +1,24 @@
+import type { SystemBarsControl } from './types';
+
+// The browser's equivalent is the Fullscreen API on the whole page (not on the video
+// element, which would bring the browser's own controls). A request needs a recent user
+// gesture; without one it is not even tried, so the repeated requests during playback stay quiet.
+function hasUserActivation(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation ? activation.isActive : true;
+}
+
+export const systemBars = {
+  enterImmersive() {
+    if (typeof document === 'undefined' || document.fullscreenElement) return;
+    const root = document.documentElement;
+    if (!root.requestFullscreen || !hasUserActivation()) return;
+    root.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
+  },
+  restore() {
+    if (typeof document === 'undefined' || !document.fullscreenElement) return;
+    document.exitFullscreen().catch(() => {});
+  },
+} satisfies SystemBarsControl;
+
+export type { SystemBarsControl };

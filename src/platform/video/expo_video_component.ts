@@ -1,0 +1,237 @@
+import { createVideoPlayer, type VideoPlayer, type VideoSize as ExpoVideoSize } from 'expo-video';
+
+import { VideoPlaybackError } from './errors';
+import type { VideoNetworkSource, VideoPlaybackComponent, VideoPlaybackValue } from './types';
+import { PlaybackValueStore } from './value_store';
+
+// Often enough for a progress bar in whole seconds, rare enough to keep re-renders cheap.
+const TIME_UPDATE_INTERVAL_S = 0.25;
+// How long a ready player may wait for its picture size before initialisation completes
+// without it (audio-only streams never report one).
+const SIZE_GRACE_MS = 1000;
+
+interface Subscription {
+  remove(): void;
+}
+
+interface PendingInit {
+  resolve: () => void;
+  reject: (error: VideoPlaybackError) => void;
+  sizeTimer?: ReturnType<typeof setTimeout>;
+}
+
+function isHls(uri: string): boolean {
+  return /\.m3u8($|[?#])/i.test(uri);
+}
+
+function hasSize(size: ExpoVideoSize | undefined | null): size is ExpoVideoSize {
+  return !!size && size.width > 0 && size.height > 0;
+}
+
+/** A playback component on expo-video's player (Android and iOS). */
+export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
+  readonly source: VideoNetworkSource;
+  private readonly player: VideoPlayer;
+  private readonly store = new PlaybackValueStore();
+  private readonly subscriptions: Subscription[] = [];
+  private initPromise?: Promise<void>;
+  private pendingInit?: PendingInit;
+  // The player's own `playing` turns false while it stalls; the contract's `isPlaying` is
+  // the intent, so a stall shows as buffering rather than as a pause.
+  private wantsPlay = false;
+  private disposed = false;
+
+  constructor(source: VideoNetworkSource) {
+    this.source = source;
+    this.player = createVideoPlayer(null);
+    this.player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
+    // Keep-awake follows the player's play and pause, handled above this component.
+    this.player.keepScreenOnWhilePlaying = false;
+    this.listen();
+  }
+
+  /** The expo-video player, for the surface. */
+  get nativePlayer(): VideoPlayer | null {
+    return this.disposed ? null : this.player;
+  }
+
+  get value(): VideoPlaybackValue {
+    return this.store.value;
+  }
+
+  addListener(listener: () => void): void {
+    if (!this.disposed) this.store.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.store.remove(listener);
+  }
+
+  initialize(): Promise<void> {
+    if (this.disposed) return Promise.reject(new VideoPlaybackError('The player has been released'));
+    this.initPromise ??= new Promise<void>((resolve, reject) => {
+      this.pendingInit = { resolve, reject };
+      this.store.update({ isBuffering: true });
+      const { uri, headers } = this.source;
+      this.player
+        .replaceAsync({ uri, headers, contentType: isHls(uri) ? 'hls' : 'auto' })
+        .catch((error: unknown) => this.fail(messageOf(error)));
+    });
+    return this.initPromise;
+  }
+
+  async play(): Promise<void> {
+    this.run(() => this.player.play());
+    this.wantsPlay = true;
+    this.store.update({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    this.run(() => this.player.pause());
+    this.wantsPlay = false;
+    this.store.update({ isPlaying: false });
+  }
+
+  async seekTo(position: number): Promise<void> {
+    this.run(() => {
+      this.player.currentTime = position;
+    });
+    this.store.update({ position });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    const clamped = Math.min(1, Math.max(0, volume));
+    this.run(() => {
+      this.player.volume = clamped;
+    });
+    this.store.update({ volume: clamped });
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this.run(() => {
+      this.player.playbackRate = speed;
+    });
+    this.store.update({ playbackSpeed: speed });
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.run(() => {
+      this.player.loop = looping;
+    });
+    this.store.update({ isLooping: looping });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.settleInit(new VideoPlaybackError('The player has been released'));
+    for (const subscription of this.subscriptions.splice(0)) subscription.remove();
+    this.store.clear();
+    try {
+      this.player.release();
+    } catch {
+      // Already released by the platform.
+    }
+  }
+
+  private run(action: () => void): void {
+    if (this.disposed) throw new VideoPlaybackError('The player has been released');
+    try {
+      action();
+    } catch (error) {
+      throw new VideoPlaybackError(messageOf(error));
+    }
+  }
+
+  private listen(): void {
+    const player = this.player;
+    this.subscriptions.push(
+      player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'error') {
+          this.fail(error?.message ?? '');
+          return;
+        }
+        this.store.update({ isBuffering: status === 'loading', duration: durationOf(player.duration) });
+        if (status === 'readyToPlay') this.onReady();
+      }),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (isPlaying) this.wantsPlay = true;
+        // A stop while the player is not loading is a real pause (by the system, or the end).
+        else if (player.status !== 'loading') this.wantsPlay = false;
+        this.store.update({ isPlaying: this.wantsPlay });
+      }),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        this.store.update({ position: currentTime });
+      }),
+      player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
+        const size =
+          player.videoTrack?.size ?? availableVideoTracks.find((track) => hasSize(track.size))?.size;
+        this.store.update({
+          duration: durationOf(duration),
+          ...(hasSize(size) ? { size: { ...size } } : {}),
+        });
+        if (hasSize(size)) this.onSize();
+      }),
+      player.addListener('videoTrackChange', ({ videoTrack }) => {
+        if (!hasSize(videoTrack?.size)) return;
+        this.store.update({ size: { ...videoTrack.size } });
+        this.onSize();
+      }),
+      player.addListener('volumeChange', ({ volume }) => this.store.update({ volume })),
+      player.addListener('playbackRateChange', ({ playbackRate }) =>
+        this.store.update({ playbackSpeed: playbackRate }),
+      ),
+      player.addListener('playToEnd', () => {
+        if (player.loop) return;
+        this.wantsPlay = false;
+        this.store.update({ isPlaying: false, position: this.store.value.duration });
+      }),
+    );
+  }
+
+  private onReady(): void {
+    const pending = this.pendingInit;
+    if (!pending || pending.sizeTimer) return;
+    if (hasSize(this.store.value.size)) {
+      this.settleInit();
+      return;
+    }
+    pending.sizeTimer = setTimeout(() => this.settleInit(), SIZE_GRACE_MS);
+  }
+
+  private onSize(): void {
+    if (this.pendingInit?.sizeTimer) this.settleInit();
+  }
+
+  private fail(message: string): void {
+    this.wantsPlay = false;
+    this.store.update({ errorDescription: message, isPlaying: false, isBuffering: false });
+    this.settleInit(new VideoPlaybackError(message));
+  }
+
+  private settleInit(error?: VideoPlaybackError): void {
+    const pending = this.pendingInit;
+    if (!pending) return;
+    this.pendingInit = undefined;
+    if (pending.sizeTimer) clearTimeout(pending.sizeTimer);
+    if (error) {
+      pending.reject(error);
+      return;
+    }
+    this.store.update({
+      isInitialized: true,
+      isBuffering: this.player.status === 'loading',
+      duration: durationOf(this.player.duration),
+    });
+    pending.resolve();
+  }
+}
+
+function durationOf(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}

@@ -1,0 +1,13 @@
+import { ExpoVideoPlaybackComponent } from './expo_video_component';
+import { ExpoVideoSurface } from './expo_video_surface';
+import type { VideoPlaybackFacility } from './types';
+
+export const videoPlayback = {
+  createComponent: (source) => new ExpoVideoPlaybackComponent(source),
+  Surface: ExpoVideoSurface,
+} satisfies VideoPlaybackFacility;
+
+export const VideoSurface = videoPlayback.Surface;
+
+export { VideoPlaybackError, isVideoPlaybackError } from './errors';
+export * from './types';

@@ -1,0 +1,13 @@
+import { HtmlVideoPlaybackComponent } from './html_video_component';
+import { HtmlVideoSurface } from './html_video_surface';
+import type { VideoPlaybackFacility } from './types';
+
+export const videoPlayback = {
+  createComponent: (source) => new HtmlVideoPlaybackComponent(source),
+  Surface: HtmlVideoSurface,
+} satisfies VideoPlaybackFacility;
+
+export const VideoSurface = videoPlayback.Surface;
+
+export { VideoPlaybackError, isVideoPlaybackError } from './errors';
+export * from './types';

@@ -1,0 +1,90 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Where a component streams from. */
+export interface VideoNetworkSource {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+export interface VideoSize {
+  /** Pixels of the decoded picture; 0 until known. */
+  width: number;
+  height: number;
+}
+
+/** A snapshot of a component's state; a new object on every change. */
+export interface VideoPlaybackValue {
+  /** `initialize` has succeeded. */
+  readonly isInitialized: boolean;
+  /** Seconds. */
+  readonly position: number;
+  /** Seconds; 0 until known (and for live streams). */
+  readonly duration: number;
+  readonly size: VideoSize;
+  /** Width over height; 1 while the size is unknown. */
+  readonly aspectRatio: number;
+  /** Playback has been started and not paused or ended, whether or not frames are moving yet. */
+  readonly isPlaying: boolean;
+  /** Waiting for data before the picture can move. */
+  readonly isBuffering: boolean;
+  readonly isLooping: boolean;
+  /** The component's own volume, 0 to 1 (not the system volume). */
+  readonly volume: number;
+  readonly playbackSpeed: number;
+  /** Set once the platform player has failed; the component plays no further. */
+  readonly errorDescription?: string;
+}
+
+export const initialVideoPlaybackValue: VideoPlaybackValue = Object.freeze({
+  isInitialized: false,
+  position: 0,
+  duration: 0,
+  size: Object.freeze({ width: 0, height: 0 }),
+  aspectRatio: 1,
+  isPlaying: false,
+  isBuffering: false,
+  isLooping: false,
+  volume: 1,
+  playbackSpeed: 1,
+});
+
+/**
+ * One video from one network source. Several may exist at once (a hand-over plays the
+ * new one while the old one is still shown). Every operation but `dispose` rejects with
+ * a `VideoPlaybackError` when the platform player fails.
+ */
+export interface VideoPlaybackComponent {
+  readonly source: VideoNetworkSource;
+  readonly value: VideoPlaybackValue;
+  /** Resolves once duration and size are known and playback may start. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seconds; resolves once the seek has completed. */
+  seekTo(position: number): Promise<void>;
+  /** The component's own volume, 0 to 1. */
+  setVolume(volume: number): Promise<void>;
+  setPlaybackSpeed(speed: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  /** Called after every change of `value`. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Releases the platform player; safe to call more than once. */
+  dispose(): Promise<void>;
+}
+
+export interface VideoSurfaceProps {
+  /** The component whose picture is shown, fitted inside the surface and centred. */
+  component: VideoPlaybackComponent;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export type VideoPlaybackFactory = (source: VideoNetworkSource) => VideoPlaybackComponent;
+
+export interface VideoPlaybackFacility {
+  createComponent: VideoPlaybackFactory;
+  /** Shows a component's picture. One component is shown by at most one surface at a time. */
+  Surface: ComponentType<VideoSurfaceProps>;
+}

@@ -1,0 +1,401 @@
+import { VideoPlaybackError } from '../../platform/video/errors';
+import { PermissionsHook } from '../components/hooks/permissions_hook';
+import { LINE_SWITCHED_TOAST, LOAD_FAILED_TEXT } from './core_manager';
+import { HookType } from './hook_type';
+import { buildFakePlayer, fakeResources, type FakePlayer } from './testing';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets pending promise callbacks run. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function count(player: FakePlayer) {
+  const counter = { notifications: 0 };
+  player.manager.addListener(() => (counter.notifications += 1));
+  return counter;
+}
+
+/** A player whose resource 0 has loaded and plays at `position` of 100 s. */
+async function playing(resources = 3, { position = 0, width = 1920, height = 1080 } = {}) {
+  const player = buildFakePlayer(fakeResources(resources));
+  const first = player.platform.video.last;
+  first.succeed({ duration: 100, width, height });
+  await flush();
+  first.emit({ position, isPlaying: true, isBuffering: false });
+  return { ...player, first };
+}
+
+describe('loading', () => {
+  test('the first resource becomes current at once and plays from zero, with its log lines', async () => {
+    const player = buildFakePlayer(fakeResources(2));
+    const { manager, platform } = player;
+    const component = platform.video.last;
+    expect(manager.loadingController).toBe(component);
+    expect(manager.controller).toBeUndefined();
+    component.succeed({ duration: 100.9, width: 1280, height: 720 });
+    await flush();
+    expect(manager.controller).toBe(component);
+    expect(manager.loadingController).toBeUndefined();
+    expect(manager.videoAxis).toBe('horizontal');
+    expect(manager.maxValue).toBe(100);
+    expect(component.calls).toEqual([
+      'initialize',
+      'seekTo:0',
+      'setLooping:true',
+      'setPlaybackSpeed:1',
+      'play',
+    ]);
+    expect(platform.debugLines.slice(0, 6)).toEqual([
+      'Load resource:0,https://media.test/0.mp4',
+      'Start initializing resources',
+      'Resource initialization succeeded',
+      'Resource Info:\n\tDuration:100\nVolume:1',
+      'Ready to play.',
+      'Start playing',
+    ]);
+    expect(platform.events).toEqual(expect.arrayContaining(['panel:hide', 'awake:on']));
+  });
+
+  test('an index past the end loads the first resource', async () => {
+    const { manager, platform } = await playing(3);
+    manager.loadResource(5);
+    expect(manager.currentIndex).toBe(0);
+    expect(platform.video.last.url).toBe('https://media.test/0.mp4');
+  });
+
+  test.each([
+    ['a platform error shows its message', new VideoPlaybackError('Source error 404'), 'Source error 404'],
+    ['any other error shows the general text', new TypeError('bad'), LOAD_FAILED_TEXT],
+    [
+      'a platform error without a message shows the general text',
+      new VideoPlaybackError(''),
+      LOAD_FAILED_TEXT,
+    ],
+  ])('one resource failing: %s, without a toast or another load', async (_name, error, text) => {
+    const player = buildFakePlayer(fakeResources(1));
+    // The error window must hear of the text, not merely find it at some later update.
+    const seen: (string | undefined)[] = [];
+    player.manager.addListener(() => seen.push(player.manager.errorText));
+    player.platform.video.last.fail(error);
+    await flush();
+    expect(player.manager.errorText).toBe(text);
+    expect(seen[seen.length - 1]).toBe(text);
+    expect(player.platform.toasts).toEqual([]);
+    expect(player.platform.video.created).toHaveLength(1);
+    expect(player.platform.video.last.disposed).toBe(true);
+    expect(player.platform.errorLines[0]).toMatch(/^Resource initialization Fail /);
+    expect(player.manager.isBuffering).toBe(true);
+  });
+
+  test('a failing resource moves on with one toast each, wrapping to the first', async () => {
+    const { manager, platform } = await playing(3);
+    manager.loadResource(1);
+    platform.video.last.fail(new VideoPlaybackError('x'));
+    await flush();
+    expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+    expect(platform.video.last.url).toBe('https://media.test/2.mp4');
+    platform.video.last.fail(new VideoPlaybackError('x'));
+    await flush();
+    expect(platform.toasts).toHaveLength(2);
+    expect(platform.video.last.url).toBe('https://media.test/0.mp4');
+    expect(manager.currentIndex).toBe(0);
+  });
+
+  test('when every resource has failed once in a row it stops; a later request starts afresh', async () => {
+    const { manager, platform } = buildFakePlayer(fakeResources(3));
+    for (let i = 0; i < 3; i++) {
+      platform.video.last.fail(new VideoPlaybackError(`failed ${i}`));
+      await flush();
+    }
+    expect(platform.video.urls).toEqual(['0', '1', '2'].map((i) => `https://media.test/${i}.mp4`));
+    expect(platform.toasts).toHaveLength(2);
+    expect(manager.errorText).toBe('failed 2');
+    expect(manager.loadingController).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(platform.video.created).toHaveLength(3);
+
+    manager.loadResource(1);
+    expect(platform.video.created).toHaveLength(4);
+    platform.video.last.succeed();
+    await flush();
+    expect(manager.errorText).toBeUndefined();
+    expect(manager.controller).toBe(platform.video.last);
+  });
+
+  test('an initialisation that never ends counts as a failure after the time-out', async () => {
+    const { manager, platform } = buildFakePlayer(fakeResources(1));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(manager.errorText).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
+    expect(platform.video.last.disposed).toBe(true);
+    // Its late success changes nothing.
+    platform.video.last.succeed();
+    await flush();
+    expect(manager.controller).toBeUndefined();
+  });
+
+  test('an empty list shows the general error instead of spinning', () => {
+    const { manager, platform } = buildFakePlayer([]);
+    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
+    expect(platform.video.created).toHaveLength(0);
+  });
+});
+
+describe('stale loads', () => {
+  test('a load overtaken by a newer one never becomes current, plays or moves on', async () => {
+    const { manager, platform, first } = await playing(3);
+    manager.loadResource(1);
+    const overtaken = platform.video.last;
+    manager.loadResource(2);
+    const latest = platform.video.last;
+    expect(overtaken.disposed).toBe(true);
+    overtaken.succeed();
+    await flush();
+    expect(overtaken.calls).toEqual(['initialize', 'dispose']);
+    // Its failure would not count either.
+    overtaken.fail(new VideoPlaybackError('late'));
+    await flush();
+    expect(platform.toasts).toEqual([]);
+    expect(manager.controller).toBe(first);
+    expect(manager.loadingController).toBe(latest);
+  });
+
+  test('a hand-over overtaken by a newer load is dropped, and the current one is listened to again', async () => {
+    const player = await playing(3);
+    const { manager, platform, first } = player;
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.bufferOnPlay = true;
+    second.succeed();
+    await flush();
+    expect(second.calls).toContain('play');
+    manager.loadResource(2);
+    second.emit({ isBuffering: false });
+    expect(manager.controller).toBe(first);
+    expect(second.disposed).toBe(true);
+    const notified = count(player);
+    first.emit({ position: 50 });
+    expect(notified.notifications).toBe(1);
+  });
+
+  test('a load still running when the manager is disposed is released and never plays', async () => {
+    const { manager, platform } = buildFakePlayer(fakeResources(2));
+    const component = platform.video.last;
+    manager.dispose();
+    expect(component.disposed).toBe(true);
+    component.succeed();
+    await flush();
+    expect(component.calls).toEqual(['initialize', 'dispose']);
+    component.fail(new VideoPlaybackError('late'));
+    await flush();
+    expect(platform.toasts).toEqual([]);
+    expect(platform.video.created).toHaveLength(1);
+  });
+});
+
+describe('hand-over', () => {
+  test('the new component starts at the old position and volume and becomes current only when it plays', async () => {
+    const player = await playing(2, { position: 42 });
+    const { manager, platform, first } = player;
+    first.emit({ volume: 0.6 });
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.bufferOnPlay = true;
+    second.succeed();
+    await flush();
+    expect(second.calls).toEqual([
+      'initialize',
+      'seekTo:0',
+      'setLooping:true',
+      'setPlaybackSpeed:1',
+      'seekTo:42',
+      'setVolume:0.6',
+      'play',
+    ]);
+    expect(manager.controller).toBe(first);
+    expect(manager.loadingController).toBe(second);
+    expect(first.calls).not.toContain('pause');
+
+    const notified = count(player);
+    second.emit({ isBuffering: false });
+    expect(manager.controller).toBe(second);
+    expect(manager.loadingController).toBeUndefined();
+    expect(notified.notifications).toBeGreaterThan(0);
+    expect(first.calls).toContain('pause');
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(first.disposed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(first.disposed).toBe(true);
+    // The old one no longer drives the views.
+    const before = notified.notifications;
+    first.emit({ position: 1 });
+    expect(notified.notifications).toBe(before);
+  });
+
+  test('a failure while another is current keeps the current one', async () => {
+    const { manager, platform, first } = await playing(1);
+    manager.loadResource(0);
+    platform.video.last.fail(new VideoPlaybackError('gone'));
+    await flush();
+    expect(manager.controller).toBe(first);
+    expect(manager.errorText).toBe('gone');
+    expect(first.disposed).toBe(false);
+  });
+});
+
+describe('getters and operations', () => {
+  test('without a component: nothing plays, the spinner shows, seek does nothing, play still notifies', () => {
+    const player = buildFakePlayer(fakeResources(1));
+    const { manager, windowModel, platform } = player;
+    expect([manager.isPlaying, manager.isBuffering, manager.value, manager.maxValue]).toEqual([
+      false,
+      true,
+      0,
+      0,
+    ]);
+    const notified = count(player);
+    manager.seek(10);
+    expect(notified.notifications).toBe(0);
+    manager.play();
+    expect(notified.notifications).toBe(1);
+    expect(windowModel.countDown.timer).toBeDefined();
+    expect(platform.video.last.calls).toEqual(['initialize']);
+  });
+
+  test('play at the end starts again from zero', async () => {
+    const { manager, first } = await playing(1, { position: 100.4 });
+    first.calls.length = 0;
+    manager.play();
+    expect(first.calls).toEqual(['seekTo:0', 'play']);
+  });
+
+  test('a failed start is only logged', async () => {
+    const { manager, first, platform } = await playing(1, { position: 10 });
+    first.playError = new VideoPlaybackError('NotAllowedError');
+    manager.play();
+    await flush();
+    expect(platform.errorLines).toEqual([expect.stringMatching(/^Playback failed .*NotAllowedError/)]);
+  });
+
+  test('pause while not playing changes nothing; while playing it shows the controls and lets the screen sleep', async () => {
+    const { manager, first, windowModel, platform, animation } = await playing(1, { position: 10 });
+    first.emit({ isPlaying: false });
+    platform.events.length = 0;
+    await manager.pause();
+    expect(windowModel.display).toBe(false);
+    expect(platform.events).toEqual([]);
+
+    first.emit({ isPlaying: true });
+    await manager.pause();
+    expect(first.calls).toContain('pause');
+    expect(windowModel.display).toBe(true);
+    expect(platform.events).toEqual(['awake:off']);
+    expect(animation.status).toBe('forward');
+  });
+
+  test('seek asks the component, resumes and notifies', async () => {
+    const player = await playing(1, { position: 10 });
+    const notified = count(player);
+    player.manager.seek(30);
+    expect(player.first.calls.slice(-2)).toEqual(['seekTo:30', 'play']);
+    expect(notified.notifications).toBeGreaterThanOrEqual(2);
+  });
+
+  test('setVolume sets the system volume where it can, and notifies everywhere', async () => {
+    const player = await playing(1);
+    const notified = count(player);
+    await player.manager.setVolume(0.8);
+    expect(player.manager.volumeBeforeChange).toBe(0.5);
+    expect(player.platform.events).toContain('volume:0.8');
+    expect(notified.notifications).toBe(1);
+
+    player.platform.volume.controlsSystemVolume = false;
+    await player.manager.setVolume(0.1);
+    expect(player.platform.events).not.toContain('volume:0.1');
+    expect(notified.notifications).toBe(2);
+  });
+
+  test('component updates move the play/pause icon, notify, and keep the bars hidden in full screen', async () => {
+    const player = await playing(1);
+    const { manager, first, animation, platform } = player;
+    expect(animation.status).toBe('completed');
+    first.emit({ isPlaying: false });
+    expect(animation.status).toBe('dismissed');
+    manager.full = true;
+    platform.events.length = 0;
+    const notified = count(player);
+    first.emit({ position: 3 });
+    expect(platform.events).toEqual(['immersive']);
+    expect(notified.notifications).toBe(1);
+  });
+});
+
+describe('full screen', () => {
+  test.each([
+    [
+      'a horizontal video turns to landscape and back',
+      1920,
+      1080,
+      ['landscape'],
+      ['portrait', 'restoreBars'],
+    ],
+    ['a vertical video keeps the orientation', 720, 1280, [], ['restoreBars']],
+  ])('%s', async (_name, width, height, on, off) => {
+    const player = await playing(1, { width, height });
+    const { manager, platform } = player;
+    const notified = count(player);
+    platform.events.length = 0;
+    manager.full = true;
+    expect(platform.events).toEqual(on);
+    expect(manager.uiParam).toBe(manager.param.fullUIParam);
+    platform.events.length = 0;
+    manager.full = false;
+    expect(platform.events).toEqual(off);
+    expect(manager.uiParam).toBe(manager.param.normalUIParam);
+    expect(notified.notifications).toBe(2);
+  });
+
+  test('a permissions hook that objects leaves everything as it was', async () => {
+    const player = await playing(1);
+    class Refuse extends PermissionsHook {
+      override objects() {
+        return true;
+      }
+    }
+    player.hooksManager.hooks.set(HookType.Permissions, [new Refuse()]);
+    const notified = count(player);
+    player.platform.events.length = 0;
+    player.manager.full = true;
+    expect(player.manager.full).toBe(false);
+    expect(player.platform.events).toEqual([]);
+    expect(notified.notifications).toBe(0);
+  });
+});
+
+describe('dispose', () => {
+  test('releases every component, leaves full screen and restores the platform', async () => {
+    const player = await playing(2, { position: 5 });
+    const { manager, platform, animation, first } = player;
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.succeed();
+    await flush();
+    expect(manager.controller).toBe(second);
+    manager.full = true;
+    platform.events.length = 0;
+    manager.dispose();
+    expect(platform.events).toEqual(['awake:off', 'panel:show', 'portrait', 'restoreBars']);
+    expect(animation.disposed).toBe(true);
+    // The old one does not wait for its two seconds.
+    expect([first.disposed, second.disposed]).toEqual([true, true]);
+    expect(manager.full).toBe(false);
+    manager.play();
+    manager.loadResource(0);
+    expect(platform.events).not.toContain('awake:on');
+    expect(platform.video.created).toHaveLength(2);
+  });
+});

@@ -1,0 +1,441 @@
+import { isVideoPlaybackError } from '../../platform/video/errors';
+import type { VideoPlaybackComponent } from '../../platform/video/types';
+import { ChangeNotifier } from '../notifier/change_notifier';
+import type { ExtendVideoPlayerCoreModelGroup } from './model_group';
+import type { ExtendVideoPlayerParam } from './param';
+import type { PlayStateAnimation } from './play_state_animation';
+import { defaultPlayerPlatform, RETIRE_DELAY_MS, type ExtendVideoPlayerPlatform } from './player_platform';
+import type { ExtendVideoPlayerResource } from './resource';
+import type { ExtendVideoPlayerUIParam } from './ui_param';
+
+export type VideoAxis = 'horizontal' | 'vertical';
+
+export const LOAD_FAILED_TEXT = '视频加载失败!';
+export const LINE_SWITCHED_TOAST = '此线路播放失败，已自动为你切换线路!';
+
+class InitTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Initialisation took longer than ${ms} ms`);
+    this.name = 'InitTimeoutError';
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/**
+ * The heart of the player: loads resources into playback components, hands playback over
+ * from the old component to the new one without a gap, moves on to the next resource when
+ * one fails, and switches full screen. Views watch it and read its getters.
+ */
+export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
+  param: ExtendVideoPlayerParam;
+  resources: ExtendVideoPlayerResource[];
+  private readonly _modelGroup: ExtendVideoPlayerCoreModelGroup;
+  /** Index in `resources` of the resource loaded last. */
+  currentIndex = 0;
+  /** The component every getter and view reads. */
+  controller?: VideoPlaybackComponent;
+  /** The component being initialised or handed over to. */
+  loadingController?: VideoPlaybackComponent;
+  private _mainWindowSize?: { width: number; height: number };
+  readonly playStateAnimation: PlayStateAnimation;
+  private _full = false;
+  videoAxis?: VideoAxis;
+  errorText?: string;
+  /** The system volume read just before the last `setVolume`; -1 until then. */
+  volumeBeforeChange = -1;
+
+  private readonly _platform: ExtendVideoPlayerPlatform;
+  private _closed = false;
+  // Grows with every load; a load whose number is no longer the latest is stale.
+  private _loadSeq = 0;
+  // Failures one after another since the last successful load or the last outside request.
+  private _failuresInRow = 0;
+  private _pendingSwitch?: { component: VideoPlaybackComponent; listener: () => void };
+  private readonly _retiring = new Map<VideoPlaybackComponent, ReturnType<typeof setTimeout>>();
+  private readonly _released = new WeakSet<VideoPlaybackComponent>();
+
+  constructor(
+    modelGroup: ExtendVideoPlayerCoreModelGroup,
+    param: ExtendVideoPlayerParam,
+    playStateAnimation: PlayStateAnimation,
+    resources: ExtendVideoPlayerResource[],
+    platform: Partial<ExtendVideoPlayerPlatform> = {},
+  ) {
+    super();
+    this._modelGroup = modelGroup;
+    this.param = param;
+    this.playStateAnimation = playStateAnimation;
+    this.resources = resources;
+    this._platform = { ...defaultPlayerPlatform, ...platform };
+    this._ignore(this._platform.volume.hidePanel());
+    this.loadResource(0);
+  }
+
+  get isPlaying(): boolean {
+    return this.controller?.value.isPlaying ?? false;
+  }
+
+  get isBuffering(): boolean {
+    return this.controller?.value.isBuffering ?? true;
+  }
+
+  /** Position in whole seconds. */
+  get value(): number {
+    return Math.trunc(this.controller?.value.position ?? 0);
+  }
+
+  /** Duration in whole seconds. */
+  get maxValue(): number {
+    return Math.trunc(this.controller?.value.duration ?? 0);
+  }
+
+  get uiParam(): ExtendVideoPlayerUIParam {
+    return this._full ? this.param.fullUIParam : this.param.normalUIParam;
+  }
+
+  get mainWindowSize(): { width: number; height: number } | undefined {
+    return this._mainWindowSize;
+  }
+
+  /** Stored only when it differs; nobody is notified. */
+  set mainWindowSize(size: { width: number; height: number } | undefined) {
+    const old = this._mainWindowSize;
+    if (old === size || (old && size && old.width === size.width && old.height === size.height)) return;
+    this._mainWindowSize = size ? { width: size.width, height: size.height } : undefined;
+  }
+
+  get full(): boolean {
+    return this._full;
+  }
+
+  set full(value: boolean) {
+    if (
+      this._modelGroup.isReady &&
+      this._modelGroup.hooksManager.isVetoed({ action: 'full', value, manager: this })
+    )
+      return;
+    this._applyFull(value);
+  }
+
+  /** Replaces the list; the caller follows with `loadResource`. */
+  setRresources(list: ExtendVideoPlayerResource[]): void {
+    this.resources = list;
+  }
+
+  /** Loads a resource; returns at once. An index past the end loads the first resource. */
+  loadResource(index: number): void {
+    if (this._closed) return;
+    // A request from outside starts a fresh round of automatic moves.
+    this._failuresInRow = 0;
+    this._load(index);
+  }
+
+  play(): void {
+    if (this._closed) return;
+    const { log } = this._platform;
+    log.debug('Ready to play.');
+    if (this.playStateAnimation.status !== 'reverse') this.playStateAnimation.reverse();
+    const controller = this.controller;
+    if (controller && this.value >= this.maxValue) this._ignore(controller.seekTo(0));
+    if (controller) {
+      log.debug('Start playing');
+      controller.play().then(
+        () => log.debug('Playback succeeded'),
+        (error: unknown) => log.error(`Playback failed ${describe(error)}`),
+      );
+    }
+    if (this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
+    this._ignore(this._platform.keepAwake.activate());
+    this.notifyListeners();
+  }
+
+  async pause(): Promise<void> {
+    if (this._closed || !this.isPlaying) return;
+    this._platform.log.debug('Pause.');
+    if (this.playStateAnimation.status !== 'forward') this.playStateAnimation.forward();
+    const controller = this.controller;
+    if (controller) {
+      try {
+        await controller.pause();
+      } catch (error) {
+        this._platform.log.error(`Pause failed ${describe(error)}`);
+      }
+    }
+    if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
+    this._ignore(this._platform.keepAwake.deactivate());
+  }
+
+  /** Seeks and resumes playback. */
+  seek(position: number): void {
+    if (this._closed || !this.controller) return;
+    this._platform.log.debug('Seek.');
+    this._ignore(this.controller.seekTo(position));
+    this.play();
+    this.notifyListeners();
+  }
+
+  /** Sets the system volume (not the component's), where the platform allows it. */
+  async setVolume(volume: number): Promise<void> {
+    if (this._closed) return;
+    const control = this._platform.volume;
+    if (control.controlsSystemVolume) {
+      try {
+        this.volumeBeforeChange = await control.getVolume();
+      } catch {
+        // The reading stays what it was.
+      }
+      this._ignore(control.setVolume(volume));
+    }
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this._closed) return;
+    this._ignore(this._platform.keepAwake.deactivate());
+    this._ignore(this._platform.volume.showPanel());
+    // Leaving must restore portrait and the bars whatever a hook thinks.
+    this._applyFull(false);
+    this._closed = true;
+    this.playStateAnimation.dispose();
+    this._abandonPendingLoad();
+    const controller = this.controller;
+    if (controller) {
+      controller.removeListener(this._controllerListener);
+      this._release(controller);
+    }
+    for (const [component, timer] of this._retiring) {
+      clearTimeout(timer);
+      this._release(component);
+    }
+    this._retiring.clear();
+    this.controller = undefined;
+    this.loadingController = undefined;
+    super.dispose();
+  }
+
+  private _applyFull(value: boolean): void {
+    const { orientation, systemBars } = this._platform;
+    this._full = value;
+    if (!value) {
+      if (this.videoAxis === 'horizontal') this._ignore(orientation.lockPortrait());
+      this._quietly(() => systemBars.restore());
+    } else if (this.videoAxis === 'horizontal') {
+      this._ignore(orientation.lockLandscape());
+    }
+    this.notifyListeners();
+  }
+
+  private _load(index: number): void {
+    const { log } = this._platform;
+    const seq = ++this._loadSeq;
+    // Whatever is still loading was asked for before this request: it must never show.
+    this._abandonPendingLoad();
+    if (this.resources.length === 0) {
+      this.currentIndex = 0;
+      this.errorText = LOAD_FAILED_TEXT;
+      this.notifyListeners();
+      return;
+    }
+    this.currentIndex = index >= this.resources.length || index < 0 ? 0 : Math.trunc(index);
+    const resource = this.resources[this.currentIndex];
+    log.debug(`Load resource:${this.currentIndex},${resource.url}`);
+    let component: VideoPlaybackComponent;
+    try {
+      component = this._platform.createVideo({ uri: resource.url });
+    } catch (error) {
+      this._onLoadFailed(undefined, error);
+      return;
+    }
+    this.loadingController = component;
+    log.debug('Start initializing resources');
+    void this._initialise(component, seq);
+  }
+
+  private _isStale(seq: number): boolean {
+    return this._closed || seq !== this._loadSeq;
+  }
+
+  private async _initialise(component: VideoPlaybackComponent, seq: number): Promise<void> {
+    const { log, initTimeoutMs } = this._platform;
+    try {
+      await this._withTimeout(component.initialize(), initTimeoutMs);
+    } catch (error) {
+      if (this._isStale(seq)) this._release(component);
+      else this._onLoadFailed(component, error);
+      return;
+    }
+    if (this._isStale(seq)) {
+      this._release(component);
+      return;
+    }
+    try {
+      log.debug('Resource initialization succeeded');
+      const { duration, volume } = component.value;
+      log.debug(`Resource Info:\n\tDuration:${Math.trunc(duration)}\nVolume:${volume}`);
+      this._failuresInRow = 0;
+      this.errorText = undefined;
+      this._ignore(component.seekTo(0));
+      this._setController(component).catch((error: unknown) =>
+        log.error(`Hand-over failed ${describe(error)}`),
+      );
+      this.play();
+    } catch (error) {
+      this._onLoadFailed(component, error);
+    }
+  }
+
+  private _onLoadFailed(component: VideoPlaybackComponent | undefined, error: unknown): void {
+    const { log } = this._platform;
+    log.error(`Resource initialization Fail ${describe(error)}`);
+    if (component && component === this.loadingController) this._abandonPendingLoad();
+    else if (component && component !== this.controller) this._release(component);
+    void this._setController(undefined);
+    this._failuresInRow += 1;
+    // Each resource has had its turn since the last success: stop here rather than cycle on.
+    if (this._failuresInRow >= this.resources.length) {
+      const message = isVideoPlaybackError(error) ? error.message : '';
+      this.errorText = message || LOAD_FAILED_TEXT;
+      // The error window reads this text; without a notification it would stay unseen.
+      this.notifyListeners();
+      return;
+    }
+    this._platform.toast(LINE_SWITCHED_TOAST);
+    this._load(this.currentIndex + 1);
+  }
+
+  private async _setController(next: VideoPlaybackComponent | undefined): Promise<void> {
+    const old = this.controller;
+    this.loadingController = next;
+    if (next) {
+      const { width, height } = next.value.size;
+      this.videoAxis = width > height ? 'horizontal' : 'vertical';
+      // Again, so the orientation follows the new video.
+      this.full = this._full;
+      next.addListener(this._controllerListener);
+      void this._bindParams(next);
+    }
+    if (!old) {
+      this.controller = next;
+      this.loadingController = undefined;
+      this.notifyListeners();
+      return;
+    }
+    old.removeListener(this._controllerListener);
+    if (!next) return;
+
+    const onSwitch = () => {
+      const { isPlaying, isBuffering } = next.value;
+      if (!isPlaying || isBuffering) return;
+      next.removeListener(onSwitch);
+      this._pendingSwitch = undefined;
+      this.controller = next;
+      this.loadingController = undefined;
+      this.notifyListeners();
+      if (old.value.isPlaying) this._ignore(old.pause());
+      this._retire(old);
+    };
+    next.addListener(onSwitch);
+    this._pendingSwitch = { component: next, listener: onSwitch };
+
+    const stillPending = () => !this._closed && this.loadingController === next;
+    try {
+      await next.seekTo(old.value.position);
+    } catch (error) {
+      this._platform.log.error(`Seek failed ${describe(error)}`);
+    }
+    if (!stillPending()) return;
+    try {
+      await next.setVolume(old.value.volume);
+    } catch (error) {
+      this._platform.log.error(`Volume failed ${describe(error)}`);
+    }
+    if (!stillPending()) return;
+    next.play().catch((error: unknown) => this._platform.log.error(`Playback failed ${describe(error)}`));
+  }
+
+  private async _bindParams(component: VideoPlaybackComponent): Promise<void> {
+    this._ignore(component.setLooping(this.param.looping));
+    try {
+      await component.setPlaybackSpeed(this.param.playbackSpeed);
+    } catch (error) {
+      this._platform.log.error(`Playback speed failed ${describe(error)}`);
+    }
+  }
+
+  private readonly _controllerListener = (): void => {
+    try {
+      if (this.isPlaying) {
+        if (!this.playStateAnimation.isCompleted) this.playStateAnimation.forward(1);
+      } else if (this.playStateAnimation.isCompleted) {
+        this.playStateAnimation.reverse(0);
+      }
+    } catch {
+      // The icon may lag; playback goes on.
+    }
+    if (this._full) this._quietly(() => this._platform.systemBars.enterImmersive());
+    this.notifyListeners();
+  };
+
+  /** Drops a component that is loading or waiting for its hand-over and is not current. */
+  private _abandonPendingLoad(): void {
+    const pending = this.loadingController;
+    if (this._pendingSwitch) {
+      this._pendingSwitch.component.removeListener(this._pendingSwitch.listener);
+      this._pendingSwitch = undefined;
+      // The hand-over stopped listening to the current component; it is current again.
+      if (!this._closed) this.controller?.addListener(this._controllerListener);
+    }
+    this.loadingController = undefined;
+    if (!pending || pending === this.controller) return;
+    pending.removeListener(this._controllerListener);
+    this._release(pending);
+  }
+
+  /** The old component lives on for a moment, paused, so the switch shows no gap. */
+  private _retire(component: VideoPlaybackComponent): void {
+    const timer = setTimeout(() => {
+      this._retiring.delete(component);
+      this._release(component);
+    }, RETIRE_DELAY_MS);
+    this._retiring.set(component, timer);
+  }
+
+  private _release(component: VideoPlaybackComponent): void {
+    if (this._released.has(component)) return;
+    this._released.add(component);
+    this._ignore(component.dispose());
+  }
+
+  private _withTimeout(task: Promise<void>, ms: number): Promise<void> {
+    if (!(ms > 0) || !Number.isFinite(ms)) return task;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new InitTimeoutError(ms)), ms);
+      task.then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private _ignore(task: Promise<unknown> | undefined): void {
+    task?.catch(() => {});
+  }
+
+  private _quietly(action: () => void): void {
+    try {
+      action();
+    } catch {
+      // Platform pieces fail silently.
+    }
+  }
+}

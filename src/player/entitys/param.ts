@@ -1,0 +1,15 @@
+import { ExtendVideoPlayerUIParam, type ExtendVideoPlayerUIParamFields } from './ui_param';
+
+/** One per player, shared by reference with the core manager. */
+export class ExtendVideoPlayerParam {
+  looping = true;
+  /** Applied to each new playback component; the speed menu writes the chosen speed here. */
+  playbackSpeed = 1.0;
+  normalUIParam: ExtendVideoPlayerUIParam;
+  fullUIParam: ExtendVideoPlayerUIParam;
+
+  constructor(uiParam?: ExtendVideoPlayerUIParamFields) {
+    this.normalUIParam = ExtendVideoPlayerUIParam.normal().copy(uiParam);
+    this.fullUIParam = ExtendVideoPlayerUIParam.full(uiParam?.title).copy();
+  }
+}

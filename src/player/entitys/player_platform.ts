@@ -1,0 +1,35 @@
+import { publicToast } from '../../common/utils/toast';
+import { keepAwake, type KeepAwakeControl } from '../../platform/keep_awake';
+import { log, type AppLog } from '../../platform/log';
+import { screenOrientation, type ScreenOrientationControl } from '../../platform/orientation';
+import { systemBars, type SystemBarsControl } from '../../platform/system_bars';
+import { videoPlayback, type VideoPlaybackFactory } from '../../platform/video';
+import { systemVolume, type SystemVolumeControl } from '../../platform/volume';
+
+/** Time a resource may take to initialise before it counts as failed. */
+export const DEFAULT_INIT_TIMEOUT_MS = 30_000;
+/** Time a replaced playback component lives on after the hand-over. */
+export const RETIRE_DELAY_MS = 2_000;
+
+/** Everything outside the player that the core manager calls; tests pass fakes. */
+export interface ExtendVideoPlayerPlatform {
+  createVideo: VideoPlaybackFactory;
+  volume: SystemVolumeControl;
+  orientation: ScreenOrientationControl;
+  systemBars: SystemBarsControl;
+  keepAwake: KeepAwakeControl;
+  toast: (message: string) => void;
+  log: AppLog;
+  initTimeoutMs: number;
+}
+
+export const defaultPlayerPlatform: ExtendVideoPlayerPlatform = {
+  createVideo: videoPlayback.createComponent,
+  volume: systemVolume,
+  orientation: screenOrientation,
+  systemBars,
+  keepAwake,
+  toast: publicToast,
+  log,
+  initTimeoutMs: DEFAULT_INIT_TIMEOUT_MS,
+};

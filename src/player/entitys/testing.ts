@@ -1,0 +1,122 @@
+import type { KeepAwakeControl } from '../../platform/keep_awake/types';
+import type { ScreenOrientationControl } from '../../platform/orientation/types';
+import type { SystemBarsControl } from '../../platform/system_bars/types';
+import { FakeVideoFactory } from '../../platform/video/testing';
+import type { SystemVolumeControl } from '../../platform/volume/types';
+import { CountDownControl } from '../lib/count_down_control';
+import { ExtendVideoPlayerCoreManager } from './core_manager';
+import { ExtendVideoPlayerCoreDrawerWindowEntity } from './drawer_window_entity';
+import { ExtendVideoPlayerCoreHooksManager } from './hooks_manager';
+import { ExtendVideoPlayerCoreModelGroup } from './model_group';
+import { ExtendVideoPlayerParam } from './param';
+import type { PlayStateAnimation, PlayStateAnimationStatus } from './play_state_animation';
+import type { ExtendVideoPlayerPlatform } from './player_platform';
+import { ExtendVideoPlayerResource } from './resource';
+import { ExtendVideoPlayerCoreTipsEntity } from './tips_entity';
+import { ExtendVideoPlayerCoreWindowEntity } from './window_entity';
+
+/** Fakes of everything the manager calls outside the player; what it did lands in `events`. */
+export class FakePlayerPlatform implements ExtendVideoPlayerPlatform {
+  readonly video = new FakeVideoFactory();
+  readonly createVideo = this.video.create;
+  /** Platform calls in order: "portrait", "landscape", "immersive", "restoreBars", "awake:on", ... */
+  readonly events: string[] = [];
+  readonly toasts: string[] = [];
+  readonly debugLines: string[] = [];
+  readonly errorLines: string[] = [];
+  systemVolumeLevel = 0.5;
+  initTimeoutMs = 30_000;
+
+  readonly volume: SystemVolumeControl & { controlsSystemVolume: boolean } = {
+    controlsSystemVolume: true,
+    getVolume: async () => this.systemVolumeLevel,
+    setVolume: async (volume) => {
+      this.events.push(`volume:${volume}`);
+      this.systemVolumeLevel = volume;
+    },
+    hidePanel: async () => void this.events.push('panel:hide'),
+    showPanel: async () => void this.events.push('panel:show'),
+    onVolumeChange: () => () => {},
+  };
+
+  readonly orientation: ScreenOrientationControl = {
+    lockPortrait: async () => void this.events.push('portrait'),
+    lockLandscape: async () => void this.events.push('landscape'),
+  };
+
+  readonly systemBars: SystemBarsControl = {
+    enterImmersive: () => void this.events.push('immersive'),
+    restore: () => void this.events.push('restoreBars'),
+  };
+
+  readonly keepAwake: KeepAwakeControl = {
+    activate: async () => void this.events.push('awake:on'),
+    deactivate: async () => void this.events.push('awake:off'),
+  };
+
+  readonly toast = (message: string) => void this.toasts.push(message);
+
+  readonly log = {
+    debug: (message: string) => void this.debugLines.push(message),
+    error: (message: string) => void this.errorLines.push(message),
+  };
+}
+
+/** Records how the manager drives the play/pause icon; runs settle at once. */
+export class FakePlayStateAnimation implements PlayStateAnimation {
+  status: PlayStateAnimationStatus = 'dismissed';
+  disposed = false;
+
+  get isCompleted(): boolean {
+    return this.status === 'completed';
+  }
+
+  forward(from?: number): void {
+    this.status = from === 1 ? 'completed' : 'forward';
+  }
+
+  reverse(from?: number): void {
+    this.status = from === 0 ? 'dismissed' : 'reverse';
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export interface FakePlayer {
+  platform: FakePlayerPlatform;
+  animation: FakePlayStateAnimation;
+  param: ExtendVideoPlayerParam;
+  group: ExtendVideoPlayerCoreModelGroup;
+  manager: ExtendVideoPlayerCoreManager;
+  hooksManager: ExtendVideoPlayerCoreHooksManager;
+  tipsModel: ExtendVideoPlayerCoreTipsEntity;
+  windowModel: ExtendVideoPlayerCoreWindowEntity;
+  drawerModel: ExtendVideoPlayerCoreDrawerWindowEntity;
+}
+
+/** Resources "title 0".."title n-1" at "https://media.test/<i>.mp4". */
+export function fakeResources(count: number): ExtendVideoPlayerResource[] {
+  return Array.from(
+    { length: count },
+    (_, i) => new ExtendVideoPlayerResource({ url: `https://media.test/${i}.mp4`, title: `title ${i}` }),
+  );
+}
+
+/** Builds the player's objects in the order the player host does, on fake platform pieces. */
+export function buildFakePlayer(
+  resources: ExtendVideoPlayerResource[] = fakeResources(1),
+  param = new ExtendVideoPlayerParam(),
+): FakePlayer {
+  const platform = new FakePlayerPlatform();
+  const animation = new FakePlayStateAnimation();
+  const group = new ExtendVideoPlayerCoreModelGroup();
+  const manager = new ExtendVideoPlayerCoreManager(group, param, animation, resources, platform);
+  const hooksManager = new ExtendVideoPlayerCoreHooksManager();
+  const tipsModel = new ExtendVideoPlayerCoreTipsEntity(new CountDownControl(2));
+  const windowModel = new ExtendVideoPlayerCoreWindowEntity(group, new CountDownControl(5));
+  const drawerModel = new ExtendVideoPlayerCoreDrawerWindowEntity();
+  group.init(drawerModel, hooksManager, manager, tipsModel, windowModel);
+  return { platform, animation, param, group, manager, hooksManager, tipsModel, windowModel, drawerModel };
+}
