@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { log } from '../../../platform/log';
+import { webView } from '../../../platform/webview';
+import type { NavigationRule, WebViewController } from '../../../platform/webview/types';
+import { NavigationControls, SnackBarHost } from './navigation_controls';
+
+/** A one-shot completion: the first `complete` wins, later ones are ignored. */
+export function oneShot<T>(): { promise: Promise<T>; complete(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, complete: (value) => resolve(value) };
+}
+
+interface WebTabProps {
+  testID: string;
+  homeUrl: string;
+  rule: NavigationRule;
+}
+
+/** A grey page: a title bar with the navigation controls over the web view. */
+export function WebTab({ testID, homeUrl, rule }: WebTabProps) {
+  const [controllerReady] = useState(oneShot<WebViewController>);
+  const insets = useSafeAreaInsets();
+  const { EmbeddedWebView } = webView;
+  return (
+    <View testID={testID} style={styles.page}>
+      <SnackBarHost>
+        <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+          <NavigationControls homeUrl={homeUrl} controllerReady={controllerReady.promise} />
+        </View>
+        <EmbeddedWebView
+          testID={`${testID}-web`}
+          initialUrl={homeUrl}
+          onNavigationRequest={rule}
+          onCreated={controllerReady.complete}
+          onPageStarted={(url) => log.debug(`Page started loading: ${url}`)}
+          onPageFinished={(url) => log.debug(`Page finished loading: ${url}`)}
+          onProgress={(percent) => log.debug(`WebView is loading (progress : ${percent}%)`)}
+        />
+      </SnackBarHost>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#9e9e9e' },
+  titleBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: '#fff',
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bdbdbd',
+  },
+});
