@@ -1,0 +1,131 @@
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, miniCatalogue, sample, SAMPLE_SPECIAL, test } from './fixtures';
+
+// What the catalogue server hands out must work in a real browser: posters decode, every
+// sample episode plays, both as mp4 and as HLS, and the web tabs' pages can be browsed.
+
+const HLS_JS = path.resolve(__dirname, '..', 'node_modules', 'hls.js', 'dist', 'hls.min.js');
+
+/** Plays `src` muted in a fresh <video>, natively or through hls.js; resolves with its state. */
+async function play(page: Page, src: string, via: 'native' | 'hls.js') {
+  await page.evaluate(
+    ({ src, via }) => {
+      document.querySelectorAll('video').forEach((v) => v.remove());
+      const video = document.createElement('video');
+      video.muted = true;
+      document.body.appendChild(video);
+      if (via === 'native') video.src = src;
+      else {
+        const Hls = (
+          window as unknown as {
+            Hls: new () => { loadSource(s: string): void; attachMedia(v: HTMLVideoElement): void };
+          }
+        ).Hls;
+        const hls = new Hls();
+        hls.loadSource(src);
+        hls.attachMedia(video);
+      }
+      void video.play().catch(() => undefined);
+    },
+    { src, via },
+  );
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')!.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.5);
+  return page.evaluate(() => {
+    const v = document.querySelector('video')!;
+    return { width: v.videoWidth, height: v.videoHeight, duration: Math.round(v.duration) };
+  });
+}
+
+test('posters decode, from relative and from absolute paths', async ({ page }) => {
+  await page.goto('/pages/web.html');
+  const relative = sample.videos.find((v) => v.vodPic === `poster/${v.vodId}.png`)!;
+  const absolute = sample.videos.find((v) => v.vodPic?.startsWith('/pics/'))!;
+  const sizes = await page.evaluate(
+    (srcs) =>
+      Promise.all(
+        srcs.map(
+          (src) =>
+            new Promise<string>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+              img.onerror = () => resolve('error');
+              img.src = src;
+            }),
+        ),
+      ),
+    [
+      `/pics/${relative.vodPic}`,
+      absolute.vodPic!,
+      `/pics/poster/missing-${SAMPLE_SPECIAL.missingPoster}.png`,
+    ],
+  );
+  expect(sizes).toEqual(['200x280', '200x280', 'error']);
+});
+
+test('every sample episode plays: mp4, HLS natively and HLS through hls.js', async ({ page }) => {
+  await page.goto('/pages/web.html');
+  await page.addScriptTag({ path: HLS_JS });
+  for (const clip of ['clip-a', 'clip-b', 'clip-c']) {
+    expect(await play(page, `/media/clips/${clip}.mp4`, 'native')).toEqual({
+      width: 640,
+      height: 360,
+      duration: 5,
+    });
+    expect(await play(page, `/media/hls/${clip}/index.m3u8`, 'hls.js')).toMatchObject({
+      width: 640,
+      height: 360,
+    });
+  }
+  expect(await play(page, '/media/hls/clip-a/index.m3u8', 'native')).toMatchObject({
+    width: 640,
+    height: 360,
+  });
+});
+
+test('the web-version page can be browsed and offers the blocked site', async ({ page }) => {
+  await page.goto('/pages/web.html');
+  await expect(page.locator('#blocked-link')).toHaveAttribute('href', 'https://www.youtube.com/');
+  const category = sample.categories[1];
+  await page.getByRole('link', { name: category.name, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(category.name);
+  const video = sample.videos.find((v) => v.vodId === category.groups[0].videos[0])!;
+  await page.getByRole('link', { name: video.vodName, exact: true }).first().click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(video.vodName);
+  await expect(page.locator('img.poster')).toHaveJSProperty('naturalWidth', 200);
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(category.name);
+});
+
+test.describe('a test of its own', () => {
+  test.use({ catalogue: miniCatalogue({ count: 3 }) });
+
+  test('serves its catalogue, switches faults on and sees the requests', async ({
+    page,
+    faults,
+    serverRequests,
+  }) => {
+    await page.goto('/pages/web.html');
+    const get = (url: string) =>
+      page.evaluate(async (u) => {
+        const response = await fetch(u);
+        return { status: response.status, body: await response.text() };
+      }, url);
+    const cats = JSON.parse((await get('/app/vod/cat?pid=0')).body);
+    expect(cats.data.map((c: { name: string }) => c.name)).toEqual(['测试']);
+
+    faults.set({ kind: 'status', status: 503, path: '/app/vod/search', times: 1 });
+    expect((await get('/app/vod/search?key=x&page=0')).status).toBe(503);
+    expect((await get('/app/vod/search?key=x&page=0')).status).toBe(200);
+    await expect
+      .poll(() => serverRequests.filter((r) => r.path === '/app/vod/search').map((r) => [r.status, r.faults]))
+      .toEqual([
+        [503, ['status']],
+        [200, []],
+      ]);
+  });
+});

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+
+import { APP_ORIGIN, expect, homeTab, openApp, sample, test } from './fixtures';
+
+const WEB_HOME = `${APP_ORIGIN}/pages/web.html`;
+const BLOCKED = 'https://www.youtube.com/';
+
+/** The page inside a tab's web view, and that tab's own controls. */
+function tab(page: Page, id: 'WebPage' | 'TuiPage') {
+  const root = page.getByTestId(id);
+  return {
+    frame: page.frameLocator(`[data-testid="${id}-web-frame"]`),
+    control: (key: 'home' | 'back' | 'forward' | 'reload') => root.getByTestId(`nav-${key}`),
+    snackBar: root.getByTestId('snack-bar'),
+  };
+}
+
+/** What the app writes to the console, and every address the browser asked for. */
+function watch(page: Page) {
+  const lines: string[] = [];
+  const requested: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.context().on('request', (request) => requested.push(request.url()));
+  return { lines, requested };
+}
+
+test.describe('web-version tab', () => {
+  test('browses inside the tab: links, back, forward and home, with the history kept', async ({ page }) => {
+    const seen = watch(page);
+    await openApp(page);
+    await homeTab(page, 'WebPage').click();
+    const web = tab(page, 'WebPage');
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+    await expect(web.control('back')).toBeEnabled();
+    const tabHistory = await page.evaluate(() => history.length);
+
+    const category = sample.categories[0].name;
+    await web.frame.getByRole('link', { name: category, exact: true }).click();
+    await expect(web.frame.locator('h1')).toHaveText(category);
+
+    await web.control('back').click();
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+    await web.control('forward').click();
+    await expect(web.frame.locator('h1')).toHaveText(category);
+
+    // Home loads the page again as a new entry; the pages before it stay behind it.
+    await web.control('home').click();
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+    await web.control('back').click();
+    await expect(web.frame.locator('h1')).toHaveText(category);
+    await web.control('reload').click();
+    await expect(web.frame.locator('h1')).toHaveText(category);
+
+    // The frame keeps its own history: the browser tab's back button still belongs to the app.
+    expect(await page.evaluate(() => history.length)).toBe(tabHistory);
+    expect(seen.lines).toEqual(
+      expect.arrayContaining([
+        `Page started loading: ${WEB_HOME}`,
+        'WebView is loading (progress : 100%)',
+        `Page finished loading: ${WEB_HOME}`,
+        expect.stringMatching(/^allowing navigation to .*\/pages\/web\/category\//),
+      ]),
+    );
+  });
+
+  test('a fresh page has no history: the snack bars say so and nothing moves', async ({ page }) => {
+    await openApp(page);
+    await homeTab(page, 'WebPage').click();
+    const web = tab(page, 'WebPage');
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+
+    await web.control('back').click();
+    await expect(web.snackBar).toHaveText('No back history item');
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+    // Gone by itself after its 4 seconds.
+    await page.waitForTimeout(3000);
+    await expect(web.snackBar).toBeVisible();
+    await expect(web.snackBar).toBeHidden({ timeout: 2500 });
+
+    await web.control('forward').click();
+    await expect(web.snackBar).toHaveText('No forward history item');
+    // Or swiped down at once.
+    const box = (await web.snackBar.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 20, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 4 });
+    await page.mouse.up();
+    await expect(web.snackBar).toBeHidden({ timeout: 1000 });
+  });
+
+  test('refuses the blocked site without ever asking for it', async ({ page }) => {
+    const seen = watch(page);
+    await openApp(page);
+    await homeTab(page, 'WebPage').click();
+    const web = tab(page, 'WebPage');
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+
+    const popups: Page[] = [];
+    page.context().on('page', (popup) => popups.push(popup));
+    await web.frame.locator('#blocked-link').click();
+    await expect
+      .poll(() => seen.lines.find((line) => line.startsWith('blocking navigation to ')))
+      .toBe(`blocking navigation to NavigationRequest(url: ${BLOCKED}, isMainFrame: true)}`);
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+    await web.control('back').click();
+    await expect(web.snackBar).toHaveText('No back history item');
+    expect(seen.requested.filter((url) => url.includes('youtube'))).toEqual([]);
+    expect(popups).toEqual([]);
+  });
+});
+
+test.describe('recommended tab', () => {
+  test('keeps its page and opens each link in a browser tab of its own', async ({ page }) => {
+    const context = page.context();
+    // The outside site answers from the test itself; nothing leaves the machine.
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>outside</h1>' }),
+    );
+    await openApp(page);
+    await homeTab(page, 'TuiPage').click();
+    const tui = tab(page, 'TuiPage');
+    await expect(tui.frame.locator('h1')).toHaveText('为你推荐');
+
+    const [outside] = await Promise.all([
+      context.waitForEvent('page'),
+      tui.frame.locator('#external-link').click(),
+    ]);
+    await expect(outside).toHaveURL('https://example.com/');
+    // The new tab cannot reach back into the app.
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+
+    const [video] = await Promise.all([
+      context.waitForEvent('page'),
+      tui.frame.locator('#videos a').first().click(),
+    ]);
+    await expect(video).toHaveURL(/\/pages\/web\/video\/\d+\.html$/);
+
+    await expect(tui.frame.locator('h1')).toHaveText('为你推荐');
+    await tui.control('back').click();
+    await expect(tui.snackBar).toHaveText('No back history item');
+  });
+});
+
+test('switching tabs keeps each web tab on its page, with its history', async ({
+  page,
+  serverRequests,
+  pageErrors,
+}) => {
+  await openApp(page);
+  await homeTab(page, 'WebPage').click();
+  const web = tab(page, 'WebPage');
+  const category = sample.categories[1].name;
+  await web.frame.getByRole('link', { name: category, exact: true }).click();
+  await expect(web.frame.locator('h1')).toHaveText(category);
+
+  await homeTab(page, 'TuiPage').click();
+  const tui = tab(page, 'TuiPage');
+  await expect(tui.frame.locator('h1')).toHaveText('为你推荐');
+  await homeTab(page, 'MainPage').click();
+
+  const pagesBefore = serverRequests.filter((r) => r.path.startsWith('/pages/')).length;
+  await homeTab(page, 'WebPage').click();
+  await expect(web.frame.locator('h1')).toHaveText(category);
+  await homeTab(page, 'TuiPage').click();
+  await expect(tui.frame.locator('h1')).toHaveText('为你推荐');
+  // Shown again, not loaded again.
+  expect(serverRequests.filter((r) => r.path.startsWith('/pages/')).length).toBe(pagesBefore);
+
+  await homeTab(page, 'WebPage').click();
+  await web.control('back').click();
+  await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,45 @@
+// Loads a catalogue of your own from a JSON file (format: server/README.md) into the database.
+//   npm run import -- my-catalogue.json [--db server/data/catalogue.db]
+// Every bad entry is listed with its position; when there is any, nothing is loaded.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { writeCatalogueFile } from '../src/catalogue/files';
+import { parseCatalogueText } from '../src/catalogue/validate';
+import { DEFAULT_DB } from '../src/paths';
+
+const { values, positionals } = parseArgs({
+  options: { db: { type: 'string' } },
+  allowPositionals: true,
+});
+
+if (positionals.length !== 1) {
+  console.error('usage: npm run import -- <catalogue.json> [--db <database file>]');
+  process.exit(2);
+}
+
+const source = positionals[0];
+let text: string;
+try {
+  text = readFileSync(source, 'utf8');
+} catch (error) {
+  console.error(`Cannot read ${source}: ${(error as Error).message}`);
+  process.exit(2);
+}
+
+const result = parseCatalogueText(text);
+if (!result.ok) {
+  console.error(`${source}: ${result.problems.length} problem(s), nothing was imported:`);
+  for (const problem of result.problems) console.error(`  ${problem.path}: ${problem.message}`);
+  process.exit(1);
+}
+
+const file = path.resolve(values.db ?? process.env.DB ?? DEFAULT_DB);
+writeCatalogueFile(file, result.catalogue);
+const { channels, categories, videos } = result.catalogue;
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+console.log(
+  `Imported ${count(videos.length, 'video', 'videos')}, ${count(categories.length, 'category', 'categories')} ` +
+    `and ${count(channels.length, 'channel', 'channels')} into ${file} (restart the server to serve them)`,
+);

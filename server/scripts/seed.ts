@@ -1,0 +1,29 @@
+// Builds the sample catalogue database.
+//   npm run seed                      create server/data/catalogue.db unless it exists
+//   npm run seed -- --force           rebuild it from scratch
+//   npm run seed -- --db other.db     another file
+//   npm run seed -- --out file.json   write the sample catalogue as an import file instead
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { seedFile } from '../src/catalogue/files';
+import { sampleCatalogue } from '../src/catalogue/sample';
+import { DEFAULT_DB } from '../src/paths';
+
+const { values } = parseArgs({
+  options: {
+    db: { type: 'string' },
+    force: { type: 'boolean', default: false },
+    out: { type: 'string' },
+  },
+});
+
+if (values.out) {
+  writeFileSync(values.out, `${JSON.stringify(sampleCatalogue(), null, 2)}\n`);
+  console.log(`Wrote the sample catalogue to ${values.out}`);
+} else {
+  const file = path.resolve(values.db ?? process.env.DB ?? DEFAULT_DB);
+  if (seedFile(file, { force: values.force })) console.log(`Seeded the sample catalogue into ${file}`);
+  else console.log(`${file} already exists; run with --force to rebuild it`);
+}

@@ -1,0 +1,170 @@
+import Database from 'better-sqlite3';
+
+import type { Catalogue } from './types';
+
+export type Db = Database.Database;
+
+// Bumped whenever the tables change; an older file is refused with a hint to rebuild it.
+export const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE channel (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE vtype (
+  id INTEGER PRIMARY KEY,
+  channel_id INTEGER NOT NULL REFERENCES channel(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE category (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, en_name TEXT, icon TEXT, cover TEXT, sort INTEGER NOT NULL
+);
+CREATE TABLE grp (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES category(id),
+  name TEXT NOT NULL, en_name TEXT, icon TEXT, cover TEXT, sort INTEGER NOT NULL
+);
+CREATE TABLE video (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  tag TEXT, pic TEXT, lang TEXT, year TEXT, hits INTEGER, remarks TEXT,
+  channel_id INTEGER REFERENCES channel(id),
+  type_id INTEGER REFERENCES vtype(id),
+  region TEXT,
+  -- 1 when the catalogue gave a list of lines (even an empty one), 0 when it gave none.
+  has_source INTEGER NOT NULL
+);
+CREATE INDEX video_channel ON video(channel_id, type_id);
+CREATE INDEX video_hits ON video(hits DESC, id DESC);
+CREATE TABLE group_video (
+  group_id INTEGER NOT NULL REFERENCES grp(id),
+  video_id INTEGER NOT NULL REFERENCES video(id),
+  sort INTEGER NOT NULL,
+  PRIMARY KEY (group_id, video_id)
+);
+CREATE TABLE line (
+  id INTEGER PRIMARY KEY,
+  video_id INTEGER NOT NULL REFERENCES video(id),
+  sort INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+CREATE INDEX line_video ON line(video_id, sort);
+CREATE TABLE episode (
+  line_id INTEGER NOT NULL REFERENCES line(id),
+  sort INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  link TEXT NOT NULL,
+  PRIMARY KEY (line_id, sort)
+);
+`;
+
+const TABLES = ['episode', 'line', 'group_video', 'grp', 'category', 'video', 'vtype', 'channel', 'meta'];
+
+export class SchemaError extends Error {}
+
+/**
+ * Opens a catalogue database (a file, or ":memory:"). A new file gets the tables; an existing
+ * one must be of this schema version.
+ */
+export function openDb(file: string, { readonly = false }: { readonly?: boolean } = {}): Db {
+  const db = new Database(file, { readonly, fileMustExist: readonly });
+  if (!readonly) {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+  }
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (!hasMeta) {
+    if (readonly) throw new SchemaError(`${file} holds no catalogue`);
+    db.exec(SCHEMA);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
+    return db;
+  }
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+    { value: string } | undefined;
+  if (row?.value !== String(SCHEMA_VERSION)) {
+    db.close();
+    throw new SchemaError(
+      `${file} was made by another version of this server (schema ${row?.value ?? 'unknown'}, ` +
+        `expected ${SCHEMA_VERSION}); rebuild it with "npm run seed -- --force" or import your catalogue again`,
+    );
+  }
+  return db;
+}
+
+/** Replaces everything in the database with `catalogue`, in one transaction. */
+export function loadCatalogue(db: Db, catalogue: Catalogue): void {
+  const insert = {
+    channel: db.prepare('INSERT INTO channel (id, name, sort) VALUES (?, ?, ?)'),
+    type: db.prepare('INSERT INTO vtype (id, channel_id, name, sort) VALUES (?, ?, ?, ?)'),
+    category: db.prepare(
+      'INSERT INTO category (id, name, en_name, icon, cover, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    group: db.prepare(
+      'INSERT INTO grp (id, category_id, name, en_name, icon, cover, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    video: db.prepare(
+      `INSERT INTO video (id, name, tag, pic, lang, year, hits, remarks, channel_id, type_id, region, has_source)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    member: db.prepare('INSERT INTO group_video (group_id, video_id, sort) VALUES (?, ?, ?)'),
+    line: db.prepare('INSERT INTO line (video_id, sort, name) VALUES (?, ?, ?)'),
+    episode: db.prepare('INSERT INTO episode (line_id, sort, name, link) VALUES (?, ?, ?, ?)'),
+  };
+  const replace = db.transaction(() => {
+    for (const table of TABLES) if (table !== 'meta') db.prepare(`DELETE FROM ${table}`).run();
+    catalogue.channels.forEach((channel, i) => {
+      insert.channel.run(channel.id, channel.name, i);
+      channel.types.forEach((type, j) => insert.type.run(type.id, channel.id, type.name, j));
+    });
+    for (const v of catalogue.videos) {
+      insert.video.run(
+        v.vodId,
+        v.vodName,
+        v.vodTag ?? null,
+        v.vodPic ?? null,
+        v.vodLang ?? null,
+        v.vodYear ?? null,
+        v.vodHits ?? null,
+        v.vodRemarks ?? null,
+        v.channel ?? null,
+        v.type ?? null,
+        v.region ?? null,
+        v.source ? 1 : 0,
+      );
+      (v.source ?? []).forEach((line, i) => {
+        const lineId = insert.line.run(v.vodId, i, line.name).lastInsertRowid;
+        line.link.forEach((episode, j) => insert.episode.run(lineId, j, episode.name, episode.link));
+      });
+    }
+    catalogue.categories.forEach((category, i) => {
+      insert.category.run(
+        category.id,
+        category.name,
+        category.enName ?? null,
+        category.icon ?? null,
+        category.cover ?? null,
+        i,
+      );
+      category.groups.forEach((group, j) => {
+        insert.group.run(
+          group.id,
+          category.id,
+          group.name,
+          group.enName ?? null,
+          group.icon ?? null,
+          group.cover ?? null,
+          j,
+        );
+        group.videos.forEach((videoId, k) => insert.member.run(group.id, videoId, k));
+      });
+    });
+  });
+  replace();
+}
+
+/** An in-memory database holding `catalogue`: for tests and for quick experiments. */
+export function memoryDb(catalogue: Catalogue): Db {
+  const db = openDb(':memory:');
+  loadCatalogue(db, catalogue);
+  return db;
+}

@@ -1,0 +1,70 @@
+// The catalogue as a person writes it in an import file, and as the seed step builds it.
+// Video and line fields carry the API's own names so a dump of an existing catalogue maps
+// over with little work. Paths that start with "/" (pictures, episode links) are served as
+// absolute URLs on whatever address the client used to reach this server.
+
+export interface Catalogue {
+  channels: Channel[];
+  categories: Category[];
+  videos: Video[];
+}
+
+/** A channel is the film library's "nav" row; its types make the "type" row. */
+export interface Channel {
+  id: number;
+  name: string;
+  types: VideoType[];
+}
+
+export interface VideoType {
+  id: number;
+  name: string;
+}
+
+/** A home tab, with its named groups of videos. */
+export interface Category {
+  id: number;
+  name: string;
+  enName?: string | null;
+  icon?: string | null;
+  cover?: string | null;
+  groups: Group[];
+}
+
+export interface Group {
+  id: number;
+  name: string;
+  enName?: string | null;
+  icon?: string | null;
+  cover?: string | null;
+  /** vodIds, in display order. */
+  videos: number[];
+}
+
+export interface Video {
+  vodId: number;
+  vodName: string;
+  vodTag?: string | null;
+  vodPic?: string | null;
+  vodLang?: string | null;
+  vodYear?: string | null;
+  vodHits?: number | null;
+  vodRemarks?: string | null;
+  /** Channel id; may be left out when `type` is given. */
+  channel?: number | null;
+  /** Type id; must belong to `channel` when both are given. */
+  type?: number | null;
+  region?: string | null;
+  /** Play sources. Absent or null: the video has none and clients refuse to open it. */
+  source?: Line[] | null;
+}
+
+export interface Line {
+  name: string;
+  link: Episode[];
+}
+
+export interface Episode {
+  name: string;
+  link: string;
+}

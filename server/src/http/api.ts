@@ -1,0 +1,173 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  LIBRARY_PAGE_SIZE,
+  type CatalogueStore,
+  type LibraryQuery,
+  type VideoCard,
+  type VideoRow,
+} from '../catalogue/store';
+import { badRequest, notFound, ok } from './envelope';
+
+export const SEARCH_PAGE_SIZE = 10;
+const MAX_SEARCH_PAGE_SIZE = 100;
+const MAX_KEYWORD = 100;
+const ALL = '全部';
+
+export interface ApiContext {
+  store(): CatalogueStore;
+  /** "http://host:port" as the client reached us, for paths stored as "/...". */
+  origin(request: FastifyRequest): string;
+}
+
+type Query = Record<string, unknown>;
+
+/** One text value of a query parameter; a parameter given twice is refused. */
+function param(query: Query, name: string): string | undefined {
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${name} is given more than once`);
+  return value;
+}
+
+const MAX_PAGE = 1_000_000;
+
+function wholeNumber(value: string, name: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = /^\d{1,16}$/.test(value) ? Number(value) : NaN;
+  if (!(n >= min && n <= max)) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw badRequest(`${name} must be a whole number ${range}, got ${JSON.stringify(value)}`);
+  }
+  return n;
+}
+
+function required(query: Query, name: string): string {
+  const value = param(query, name);
+  if (value === undefined || value === '') throw badRequest(`${name} is required`);
+  return value;
+}
+
+export function absolute(value: string | null, origin: string): string | null {
+  return value !== null && value.startsWith('/') && !value.startsWith('//') ? origin + value : value;
+}
+
+export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+  const card = <T extends VideoCard>(v: T, origin: string): T => ({
+    ...v,
+    vodPic: absolute(v.vodPic, origin),
+  });
+
+  // The category list. pid 0 (the default) lists the top level; a category's id lists that
+  // category's groups, without their videos.
+  app.get('/app/vod/cat', async (request) => {
+    const query = request.query as Query;
+    const raw = param(query, 'pid') ?? '0';
+    const pid = wholeNumber(raw, 'pid', 0);
+    const store = ctx.store();
+    const origin = ctx.origin(request);
+    if (pid === 0) return ok(store.categories().map((c) => ({ ...c, cover: absolute(c.cover, origin) })));
+    if (!store.hasCategory(pid)) throw notFound(`no category has id ${pid}`);
+    return ok(store.groupHeads(pid).map((g) => ({ ...g, cover: absolute(g.cover, origin) })));
+  });
+
+  // One category's groups, each with its videos.
+  app.get('/app/vod/cat-videos', async (request) => {
+    const id = wholeNumber(required(request.query as Query, 'id'), 'id', 1);
+    const store = ctx.store();
+    if (!store.hasCategory(id)) throw notFound(`no category has id ${id}`);
+    const origin = ctx.origin(request);
+    return ok(
+      store.groups(id).map((g) => ({
+        ...g,
+        cover: absolute(g.cover, origin),
+        videos: g.videos.map((v) => card(v, origin)),
+      })),
+    );
+  });
+
+  // One video with its lines of episodes and a few related videos.
+  const detail = async (request: FastifyRequest) => {
+    const id = wholeNumber(required(request.query as Query, 'id'), 'id', 1);
+    const found = ctx.store().detail(id);
+    if (!found) throw notFound(`no video has id ${id}`);
+    const origin = ctx.origin(request);
+    const { source, ...video } = found;
+    return ok({
+      ...card(video, origin),
+      videos: found.videos.map((v: VideoRow) => card(v, origin)),
+      ...(source && {
+        source: source.map((line) => ({
+          ...line,
+          link: line.link.map((e) => ({ name: e.name, link: absolute(e.link, origin) })),
+        })),
+      }),
+    });
+  };
+  app.get('/app/vod/detail/', detail);
+  app.get('/app/vod/detail', detail);
+
+  // The film library: filter rows plus one page of matching videos, 36 a page from page 1.
+  // "全部" or an empty value leaves a filter out; any other value must be one the row offers.
+  app.get('/app/vod/get-types-data', async (request) => {
+    const query = request.query as Query;
+    const store = ctx.store();
+    const ids = store.filterIds();
+    const choice = (name: string, allowed: { has(id: string): boolean }) => {
+      const value = param(query, name) ?? '';
+      if (value === '' || value === ALL) return undefined;
+      if (!allowed.has(value))
+        throw badRequest(`${name} ${JSON.stringify(value)} is not one of the offered values`);
+      return value;
+    };
+    const channel = choice('pid', ids.channels);
+    const type = choice('cid', ids.types);
+    const sort = param(query, 'sort') ?? '_id';
+    if (sort !== '_id' && sort !== 'rate')
+      throw badRequest(`sort must be "_id" or "rate", got ${JSON.stringify(sort)}`);
+    const rawPage = param(query, 'page');
+    const q: LibraryQuery = {
+      channel: channel === undefined ? undefined : Number(channel),
+      type: type === undefined ? undefined : Number(type),
+      region: choice('sub_region', ids.regions),
+      year: choice('rel_time', ids.years),
+      language: choice('language', ids.languages),
+      page: rawPage === undefined || rawPage === '' ? 1 : wholeNumber(rawPage, 'page', 1, MAX_PAGE),
+      sort,
+    };
+    const page = store.library(q);
+    const origin = ctx.origin(request);
+    return ok({ ...page, videos: page.videos.map((v) => card(v, origin)) });
+  });
+
+  // Search by name. "page" counts from 0 and "num" is the page size (10 unless given), so
+  // page p holds results p*num to p*num+num-1. "start" is the first result's offset and only
+  // counts when no "page" is given: the app always sends start=10 together with a page, and
+  // its paging must not shift.
+  app.get('/app/vod/search', async (request) => {
+    const query = request.query as Query;
+    const key = param(query, 'key') ?? '';
+    if (key.length > MAX_KEYWORD) throw badRequest(`key must be at most ${MAX_KEYWORD} characters`);
+    const rawNum = param(query, 'num');
+    const num =
+      rawNum === undefined || rawNum === ''
+        ? SEARCH_PAGE_SIZE
+        : wholeNumber(rawNum, 'num', 1, MAX_SEARCH_PAGE_SIZE);
+    const rawStart = param(query, 'start');
+    const start =
+      rawStart === undefined || rawStart === ''
+        ? 0
+        : wholeNumber(rawStart, 'start', 0, MAX_PAGE * MAX_SEARCH_PAGE_SIZE);
+    const rawPage = param(query, 'page');
+    const offset =
+      rawPage === undefined || rawPage === '' ? start : wholeNumber(rawPage, 'page', 0, MAX_PAGE) * num;
+    const origin = ctx.origin(request);
+    return ok(
+      ctx
+        .store()
+        .search(key, offset, num)
+        .map((v) => card(v, origin)),
+    );
+  });
+}
+
+export { LIBRARY_PAGE_SIZE };

@@ -1,0 +1,121 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.aac': 'audio/aac',
+  '.mp3': 'audio/mpeg',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Maps a URL path below a root folder onto a file, or undefined when the path tries to leave
+ * the folder or names something that is not a regular file.
+ */
+export async function findFile(
+  root: string,
+  relative: string,
+): Promise<{ file: string; size: number; mtime: Date } | undefined> {
+  if (relative.includes('\0')) return undefined;
+  const segments = relative.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '..' || s === '.' || s.includes('\\'))) return undefined;
+  const base = path.resolve(root);
+  const file = path.resolve(base, ...segments);
+  if (file !== base && !file.startsWith(base + path.sep)) return undefined;
+  try {
+    const stat = await fs.stat(file);
+    return stat.isFile() ? { file, size: stat.size, mtime: stat.mtime } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
+
+/** One "bytes=" range; several ranges, or a header we cannot read, mean the whole file. */
+export function parseRange(header: string | undefined, size: number): Range {
+  if (!header) return undefined;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
+export interface SendOptions {
+  cacheControl?: string;
+}
+
+/** Sends a file, honouring a single byte range (players seek with these). */
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  found: { file: string; size: number; mtime: Date },
+  options: SendOptions = {},
+): Promise<FastifyReply> {
+  const { file, size, mtime } = found;
+  reply.header('Content-Type', contentType(file));
+  reply.header('Accept-Ranges', 'bytes');
+  reply.header('Last-Modified', mtime.toUTCString());
+  if (options.cacheControl) reply.header('Cache-Control', options.cacheControl);
+
+  const since = request.headers['if-modified-since'];
+  if (
+    since &&
+    !request.headers.range &&
+    Math.floor(mtime.getTime() / 1000) <= Math.floor(Date.parse(since) / 1000)
+  ) {
+    return reply.code(304).send();
+  }
+
+  const range = parseRange(request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    reply.header('Content-Range', `bytes */${size}`);
+    return reply.code(416).type('text/plain; charset=utf-8').send('Range Not Satisfiable');
+  }
+  if (range) {
+    reply.code(206);
+    reply.header('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
+    reply.header('Content-Length', String(range.end - range.start + 1));
+    if (request.method === 'HEAD') return reply.send();
+    return reply.send(createReadStream(file, { start: range.start, end: range.end }));
+  }
+  reply.header('Content-Length', String(size));
+  if (request.method === 'HEAD') return reply.send();
+  return reply.send(createReadStream(file));
+}

@@ -1,0 +1,85 @@
+// Starts the catalogue server. Settings come from the environment:
+//   PORT (8080), HOST (0.0.0.0), DB (server/data/catalogue.db, seeded when missing),
+//   WEB_DIR (dist), MEDIA_DIR, PICS_DIR, UPDATE_DIR, PUBLIC_URL, APP_INFO (a JSON file),
+//   BLOCKED_LINK, FAULTS (a JSON list of fault rules), ADMIN=1 (serve /admin/faults).
+import { existsSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import path from 'node:path';
+
+import { createServer } from './app';
+import { openDb } from './catalogue/db';
+import { seedFile } from './catalogue/files';
+import { parseFaultRules } from './http/faults';
+import { parseAppInfo } from './http/pages';
+import { DEFAULT_DB, ROOT } from './paths';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function portFrom(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, got "${value}"`);
+  return port;
+}
+
+const env = process.env;
+const port = portFrom(env.PORT);
+const host = env.HOST || '0.0.0.0';
+const dbFile = path.resolve(env.DB || DEFAULT_DB);
+const dir = (value: string | undefined) => (value ? path.resolve(ROOT, value) : undefined);
+
+if (seedFile(dbFile)) console.log(`No catalogue at ${dbFile}: seeded the sample catalogue`);
+
+let faults;
+try {
+  faults = env.FAULTS ? parseFaultRules(JSON.parse(env.FAULTS)) : [];
+} catch (error) {
+  fail(`FAULTS: ${(error as Error).message}`);
+}
+let appInfo;
+try {
+  appInfo = env.APP_INFO ? parseAppInfo(JSON.parse(readFileSync(env.APP_INFO, 'utf8'))) : undefined;
+} catch (error) {
+  fail(`APP_INFO: ${(error as Error).message}`);
+}
+
+const server = createServer({
+  db: openDb(dbFile),
+  webDir: dir(env.WEB_DIR),
+  mediaDir: dir(env.MEDIA_DIR),
+  picsDir: dir(env.PICS_DIR),
+  updateDir: dir(env.UPDATE_DIR),
+  publicUrl: env.PUBLIC_URL || undefined,
+  blockedLink: env.BLOCKED_LINK || undefined,
+  appInfo,
+  faults,
+  admin: env.ADMIN === '1',
+});
+
+server
+  .listen(port, host)
+  .then((url) => {
+    console.log(`Catalogue server ready: open ${url}`);
+    if (host === '0.0.0.0') {
+      for (const addresses of Object.values(networkInterfaces())) {
+        for (const a of addresses ?? []) {
+          if (a.family === 'IPv4' && !a.internal)
+            console.log(`  on your network: http://${a.address}:${new URL(url).port}/`);
+        }
+      }
+    }
+    if (!existsSync(path.join(dir(env.WEB_DIR) ?? path.join(ROOT, 'dist'), 'index.html'))) {
+      console.log('  (the web app is not built: "npm start" builds it)');
+    }
+    if (faults.length > 0) console.log(`  fault switches on: ${JSON.stringify(faults)}`);
+  })
+  .catch((error: Error) => fail(`Cannot start the server on ${host}:${port}: ${error.message}`));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,73 @@
+import { FakeConnectivity } from '../../jest/fakes/connectivity';
+import { Http } from '../../src/common/net/http_request';
+import { createServer, type RequestEntry, type ServerOptions, type VodServer } from '../src/app';
+import { memoryDb } from '../src/catalogue/db';
+import type { Catalogue } from '../src/catalogue/types';
+
+export interface Running {
+  server: VodServer;
+  /** "http://127.0.0.1:port/" */
+  url: string;
+  entries: RequestEntry[];
+  lines: string[];
+  close(): Promise<void>;
+}
+
+const running: Running[] = [];
+
+/** A real server on 127.0.0.1 over an in-memory copy of `catalogue`; closed after each test. */
+export async function startServer(
+  catalogue: Catalogue,
+  options: Partial<ServerOptions> = {},
+): Promise<Running> {
+  const db = memoryDb(catalogue);
+  const entries: RequestEntry[] = [];
+  const lines: string[] = [];
+  const server = createServer({
+    db,
+    webDir: null,
+    log: (line, entry) => {
+      lines.push(line);
+      entries.push(entry);
+    },
+    ...options,
+  });
+  const url = await server.listen(0, '127.0.0.1');
+  let closing: Promise<void> | undefined;
+  const handle: Running = {
+    server,
+    url,
+    entries,
+    lines,
+    close: () =>
+      (closing ??= server.close().then(() => {
+        db.close();
+      })),
+  };
+  running.push(handle);
+  return handle;
+}
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((r) => r.close()));
+});
+
+/** The app's own HTTP client, pointed at `url` + "app/". */
+export function appClient(url: string): Http {
+  const http = Http._internal({
+    connectivity: new FakeConnectivity(),
+    log: { debug: () => undefined, error: () => undefined },
+    apiBaseUrl: `${url}app/`,
+    connectTimeoutMs: 2000,
+    receiveTimeoutMs: 2000,
+    retryWaitMs: 2000,
+  });
+  http.init();
+  return http;
+}
+
+/** Waits until the server has logged `count` requests (logging happens when a reply closes). */
+export async function logged(r: Running, count: number): Promise<RequestEntry[]> {
+  for (let i = 0; i < 200 && r.entries.length < count; i++) await new Promise((done) => setTimeout(done, 10));
+  return r.entries;
+}
