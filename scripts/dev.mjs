@@ -1,6 +1,6 @@
 // npm run dev: the Expo dev server (headless, offline, no telemetry), with the catalogue
 // server started beside it unless one already answers on PORT (8080). Arguments go to
-// `expo start`, e.g. `npm run dev -- --web`. WATCH=1 turns on reloading on changes (Metro
+// the Expo dev server (run with EXPO_UNSTABLE_HEADLESS=1), e.g. `npm run dev -- --web`. WATCH=1 turns on reloading on changes (Metro
 // then also announces itself on the local network).
 import { spawn } from 'node:child_process';
 import net from 'node:net';
