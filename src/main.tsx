@@ -8,14 +8,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HttpUtils } from './common/net/http_utils';
 import { SpUtil } from './common/utils/storage';
+import { LoadingHost } from './controls/open_loading';
+import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
+import { useMyAppState } from './root_state';
 import { PageRoutes, type RootStackParamList } from './router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root view: the route table with "/home" first, the toolkit's default look. */
 export function MyApp() {
+  useMyAppState();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -26,6 +30,7 @@ export function MyApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <LoadingHost />
         <toast.Host />
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -56,6 +61,7 @@ function StartupGate() {
 
 export async function main(): Promise<void> {
   registerRootComponent(StartupGate);
+  CustomImageCache.ensureInitialized();
   // A failure here propagates: the root view is then never shown.
   await initStore();
   ready = true;

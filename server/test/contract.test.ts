@@ -178,21 +178,24 @@ describe('search', () => {
     }
   });
 
-  test('pages of 10 from page 0, whatever "start" says, until an empty page', async () => {
+  test('pages of num + start (20 for the app) from page 0, until an empty page', async () => {
     const { url } = await startServer(
       miniCatalogue({ count: 30, video: (id) => ({ vodName: id % 5 === 0 ? `其他${id}` : `星河${id}` }) }),
     );
     const http = appClient(url);
     const pages: number[][] = [];
-    for (let page = 0; page < 4; page++) {
+    for (let page = 0; page < 3; page++) {
       const result = SearchEntity.fromJson(await http.get(searchPath('星河', page)));
       pages.push(result.data!.map((v) => v.vodId!));
     }
-    expect(pages.map((p) => p.length)).toEqual([10, 10, 4, 0]);
+    expect(pages.map((p) => p.length)).toEqual([20, 4, 0]);
     expect(new Set(pages.flat()).size).toBe(24);
     // An empty keyword matches every name.
-    const everything = SearchEntity.fromJson(await http.get(searchPath('', 2)));
+    const everything = SearchEntity.fromJson(await http.get(searchPath('', 1)));
     expect(everything.data?.length).toBe(10);
+    // Without a page, start is an offset and num the count.
+    const plain = SearchEntity.fromJson(await http.get('vod/search?num=5&start=3&key='));
+    expect(plain.data?.map((v) => v.vodId)).toEqual([4, 5, 6, 7, 8]);
   });
 });
 

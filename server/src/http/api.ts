@@ -139,10 +139,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     return ok({ ...page, videos: page.videos.map((v) => card(v, origin)) });
   });
 
-  // Search by name. "page" counts from 0 and "num" is the page size (10 unless given), so
-  // page p holds results p*num to p*num+num-1. "start" is the first result's offset and only
-  // counts when no "page" is given: the app always sends start=10 together with a page, and
-  // its paging must not shift.
+  // Search by name. "page" counts from 0; a page holds "num" results and, after them, "start"
+  // more, so page p holds results p*(num+start) to p*(num+start)+num+start-1. The app always
+  // sends num=10&start=10 and offers a next page only after an answer of more than 10: pages
+  // of 20 keep its paging alive. Without "page", "start" is a plain offset and "num" the size.
   app.get('/app/vod/search', async (request) => {
     const query = request.query as Query;
     const key = param(query, 'key') ?? '';
@@ -158,13 +158,14 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         ? 0
         : wholeNumber(rawStart, 'start', 0, MAX_PAGE * MAX_SEARCH_PAGE_SIZE);
     const rawPage = param(query, 'page');
-    const offset =
-      rawPage === undefined || rawPage === '' ? start : wholeNumber(rawPage, 'page', 0, MAX_PAGE) * num;
+    const paged = rawPage !== undefined && rawPage !== '';
+    const size = paged ? num + start : num;
+    const offset = paged ? wholeNumber(rawPage, 'page', 0, MAX_PAGE) * size : start;
     const origin = ctx.origin(request);
     return ok(
       ctx
         .store()
-        .search(key, offset, num)
+        .search(key, offset, size)
         .map((v) => card(v, origin)),
     );
   });

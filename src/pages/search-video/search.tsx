@@ -1,5 +1,307 @@
-import { Placeholder } from '../placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function SearchVideoPage() {
-  return <Placeholder testID="SearchVideoPage" title="搜索" />;
+import { HttpUtils } from '../../common/net/http_utils';
+import { publicToast } from '../../common/utils/toast';
+import { coverUrlOf, SearchVideoCover, VideoItem } from '../../components/video_Item';
+import { FIRST_EPISODE } from '../../components/video_type_group';
+import { AppBar } from '../../controls/app_bar';
+import { BackToTopButton } from '../../controls/back_to_top';
+import { AppColors } from '../../controls/colors';
+import { MyIconButton } from '../../controls/my_button';
+import { MyLoading } from '../../controls/my_loading';
+import { EmptyState, FailedState } from '../../controls/my_state';
+import { RefreshController } from '../../controls/refresh/refresh_controller';
+import { RefreshableList } from '../../controls/refresh/refreshable_list';
+import { ease, ScrollHandle } from '../../controls/refresh/scroll_handle';
+import { useStateObject } from '../../controls/state_object';
+import { log } from '../../platform/log';
+import { SearchEntity, type SearchEntityData } from '../../schema/search_entity';
+import { settings } from '../../settings';
+
+const PAGE_SIZE = 10;
+const TO_TOP_FROM = 1000;
+const TO_TOP_MS = 200;
+
+/** Asks for one page of results (`page` counts from 0). */
+export async function pullVideoSearch(keyword: string, page: number): Promise<SearchEntity> {
+  const url = `${settings.apiBaseUrl}vod/search?&num=10&start=10&key=${encodeURIComponent(keyword)}&page=${page}`;
+  return SearchEntity.fromJson(await HttpUtils.get(url));
 }
+
+interface SearchState {
+  /** 0 loading, 1 results, 2 empty, 3 failed. */
+  status: 0 | 1 | 2 | 3;
+  keyword: string;
+  /**
+   * The keyword the results belong to, fixed when a search starts: pages load for it, and an
+   * answer for any other keyword is dropped.
+   */
+  searched: string;
+  pageNum: number;
+  totalPage: number;
+  isLoaded: boolean | undefined;
+  showToTop: boolean;
+  hasFocused: boolean | undefined;
+  videos: SearchEntityData[];
+}
+
+function valueOrUnknown(value: string | undefined): string {
+  return value === undefined || value.trim() === '' ? '未知' : value.trim();
+}
+
+/**
+ * The record has no type or region of its own; its tag reads "type / region / year"
+ * ("动作片 / 大陆 / 2020"), so both are taken from there.
+ */
+export function tagParts(vodTag: string | undefined): { type: string; region: string } {
+  const parts = (vodTag ?? '').split('/');
+  return { type: valueOrUnknown(parts[0]), region: valueOrUnknown(parts[1]) };
+}
+
+function ResultRow({ video }: { video: SearchEntityData }) {
+  const { type, region } = tagParts(video.vodTag);
+  return (
+    <View style={styles.row} testID="search-row">
+      <VideoItem
+        videoId={video.vodId}
+        coverView={<SearchVideoCover coverUrl={coverUrlOf(video.vodPic)} />}
+        playFocus={FIRST_EPISODE}
+        replaceCurrent={false}
+      />
+      <View style={styles.rowGap} />
+      <View style={styles.details}>
+        <Text numberOfLines={1} style={styles.name}>
+          {video.vodName ?? ''}
+        </Text>
+        <Text style={styles.line}>{`类型： ${type}`}</Text>
+        <Text style={styles.line}>{`年代： ${valueOrUnknown(video.vodYear)}`}</Text>
+        <Text style={styles.line}>{`语言： ${valueOrUnknown(video.vodLang)}`}</Text>
+        <Text style={styles.line}>{`地区： ${region}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Search by keyword: the field in the app bar, the results below, page by page. */
+export function SearchVideoPage() {
+  const navigation = useNavigation();
+  const { state, setState, mounted } = useStateObject<SearchState>(() => ({
+    status: 2,
+    keyword: '',
+    searched: '',
+    pageNum: 0,
+    totalPage: 0,
+    isLoaded: undefined,
+    showToTop: false,
+    hasFocused: undefined,
+    videos: [],
+  }));
+  const field = useRef<TextInput>(null);
+  const [refreshController] = useState(() => new RefreshController());
+  const [scrollHandle] = useState(() => new ScrollHandle());
+
+  const savePullVideoSearch = async (n: number, cb?: () => void): Promise<void> => {
+    const keyword = state.searched;
+    try {
+      const entity = await pullVideoSearch(keyword, n - 1);
+      if (!mounted()) return;
+      if (keyword !== state.searched) return;
+      const list = entity.data;
+      if (list === undefined) throw new TypeError('search answer without data');
+      cb?.();
+      setState((s) => {
+        s.status = list.length > 0 || s.isLoaded ? 1 : 2;
+        if (s.status === 1) s.isLoaded ??= true;
+        if (list.length === 0) return;
+        s.pageNum = n;
+        s.totalPage = Math.ceil(list.length / PAGE_SIZE);
+        s.videos = [...s.videos, ...list];
+      });
+    } catch (error) {
+      log.debug(String(error));
+      log.debug('发生错误， urlPath: /app/getSearch');
+      // A failure for a keyword already replaced by a newer search concerns nobody.
+      if (keyword !== state.searched) return;
+      if (state.isLoaded) {
+        publicToast('加载失败');
+        // A failed new search goes back to the results it would have replaced.
+        if (mounted() && state.status === 0) {
+          setState((s) => {
+            s.status = 1;
+          });
+        }
+      } else if (mounted()) {
+        setState((s) => {
+          s.status = 3;
+        });
+      }
+    }
+  };
+
+  const reportFooter = () => {
+    if (state.pageNum < state.totalPage) refreshController.loadComplete();
+    else refreshController.loadNoData();
+  };
+
+  const _refresh = async () => {
+    refreshController.refreshCompleted();
+    state.searched = state.keyword;
+    await savePullVideoSearch(1, () =>
+      setState((s) => {
+        s.pageNum = 0;
+        s.totalPage = 0;
+        s.videos = [];
+      }),
+    );
+    reportFooter();
+  };
+
+  const _loading = async () => {
+    await savePullVideoSearch(state.pageNum + 1);
+    reportFooter();
+  };
+
+  const _search = async () => {
+    setState((s) => {
+      s.status = 0;
+    });
+    field.current?.blur();
+    await _refresh();
+  };
+
+  const _retry = () => {
+    setState((s) => {
+      s.status = 0;
+    });
+    void _refresh();
+  };
+
+  const _initScrollEvent = () =>
+    scrollHandle.addListener(() => {
+      const offset = scrollHandle.offset;
+      if (offset < TO_TOP_FROM && state.showToTop) {
+        setState((s) => {
+          s.showToTop = false;
+        });
+      } else if (offset >= TO_TOP_FROM && !state.showToTop) {
+        setState((s) => {
+          s.showToTop = true;
+        });
+      }
+    });
+
+  useEffect(() => {
+    const stopListening = _initScrollEvent();
+    const input = field.current;
+    // The keyboard opens with the page, once.
+    if (state.hasFocused === undefined) {
+      state.hasFocused = true;
+      input?.focus();
+    }
+    return () => {
+      stopListening();
+      input?.blur();
+      scrollHandle.dispose();
+      refreshController.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _buildPublicAppBar = () => (
+    <AppBar
+      leading={
+        <MyIconButton
+          icon="arrow-back"
+          accessibilityLabel="返回"
+          testID="search-back"
+          callback={() => navigation.goBack()}
+        />
+      }
+      title={
+        <View style={styles.fieldBox}>
+          <TextInput
+            ref={field}
+            testID="search-field"
+            value={state.keyword}
+            onChangeText={(text) =>
+              setState((s) => {
+                s.keyword = text;
+              })
+            }
+            onSubmitEditing={() => void _search()}
+            returnKeyType="search"
+            keyboardType="default"
+            autoCorrect={false}
+            style={styles.field}
+            selectionColor={AppColors.white}
+            cursorColor={AppColors.white}
+            underlineColorAndroid="transparent"
+          />
+          <View style={styles.underline} />
+        </View>
+      }
+      actions={
+        <MyIconButton
+          icon="search"
+          accessibilityLabel="搜索"
+          testID="search-submit"
+          callback={() => void _search()}
+        />
+      }
+    />
+  );
+
+  let body = null;
+  switch (state.status) {
+    case 0:
+      body = <MyLoading message="加载中" />;
+      break;
+    case 1:
+      body = (
+        <View style={styles.fill}>
+          <RefreshableList
+            testID="search-list"
+            controller={refreshController}
+            scrollHandle={scrollHandle}
+            data={state.videos}
+            keyExtractor={(video, index) => `${video.vodId ?? 'x'}-${index}`}
+            renderItem={(video) => <ResultRow video={video} />}
+            onRefresh={_refresh}
+            onLoading={_loading}
+          />
+          {state.showToTop ? (
+            <BackToTopButton onPress={() => void scrollHandle.animateTo(0, TO_TOP_MS, ease)} />
+          ) : null}
+        </View>
+      );
+      break;
+    case 2:
+      body = <EmptyState callback={_retry} />;
+      break;
+    case 3:
+      body = <FailedState callback={_retry} />;
+      break;
+  }
+  return (
+    <View style={styles.page} testID="SearchVideoPage">
+      {_buildPublicAppBar()}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  fill: { flex: 1 },
+  fieldBox: { flex: 1, justifyContent: 'center' },
+  // The underline is the field's only frame, in the browser too.
+  field: { color: AppColors.white, fontSize: 16, paddingVertical: 6, paddingHorizontal: 0, outlineWidth: 0 },
+  underline: { height: 1, backgroundColor: AppColors.white },
+  row: { flexDirection: 'row', paddingLeft: 5, paddingTop: 5, paddingRight: 5 },
+  rowGap: { width: 10 },
+  details: { flex: 1, alignItems: 'flex-start' },
+  name: { color: AppColors.red, fontSize: 18, fontWeight: '700', alignSelf: 'stretch' },
+  line: { marginTop: 6 },
+});

@@ -1,5 +1,389 @@
-import { Placeholder } from '../../placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function CategoryPage() {
-  return <Placeholder testID="CategoryPage" title="片库" />;
+import { HttpUtils } from '../../../common/net/http_utils';
+import { publicToast } from '../../../common/utils/toast';
+import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
+import { AppBar } from '../../../controls/app_bar';
+import { BackToTopButton } from '../../../controls/back_to_top';
+import { AppColors } from '../../../controls/colors';
+import { Icon } from '../../../controls/icon';
+import { MyIconButton } from '../../../controls/my_button';
+import { MyLoading } from '../../../controls/my_loading';
+import { EmptyState, FailedState } from '../../../controls/my_state';
+import { hideLoading, showLoading } from '../../../controls/open_loading';
+import { RefreshController } from '../../../controls/refresh/refresh_controller';
+import { RefreshableList } from '../../../controls/refresh/refreshable_list';
+import { ease, ScrollHandle } from '../../../controls/refresh/scroll_handle';
+import { useStateObject } from '../../../controls/state_object';
+import { log } from '../../../platform/log';
+import { SEARCH_ROUTE } from '../../../router/route_names';
+import { TypeEntity, type TypeEntityData, type TypeEntityDataVideos } from '../../../schema/type_entity';
+import { settings } from '../../../settings';
+
+/** One sort option: `id` is sent as "sort", `name` is shown. */
+export class SortFrom {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
 }
+
+export const SORT_LIST: readonly SortFrom[] = [new SortFrom('_id', '时间'), new SortFrom('rate', '人气')];
+
+/** The keys in the order the server gets them. */
+export type FilterQuery = {
+  cid: string;
+  pid: string;
+  rel_time: string;
+  sub_region: string;
+  language: string;
+  page: string;
+  sort: string;
+};
+
+export const INITIAL_QUERY: Readonly<FilterQuery> = Object.freeze({
+  cid: '全部',
+  pid: '',
+  rel_time: '',
+  sub_region: '',
+  language: '',
+  page: '1',
+  sort: '_id',
+});
+
+const PAGE_SIZE = 36;
+const TO_TOP_FROM = 1000;
+const TO_TOP_MS = 200;
+
+/** The filter choices without the page: answers asked under other choices are stale. */
+function filtersOf(query: FilterQuery): string {
+  const { page: _page, ...filters } = query;
+  return JSON.stringify(filters);
+}
+
+export interface TypeColButtonProps {
+  text: string;
+  color: string;
+  isSelected: boolean;
+  callback: () => void;
+  testID?: string;
+}
+
+/** One filter chip: white on blue when selected, black on clear otherwise. */
+export function TypeColButton({ text, color, isSelected, callback, testID }: TypeColButtonProps) {
+  return (
+    <Pressable
+      // One choice per row is in force, as in a group of radio buttons.
+      role="radio"
+      aria-checked={isSelected}
+      testID={testID}
+      onPress={callback}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false }}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: color },
+        pressed && Platform.OS !== 'android' && styles.chipPressed,
+      ]}
+    >
+      <Text style={{ color: isSelected ? AppColors.white : AppColors.black }}>{text}</Text>
+    </Pressable>
+  );
+}
+
+interface CategoryState {
+  isLoaded: boolean | undefined;
+  /** 0 loading, 1 content, 2 empty, 3 failed. */
+  status: 0 | 1 | 2 | 3;
+  showToTop: boolean;
+  typeData: TypeEntityData | undefined;
+  totalPage: number;
+  videos: TypeEntityDataVideos[];
+  query: FilterQuery;
+  sortList: readonly SortFrom[];
+}
+
+type FilterKey = Exclude<keyof FilterQuery, 'page'>;
+
+interface FilterEntry {
+  id?: string;
+  name?: string;
+}
+
+const EMPTY_GRID = 'empty';
+type GridItem = TypeEntityDataVideos[] | typeof EMPTY_GRID;
+
+/** The film library: filter rows over a grid of matching videos, loaded page by page. */
+export function CategoryPage() {
+  const navigation = useNavigation();
+  const { state, setState, mounted } = useStateObject<CategoryState>(() => ({
+    isLoaded: undefined,
+    status: 0,
+    showToTop: false,
+    typeData: undefined,
+    totalPage: 0,
+    videos: [],
+    query: { ...INITIAL_QUERY },
+    sortList: SORT_LIST,
+  }));
+  const [refreshController] = useState(() => new RefreshController());
+  const [scrollHandle] = useState(() => new ScrollHandle());
+
+  const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
+
+  const _pullData = async (page: number): Promise<TypeEntity> => {
+    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, { params: _getQuery(page) });
+    return TypeEntity.fromJson(body);
+  };
+
+  const _savePullData = async (page: number, cb?: (ok: boolean) => void): Promise<void> => {
+    const askedFor = filtersOf(state.query);
+    try {
+      const entity = await _pullData(page);
+      if (!mounted()) return;
+      // Another filter was chosen meanwhile; its own reload is under way.
+      if (askedFor !== filtersOf(state.query)) return;
+      const data = entity.data;
+      const videos = data?.videos;
+      if (data === undefined || videos === undefined)
+        throw new TypeError('film library answer without data or videos');
+      if (videos.length > 0 && (data.page === undefined || data.count === undefined)) {
+        throw new TypeError('film library answer without page or count');
+      }
+      cb?.(true);
+      setState((s) => {
+        s.status = videos.length > 0 || s.isLoaded ? 1 : 2;
+        if (s.status === 1) s.isLoaded ??= true;
+        if (videos.length === 0) return;
+        s.totalPage = Math.ceil((data.count ?? 0) / PAGE_SIZE);
+        s.query = { ...s.query, page: String(data.page) };
+        s.videos = [...s.videos, ...videos];
+        s.typeData = data;
+      });
+    } catch (error) {
+      if (state.isLoaded) publicToast('加载失败');
+      else if (mounted()) {
+        setState((s) => {
+          s.status = 3;
+        });
+      }
+      log.debug(String(error));
+      log.debug('发生错误， urlPath: /app/getTypesDatas');
+    }
+  };
+
+  const reportFooter = () => {
+    if (Number.parseInt(state.query.page, 10) < state.totalPage) refreshController.loadComplete();
+    else refreshController.loadNoData();
+  };
+
+  const _refresh = async () => {
+    refreshController.refreshCompleted();
+    // The old videos go only when the new first page is here; a failure keeps them.
+    await _savePullData(1, () =>
+      setState((s) => {
+        s.query = { ...s.query, page: '1' };
+        s.totalPage = 0;
+        s.videos = [];
+      }),
+    );
+    reportFooter();
+  };
+
+  const _loading = async () => {
+    const page = Number.parseInt(state.query.page, 10);
+    await _savePullData(page + 1);
+    reportFooter();
+  };
+
+  const _choose = async (key: keyof FilterQuery, id: string) => {
+    setState((s) => {
+      s.query = { ...s.query, [key]: id };
+    });
+    showLoading();
+    await _refresh();
+    await hideLoading();
+  };
+
+  const _retry = () => {
+    setState((s) => {
+      s.status = 0;
+    });
+    void _refresh();
+  };
+
+  const _initScrollEvent = () =>
+    scrollHandle.addListener(() => {
+      const offset = scrollHandle.offset;
+      if (offset < TO_TOP_FROM && state.showToTop) {
+        setState((s) => {
+          s.showToTop = false;
+        });
+      } else if (offset >= TO_TOP_FROM && !state.showToTop) {
+        setState((s) => {
+          s.showToTop = true;
+        });
+      }
+    });
+
+  useEffect(() => {
+    void _savePullData(1);
+    const stopListening = _initScrollEvent();
+    return () => {
+      stopListening();
+      scrollHandle.dispose();
+      refreshController.dispose();
+    };
+    // Created once; the state object lives while the tab is kept alive.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _createTypeLine = (list: readonly FilterEntry[] | undefined, key: FilterKey) => (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+      {(list ?? []).map((entry, index) => {
+        const id = entry.id ?? '';
+        const isSelected = entry.id !== undefined && state.query[key] === entry.id;
+        return (
+          <View key={`${id}-${index}`} style={styles.chipSlot}>
+            <TypeColButton
+              text={entry.name ?? ''}
+              color={isSelected ? AppColors.blue : AppColors.chipIdle}
+              isSelected={isSelected}
+              callback={() => {
+                void _choose(key, id);
+              }}
+              testID={`chip-${key}-${id}`}
+            />
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+
+  const _createTypesBox = () => {
+    const data = state.typeData;
+    const sections: [{ label?: string; list?: FilterEntry[] } | undefined, FilterKey][] = [
+      [data?.nav, 'pid'],
+      [data?.type, 'cid'],
+      [data?.region, 'sub_region'],
+      [data?.years, 'rel_time'],
+      [data?.language, 'language'],
+    ];
+    return (
+      <View style={styles.typesBox} testID="filter-box">
+        {sections.map(([section, key]) =>
+          // A section the server left out has no row.
+          section === undefined ? null : (
+            <View key={key} style={styles.typeRow} testID={`filter-row-${key}`}>
+              <Text>{`${section.label ?? ''}：`}</Text>
+              {_createTypeLine(section.list, key)}
+            </View>
+          ),
+        )}
+        <View style={styles.typeRow} testID="filter-row-sort">
+          <Text>排序：</Text>
+          {_createTypeLine(state.sortList, 'sort')}
+        </View>
+      </View>
+    );
+  };
+
+  const gridItems = useMemo<GridItem[]>(
+    () => (state.videos.length > 0 ? rowsOf(state.videos, 3) : [EMPTY_GRID]),
+    // A new list replaces the old on every change.
+    [state.videos],
+  );
+
+  const _buildLayoutCol = (row: TypeEntityDataVideos[]) => (
+    <GridRow items={row} columnCount={3} renderCell={(video) => <PublicVideoCard video={video} />} />
+  );
+
+  const _buildBody = () => (
+    <View style={styles.fill}>
+      <RefreshableList<GridItem>
+        testID="category-list"
+        controller={refreshController}
+        scrollHandle={scrollHandle}
+        data={gridItems}
+        header={_createTypesBox()}
+        keyExtractor={(item, index) => (item === EMPTY_GRID ? EMPTY_GRID : `row-${index}`)}
+        getItemType={(item) => (item === EMPTY_GRID ? EMPTY_GRID : 'row')}
+        renderItem={(item) =>
+          item === EMPTY_GRID ? (
+            <View style={styles.noData} testID="no-data">
+              <Icon name="fiber-new" size={100} color={AppColors.text} />
+              <View style={styles.noDataGap} />
+              <Text>暂无数据 o(╯□╰)o</Text>
+            </View>
+          ) : (
+            _buildLayoutCol(item)
+          )
+        }
+        onRefresh={_refresh}
+        onLoading={_loading}
+      />
+      {state.showToTop ? (
+        <BackToTopButton onPress={() => void scrollHandle.animateTo(0, TO_TOP_MS, ease)} />
+      ) : null}
+    </View>
+  );
+
+  const _buildPublicAppBar = () => (
+    <AppBar
+      title={
+        <View style={styles.titleArea}>
+          <Text style={styles.title}>视频分类</Text>
+        </View>
+      }
+      actions={
+        <MyIconButton
+          icon="search"
+          accessibilityLabel="搜索"
+          testID="open-search"
+          callback={() => {
+            log.debug('跳转到搜索');
+            navigation.navigate(SEARCH_ROUTE as never);
+          }}
+        />
+      }
+    />
+  );
+
+  let body;
+  switch (state.status) {
+    case 0:
+      body = <MyLoading message="加载中" />;
+      break;
+    case 1:
+      body = _buildBody();
+      break;
+    case 2:
+      body = <EmptyState callback={_retry} />;
+      break;
+    case 3:
+      body = <FailedState callback={_retry} />;
+      break;
+  }
+  return (
+    <View style={styles.page} testID="CategoryPage">
+      {_buildPublicAppBar()}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  fill: { flex: 1 },
+  titleArea: { flex: 1, justifyContent: 'flex-end', paddingBottom: 14 },
+  title: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
+  typesBox: { backgroundColor: AppColors.white, paddingBottom: 4 },
+  typeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingLeft: 10 },
+  chips: { flex: 1 },
+  chipSlot: { marginRight: 4 },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, overflow: 'hidden' },
+  chipPressed: { opacity: 0.6 },
+  noData: { height: 500, alignItems: 'center', justifyContent: 'center' },
+  noDataGap: { height: 5 },
+});

@@ -1,5 +1,150 @@
-import { Placeholder } from '../../placeholder';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function MainPage() {
-  return <Placeholder testID="MainPage" title="首页" />;
+import { ApiResponse, Status } from '../../../common/net/api_response';
+import { AppException } from '../../../common/net/app_exceptions';
+import { HttpError } from '../../../common/net/client/types';
+import { HttpUtils } from '../../../common/net/http_utils';
+import { publicToast } from '../../../common/utils/toast';
+import { FailedState } from '../../../controls/my_state';
+import { ScrollableTabBar } from '../../../controls/scrollable_tab_bar';
+import { useStateObject } from '../../../controls/state_object';
+import { TabController } from '../../../controls/tab_controller';
+import { log } from '../../../platform/log';
+import { pager } from '../../../platform/pager';
+import { CatEntity, type CatEntityData } from '../../../schema/cat_entity';
+import { settings } from '../../../settings';
+import { MainListViewPage } from './main_list_view';
+
+/** Fetches the top-level categories; an HTTP failure comes back as a failed response. */
+export async function getCatData(): Promise<ApiResponse<CatEntity>> {
+  try {
+    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/cat?pid=0`);
+    return ApiResponse.completed(CatEntity.fromJson(body));
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    log.debug(String(error));
+    return ApiResponse.error(
+      error.cause instanceof AppException ? error.cause : new AppException(-1, error.message),
+    );
+  }
 }
+
+interface MainPageState {
+  mController: TabController | undefined;
+  isLoaded: boolean | undefined;
+  catList: CatEntityData[];
+  /** 0 loading, 1 tabs shown, 2 the first load failed. */
+  status: 0 | 1 | 2;
+  tabs: string[];
+}
+
+const noController = new TabController(0);
+
+/** The home tab: a strip of category tabs over one swipeable list per category. */
+export function MainPage() {
+  const catUrl = `${settings.apiBaseUrl}vod/cat`;
+  const { state, setState, mounted } = useStateObject<MainPageState>(() => ({
+    mController: undefined,
+    isLoaded: undefined,
+    catList: [],
+    status: 0,
+    tabs: [],
+  }));
+
+  const _refresh = async () => {
+    let response: ApiResponse<CatEntity>;
+    try {
+      response = await getCatData();
+    } catch (error) {
+      // An answer that does not decode takes the failure road too.
+      log.debug(String(error));
+      response = ApiResponse.error(new AppException(-1, '加载失败'));
+    }
+    if (!mounted()) return;
+    const list = response.data?.data;
+    if (response.status === Status.COMPLETED && list !== undefined) {
+      const controller = new TabController(list.length);
+      const _onTabChanged = () => log.debug(String(controller.index));
+      controller.addListener(_onTabChanged);
+      setState((s) => {
+        s.status = 1;
+        s.isLoaded ??= true;
+        s.catList = [...list];
+        s.tabs = list.map((cat) => cat.name ?? '');
+        s.mController?.dispose();
+        s.mController = controller;
+      });
+      return;
+    }
+    // A list that is missing cannot be shown as tabs: it counts as a failure.
+    const exception = response.exception ?? new AppException(-1, '加载失败');
+    setState((s) => {
+      s.status = s.isLoaded ? 1 : 2;
+    });
+    publicToast(exception.message);
+    log.debug(`发生错误，位置home bottomBar1 swiper， url: ${catUrl}`);
+    log.debug(String(exception));
+  };
+
+  useEffect(() => {
+    void _refresh();
+    return () => state.mController?.dispose();
+    // The categories load once per life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const controller = state.mController ?? noController;
+  const selected = useSyncExternalStore(
+    useCallback(
+      (listener: () => void) => {
+        controller.addListener(listener);
+        return () => controller.removeListener(listener);
+      },
+      [controller],
+    ),
+    () => controller.index,
+  );
+
+  if (state.status === 0) {
+    return (
+      <View style={styles.centre} testID="MainPage">
+        <Text>加载中</Text>
+      </View>
+    );
+  }
+  if (state.status === 2 || state.mController === undefined) {
+    return (
+      <View style={styles.fill} testID="MainPage">
+        <FailedState
+          callback={() => {
+            setState((s) => {
+              s.status = 0;
+            });
+            void _refresh();
+          }}
+        />
+      </View>
+    );
+  }
+  const catList = state.catList;
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="MainPage">
+      <ScrollableTabBar tabs={state.tabs} controller={state.mController} />
+      <pager.Pager
+        testID="category-pager"
+        style={styles.fill}
+        count={catList.length}
+        page={selected}
+        onPageSelected={(page) => controller.animateTo(page)}
+        renderPage={(index) => <MainListViewPage catData={catList[index]} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,17 @@
+export { AppColors } from './colors';
+export { CircularProgress } from './circular_progress';
+export { Icon, type IconName } from './icon';
+export { BrokenImage, ImgState } from './img_state';
+export { MyButton, MyIconButton } from './my_button';
+export { MyLoading } from './my_loading';
+export { EmptyState, FailedState, MyState } from './my_state';
+export { hideLoading, isLoadingShown, LoadingHost, showLoading } from './open_loading';
+export { LOAD_MORE_TEXTS, LoadMoreFooter } from './refresh/load_more_footer';
+export { RefreshController, type LoadStatus, type RefreshStatus } from './refresh/refresh_controller';
+export { HEADER_TEXTS, RefreshableList, type RefreshableListProps } from './refresh/refreshable_list';
+export { ease, ScrollHandle } from './refresh/scroll_handle';
+export { ScrollableTabBar } from './scrollable_tab_bar';
+export { useStateObject, type StateObject } from './state_object';
+export { TabController } from './tab_controller';
+export { AppBar } from './app_bar';
+export { BackToTopButton } from './back_to_top';

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors } from './colors';
+import { Icon, type IconName } from './icon';
+
+export interface MyButtonProps {
+  text: string;
+  callback: () => void;
+  color: string;
+  testID?: string;
+}
+
+/** A flat raised button: white label on `color`, corners rounded by 10. */
+export function MyButton({ text, callback, color, testID }: MyButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={callback}
+      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export interface MyIconButtonProps {
+  icon: IconName;
+  callback: () => void;
+  color?: string;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A round, transparent icon button for app bars. */
+export function MyIconButton({
+  icon,
+  callback,
+  color = AppColors.white,
+  accessibilityLabel,
+  testID,
+}: MyIconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? icon}
+      testID={testID}
+      onPress={callback}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <Icon name={icon} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    minHeight: 36,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+  iconButton: {
+    borderRadius: 30,
+    backgroundColor: 'transparent',
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+
+import { AppColors } from './colors';
+import type { TabController } from './tab_controller';
+
+export interface ScrollableTabBarProps {
+  tabs: readonly string[];
+  controller: TabController;
+}
+
+/**
+ * A sideways-scrolling strip of tab labels without an indicator line: the selected label is
+ * large, bold and blue, the others small. The strip keeps the selected label in view.
+ */
+export function ScrollableTabBar({ tabs, controller }: ScrollableTabBarProps) {
+  const selected = useSyncExternalStore(
+    useCallback(
+      (listener: () => void) => {
+        controller.addListener(listener);
+        return () => controller.removeListener(listener);
+      },
+      [controller],
+    ),
+    () => controller.index,
+  );
+  const scroll = useRef<ScrollView>(null);
+  const layouts = useRef<LayoutRectangle[]>([]);
+  const width = useRef(0);
+
+  useEffect(() => {
+    const tab = layouts.current[selected];
+    if (!tab || width.current === 0) return;
+    const offset = Math.max(0, tab.x + tab.width / 2 - width.current / 2);
+    scroll.current?.scrollTo({ x: offset, animated: true });
+  }, [selected]);
+
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      onLayout={(event) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
+      testID="tab-strip"
+    >
+      {tabs.map((label, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={index}
+            role="tab"
+            aria-selected={isSelected}
+            testID={`tab-label-${index}`}
+            onPress={() => controller.animateTo(index)}
+            onLayout={(event) => {
+              layouts.current[index] = event.nativeEvent.layout;
+            }}
+            style={styles.tab}
+          >
+            <View style={styles.labelBox}>
+              <Text style={isSelected ? styles.selected : styles.unselected}>{label}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0, backgroundColor: AppColors.white },
+  content: { alignItems: 'center', minHeight: 46 },
+  tab: { paddingHorizontal: 16, height: 46, justifyContent: 'center' },
+  labelBox: { alignItems: 'center' },
+  selected: { color: AppColors.blue, fontSize: 24, fontWeight: '700' },
+  unselected: { color: AppColors.text, fontSize: 12 },
+});

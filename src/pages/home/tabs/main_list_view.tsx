@@ -1,0 +1,118 @@
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiResponse, Status } from '../../../common/net/api_response';
+import { AppException } from '../../../common/net/app_exceptions';
+import { HttpError } from '../../../common/net/client/types';
+import { HttpUtils } from '../../../common/net/http_utils';
+import { VideoTypeGroup } from '../../../components/video_type_group';
+import { idText } from '../../../components/video_Item';
+import { FailedState } from '../../../controls/my_state';
+import { RefreshController } from '../../../controls/refresh/refresh_controller';
+import { RefreshableList } from '../../../controls/refresh/refreshable_list';
+import { useStateObject } from '../../../controls/state_object';
+import { log } from '../../../platform/log';
+import type { CatEntityData } from '../../../schema/cat_entity';
+import { CatVideosEntity, type CatVideosEntityData } from '../../../schema/cat_videos_entity';
+import { settings } from '../../../settings';
+
+/** Fetches one category's groups; an HTTP failure comes back as a failed response. */
+export async function getCatData(id: number | undefined): Promise<ApiResponse<CatVideosEntity>> {
+  try {
+    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/cat-videos?id=${idText(id)}`);
+    return ApiResponse.completed(CatVideosEntity.fromJson(body));
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    log.debug(String(error));
+    return ApiResponse.error(
+      error.cause instanceof AppException ? error.cause : new AppException(-1, error.message),
+    );
+  }
+}
+
+interface MainListViewState {
+  /** 0 loading, 1 groups shown, 3 the first load failed. */
+  status: 0 | 1 | 3;
+  catVideos: CatVideosEntityData[];
+}
+
+export interface MainListViewPageProps {
+  catData: CatEntityData;
+}
+
+/** The groups of one home category, pulled down to reload. */
+export const MainListViewPage = memo(function MainListViewPage({ catData }: MainListViewPageProps) {
+  const { state, setState, mounted } = useStateObject<MainListViewState>(() => ({
+    status: 0,
+    catVideos: [],
+  }));
+  const [refreshController] = useState(() => new RefreshController());
+
+  const _refresh = async () => {
+    // The header closes at once, while the groups are still being fetched.
+    refreshController.refreshCompleted();
+    let groups: CatVideosEntityData[] | undefined;
+    try {
+      const response = await getCatData(catData.id);
+      if (response.status === Status.COMPLETED) groups = response.data?.data;
+    } catch (error) {
+      // An answer that does not decode is a failure like any other.
+      log.debug(String(error));
+    }
+    if (!mounted()) return;
+    if (groups !== undefined) {
+      const loaded = groups;
+      setState((s) => {
+        s.status = 1;
+        s.catVideos = [...loaded];
+      });
+    } else if (state.status !== 1) {
+      setState((s) => {
+        s.status = 3;
+      });
+    }
+    refreshController.loadComplete();
+  };
+
+  // The category's videos all come in one answer: there is never more to load.
+  const _loading = () => refreshController.loadNoData();
+
+  const _retry = () => {
+    setState((s) => {
+      s.status = 0;
+    });
+    void _refresh();
+  };
+
+  useEffect(() => {
+    void _refresh();
+    return () => refreshController.dispose();
+    // Loaded once on creation; afterwards only a pull reloads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state.status === 0) {
+    return (
+      <View style={styles.centre} testID="main-list-loading">
+        <Text>加载中</Text>
+      </View>
+    );
+  }
+  if (state.status === 3) return <FailedState callback={_retry} />;
+  return (
+    <RefreshableList
+      testID={`main-list-${idText(catData.id)}`}
+      controller={refreshController}
+      data={state.catVideos}
+      keyExtractor={(group, index) => `${idText(group.id)}-${index}`}
+      getItemType={(group) => (group.videos === undefined ? 'none' : 'group')}
+      renderItem={(group) => (group.videos === undefined ? <View /> : <VideoTypeGroup group={group} />)}
+      onRefresh={_refresh}
+      onLoading={_loading}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

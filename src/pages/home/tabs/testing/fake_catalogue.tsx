@@ -1,0 +1,126 @@
+// Test helpers for the catalogue screens: a fake of `HttpUtils.get` that answers by path and
+// records every call, and a navigator with the app's routes around the screen under test.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppException } from '../../../../common/net/app_exceptions';
+import { HttpError, type RequestOptions } from '../../../../common/net/client/types';
+import { HttpUtils } from '../../../../common/net/http_utils';
+import { LoadingHost } from '../../../../controls/open_loading';
+import { log } from '../../../../platform/log';
+import { toast } from '../../../../platform/toast';
+import { HOME_ROUTE, SEARCH_ROUTE, VIDEO_DETAIL_ROUTE } from '../../../../router/route_names';
+import { settings } from '../../../../settings';
+import { SearchVideoPage } from '../../../search-video/search';
+import { VideoDetailPage } from '../../../video-detail';
+
+export interface Call {
+  /** The URL without the API base, e.g. "vod/cat?pid=0". */
+  path: string;
+  params: Record<string, unknown> | undefined;
+}
+
+type Answer = (call: Call) => unknown;
+
+export interface Deferred<T = unknown> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The error the HTTP client fails with, carrying the app's exception. */
+export function httpFailure(code = 500, message = '服务器内部错误'): HttpError {
+  return new HttpError({
+    kind: 'badResponse',
+    requestOptions: {} as RequestOptions,
+    cause: new AppException(code, message),
+  });
+}
+
+/** An envelope as the server sends it. */
+export function envelope(data: unknown): Record<string, unknown> {
+  return { code: 200, data, message: 'ok' };
+}
+
+export class FakeCatalogue {
+  readonly calls: Call[] = [];
+  private readonly answers: [string, Answer][] = [];
+
+  /** Answers requests whose path starts with `prefix`; later registrations win. */
+  on(prefix: string, answer: Answer): this {
+    this.answers.unshift([prefix, answer]);
+    return this;
+  }
+
+  callsTo(prefix: string): Call[] {
+    return this.calls.filter((call) => call.path.startsWith(prefix));
+  }
+
+  install(): this {
+    jest.spyOn(HttpUtils, 'get').mockImplementation(async (url, options) => {
+      expect(url.startsWith(settings.apiBaseUrl)).toBe(true);
+      const call: Call = { path: url.slice(settings.apiBaseUrl.length), params: options?.params };
+      this.calls.push(call);
+      const found = this.answers.find(([prefix]) => call.path.startsWith(prefix));
+      if (!found) throw httpFailure(404, '无法连接服务器');
+      // Throwing, returning a value and returning a promise all pass through.
+      return found[1](call);
+    });
+    return this;
+  }
+}
+
+/** Records what the screens show as toasts and write to the debug log. */
+export function watchFeedback() {
+  const toasts: string[] = [];
+  const lines: string[] = [];
+  jest.spyOn(toast, 'showShort').mockImplementation((message) => {
+    toasts.push(message);
+  });
+  jest.spyOn(log, 'debug').mockImplementation((line) => {
+    lines.push(line);
+  });
+  return { toasts, lines };
+}
+
+// Every spy of these helpers is undone after each test of a file that uses them.
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const Stack = createNativeStackNavigator();
+
+/** Renders `screen` as the first route, with the detail and search routes above it. */
+export function renderScreen(screen: ComponentType) {
+  return render(
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={HOME_ROUTE} component={screen} />
+            <Stack.Screen name={VIDEO_DETAIL_ROUTE} component={VideoDetailPage as ComponentType} />
+            <Stack.Screen name={SEARCH_ROUTE} component={SearchVideoPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <LoadingHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

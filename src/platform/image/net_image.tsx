@@ -1,0 +1,42 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { NetImageProps } from './types';
+
+const DEFAULT_FADE_MS = 300;
+
+export function NetImage({
+  uri,
+  placeholder,
+  fallback,
+  fadeInMs = DEFAULT_FADE_MS,
+  style,
+  testID,
+}: NetImageProps) {
+  // Keyed by address: list cells are recycled with other videos, and a failure belongs to
+  // one picture only.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (uri === '' || failedUri === uri) {
+    return (
+      <View style={style} testID={testID && `${testID}-failed`}>
+        {fallback}
+      </View>
+    );
+  }
+  return (
+    <View style={style}>
+      <Image
+        testID={testID}
+        source={{ uri }}
+        placeholder={placeholder}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        transition={fadeInMs}
+        recyclingKey={uri}
+        style={StyleSheet.absoluteFill}
+        onError={() => setFailedUri(uri)}
+      />
+    </View>
+  );
+}
