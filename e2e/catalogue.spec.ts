@@ -236,9 +236,9 @@ test.describe('search', () => {
     await page.getByTestId('search-field').press('Enter');
     await page.getByTestId(`video-${playable.vodId}`).click();
     await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
-    await expect(page.getByTestId('detail-arguments')).toHaveText('detail,playFocus');
-    await expect(page.getByTestId('detail-name')).toHaveText(playable.vodName);
-    await expect(page.getByTestId('detail-play-focus')).toHaveText('{"row_id":0,"col_id":0}');
+    // Opened at line 0, episode 0 of the record it was handed.
+    await expect(page.getByTestId('play-title')).toContainText(playable.vodName);
+    await expect(page.getByTestId('line-tab-0')).toHaveAttribute('aria-selected', 'true');
   });
 });
 

@@ -3,7 +3,14 @@ import type { ComponentType } from 'react';
 import { HomePage } from '../pages/home/home';
 import { SearchVideoPage } from '../pages/search-video/search';
 import { VideoDetailPage } from '../pages/video-detail';
-import { HOME_ROUTE, SEARCH_ROUTE, VIDEO_DETAIL_ROUTE, type RouteName } from './route_names';
+import { VideoPlayerFullRoute } from '../player/pages/video_player_full_page';
+import {
+  HOME_ROUTE,
+  SEARCH_ROUTE,
+  VIDEO_DETAIL_ROUTE,
+  VIDEO_PLAYER_FULL_ROUTE,
+  type RouteName,
+} from './route_names';
 
 export * from './route_names';
 
@@ -20,5 +27,6 @@ export const PageRoutes = {
     { name: HOME_ROUTE, component: HomePage },
     { name: VIDEO_DETAIL_ROUTE, component: VideoDetailPage },
     { name: SEARCH_ROUTE, component: SearchVideoPage },
+    { name: VIDEO_PLAYER_FULL_ROUTE, component: VideoPlayerFullRoute },
   ] as readonly RouteEntry[],
 } as const;

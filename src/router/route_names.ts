@@ -3,6 +3,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export const HOME_ROUTE = '/home';
 export const VIDEO_DETAIL_ROUTE = '/video_detaill';
 export const SEARCH_ROUTE = '/search';
+/** The player in full screen, pushed by the player's full-screen button. */
+export const VIDEO_PLAYER_FULL_ROUTE = '/video_player_full';
 
 /** Where the player starts on the detail page: line (row) and episode (column). */
 export interface PlayFocus {
@@ -16,6 +18,11 @@ export interface VideoDetailArguments {
   playFocus: PlayFocus;
 }
 
+export interface VideoPlayerFullArguments {
+  /** Which shown player to take over (the objects themselves cannot travel as route data). */
+  playerId: number;
+}
+
 export type HomeTabParamList = {
   MainPage: undefined;
   CategoryPage: undefined;
@@ -27,6 +34,7 @@ export type RootStackParamList = {
   [HOME_ROUTE]: NavigatorScreenParams<HomeTabParamList> | undefined;
   [VIDEO_DETAIL_ROUTE]: VideoDetailArguments;
   [SEARCH_ROUTE]: undefined;
+  [VIDEO_PLAYER_FULL_ROUTE]: VideoPlayerFullArguments;
 };
 
 export type RouteName = keyof RootStackParamList;

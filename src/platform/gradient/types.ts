@@ -10,3 +10,13 @@ export interface HorizontalGradientProps {
 }
 
 export type HorizontalGradient = ComponentType<HorizontalGradientProps>;
+
+export interface VerticalGradientProps {
+  /** Top colour, then bottom colour; CSS colour texts, alpha allowed. */
+  from: string;
+  to: string;
+  testID?: string;
+}
+
+/** Fills its parent (absolutely positioned) and takes no touches. */
+export type VerticalGradient = ComponentType<VerticalGradientProps>;

@@ -236,6 +236,20 @@ describe('hand-over', () => {
     expect(notified.notifications).toBe(before);
   });
 
+  test('the screen stays awake for the new episode even when a pause ended during the hand-over', async () => {
+    const { manager, platform } = await playing(2);
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.bufferOnPlay = true;
+    second.succeed();
+    await flush();
+    await manager.pause();
+    expect(platform.events.at(-1)).toBe('awake:off');
+    second.emit({ isBuffering: false });
+    expect(manager.controller).toBe(second);
+    expect(platform.events.at(-1)).toBe('awake:on');
+  });
+
   test('a failure while another is current keeps the current one', async () => {
     const { manager, platform, first } = await playing(1);
     manager.loadResource(0);

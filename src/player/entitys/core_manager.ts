@@ -337,6 +337,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       this.notifyListeners();
       if (old.value.isPlaying) this._ignore(old.pause());
       this._retire(old);
+      // A pause that ended meanwhile turned keep-awake off; the new episode is playing.
+      this._ignore(this._platform.keepAwake.activate());
     };
     next.addListener(onSwitch);
     this._pendingSwitch = { component: next, listener: onSwitch };

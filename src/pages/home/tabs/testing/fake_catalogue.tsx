@@ -17,7 +17,7 @@ import { toast } from '../../../../platform/toast';
 import { HOME_ROUTE, SEARCH_ROUTE, VIDEO_DETAIL_ROUTE } from '../../../../router/route_names';
 import { settings } from '../../../../settings';
 import { SearchVideoPage } from '../../../search-video/search';
-import { VideoDetailPage } from '../../../video-detail';
+import { DetailRouteProbe } from './detail_route_probe';
 
 export interface Call {
   /** The URL without the API base, e.g. "vod/cat?pid=0". */
@@ -113,7 +113,7 @@ export function renderScreen(screen: ComponentType) {
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name={HOME_ROUTE} component={screen} />
-            <Stack.Screen name={VIDEO_DETAIL_ROUTE} component={VideoDetailPage as ComponentType} />
+            <Stack.Screen name={VIDEO_DETAIL_ROUTE} component={DetailRouteProbe as ComponentType} />
             <Stack.Screen name={SEARCH_ROUTE} component={SearchVideoPage} />
           </Stack.Navigator>
         </NavigationContainer>

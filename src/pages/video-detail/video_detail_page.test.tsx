@@ -1,0 +1,184 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { defaultPlayerPlatform } from '../../player/entitys/player_platform';
+import { FakePlayerPlatform } from '../../player/entitys/testing';
+import { succeedLastOf } from '../../player/components/testing';
+import { VideoPlayerFullRoute } from '../../player/pages/video_player_full_page';
+import {
+  HOME_ROUTE,
+  VIDEO_DETAIL_ROUTE,
+  VIDEO_PLAYER_FULL_ROUTE,
+  type RootStackParamList,
+} from '../../router/route_names';
+import { DetailEntityData } from '../../schema/detail_entity';
+import { settings } from '../../settings';
+import { EPISODE_COLOR, EPISODE_FOCUS_COLOR, NO_EPISODE_TEXT, VideoDetailPage } from './video_detail_page';
+
+jest.useFakeTimers();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function line(name: string, prefix: string, count: number) {
+  return {
+    name,
+    link: Array.from({ length: count }, (_, i) => ({
+      name: `第${i + 1}集`,
+      link: `https://media.test/${prefix}-${i + 1}.mp4`,
+    })),
+  };
+}
+
+function record(fields: Record<string, unknown> = {}): DetailEntityData {
+  return DetailEntityData.fromJson({
+    vodId: 1,
+    vodName: '长路',
+    vodTag: '剧情 / 大陆 / 2024',
+    source: [line('线路一', 'a', 3), line('线路二', 'b', 3)],
+    videos: [],
+    ...fields,
+  });
+}
+
+let platform: FakePlayerPlatform;
+const original = { ...defaultPlayerPlatform };
+
+beforeEach(() => {
+  // The page's player runs on fakes of the platform pieces.
+  platform = new FakePlayerPlatform();
+  Object.assign(defaultPlayerPlatform, {
+    createVideo: platform.createVideo,
+    volume: platform.volume,
+    orientation: platform.orientation,
+    systemBars: platform.systemBars,
+    keepAwake: platform.keepAwake,
+    toast: platform.toast,
+    log: platform.log,
+  });
+});
+
+afterEach(() => {
+  Object.assign(defaultPlayerPlatform, original);
+});
+
+function renderPage(detail: DetailEntityData) {
+  return render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          initialState={{
+            routes: [
+              { name: HOME_ROUTE },
+              { name: VIDEO_DETAIL_ROUTE, params: { detail, playFocus: { row_id: 0, col_id: 0 } } },
+            ],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={HOME_ROUTE} component={View} />
+            <Stack.Screen name={VIDEO_DETAIL_ROUTE} component={VideoDetailPage} />
+            <Stack.Screen name={VIDEO_PLAYER_FULL_ROUTE} component={VideoPlayerFullRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+/** The episode buttons shown, with whether each is the one in focus. */
+function episodes() {
+  return within(screen.getByTestId('episode-row'))
+    .getAllByRole('button')
+    .map((button) => {
+      const color = [button.props.style].flat(3).find((style) => style?.backgroundColor)?.backgroundColor;
+      expect([EPISODE_COLOR, EPISODE_FOCUS_COLOR]).toContain(color);
+      return `${button.props.testID}${color === EPISODE_FOCUS_COLOR ? '*' : ''}`;
+    });
+}
+
+describe('the detail page', () => {
+  test('plays the first episode of the first line under its title, tag line and line tabs', async () => {
+    renderPage(record());
+    expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第1集');
+    expect(screen.getByTestId('video-tag')).toHaveTextContent('剧情 / 大陆 / 2024');
+    expect(screen.getByTestId('line-tabs')).toHaveTextContent('线路一线路二');
+    expect(episodes()).toEqual(['episode-0-0*', 'episode-0-1', 'episode-0-2']);
+    expect(platform.video.urls).toEqual(['https://media.test/a-1.mp4']);
+    await succeedLastOf(platform);
+    expect(screen.getByTestId('player-surface')).toBeTruthy();
+  });
+
+  test("an episode of another line plays with that line's episodes as the list; the focus follows it", async () => {
+    renderPage(record());
+    await succeedLastOf(platform);
+    const first = platform.video.last;
+
+    fireEvent.press(screen.getByTestId('line-tab-1'));
+    expect(episodes()).toEqual(['episode-1-0', 'episode-1-1', 'episode-1-2']);
+    // Switching tabs rebuilds the page, not the player.
+    expect(platform.video.created).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('episode-1-2'));
+    await act(async () => {});
+    expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第3集');
+    expect(episodes()).toEqual(['episode-1-0', 'episode-1-1', 'episode-1-2*']);
+    // The current episode restarts from its beginning while the chosen one loads.
+    expect(first.calls.slice(-3)).toEqual(['pause', 'seekTo:0', 'play']);
+    expect(platform.video.last.url).toBe('https://media.test/b-3.mp4');
+    expect(platform.events.lastIndexOf('awake:on')).toBeGreaterThan(platform.events.lastIndexOf('awake:off'));
+
+    fireEvent.press(screen.getByTestId('line-tab-0'));
+    expect(episodes()).toEqual(['episode-0-0', 'episode-0-1', 'episode-0-2']);
+  });
+
+  test('two quick taps play the episode tapped last', async () => {
+    renderPage(record());
+    await succeedLastOf(platform);
+    fireEvent.press(screen.getByTestId('episode-0-1'));
+    fireEvent.press(screen.getByTestId('episode-0-2'));
+    await act(async () => {});
+    const loaded = platform.video.urls.slice(1);
+    expect(loaded[loaded.length - 1]).toBe('https://media.test/a-3.mp4');
+    expect(loaded).not.toContain('https://media.test/a-2.mp4');
+  });
+
+  test('related videos fill rows of three, the last row completed with empty cells; pictures follow the picture rule', () => {
+    const videos = Array.from({ length: 7 }, (_, i) => ({
+      vodId: 100 + i,
+      vodName: `相关${i}`,
+      vodPic: i === 0 ? 'upload/a.jpg' : `https://pics.test/${i}.jpg`,
+    }));
+    renderPage(record({ videos }));
+    const group = screen.getByTestId('video-detail-group');
+    expect(within(group).getByText('猜你喜欢')).toBeTruthy();
+    const rows = within(group).getAllByTestId('grid-row');
+    expect(rows.map((row) => within(row).queryAllByTestId('grid-filler').length)).toEqual([0, 0, 2]);
+    const pictures = within(group).getAllByTestId('cover-image');
+    expect([pictures[0].props.source].flat()).toEqual([{ uri: `${settings.pictureHost}upload/a.jpg` }]);
+    expect([pictures[1].props.source].flat()).toEqual([{ uri: 'https://pics.test/1.jpg' }]);
+  });
+});
+
+describe('a record with nothing to play first', () => {
+  test('no line at all: the page shows a text instead of the player, and a way back', () => {
+    renderPage(record({ source: [] }));
+    expect(within(screen.getByTestId('detail-no-player')).getByText(NO_EPISODE_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('detail-back')).toBeTruthy();
+    expect(screen.getByTestId('play-title')).toHaveTextContent('长路');
+    expect(platform.video.created).toHaveLength(0);
+  });
+
+  test('an empty first line: tapping an episode of another line starts the player there', async () => {
+    renderPage(record({ source: [{ name: '线路一', link: [] }, line('线路二', 'b', 3)] }));
+    expect(screen.getByTestId('detail-no-player')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('line-tab-1'));
+    fireEvent.press(screen.getByTestId('episode-1-1'));
+    await act(async () => {});
+    expect(screen.queryByTestId('detail-no-player')).toBeNull();
+    expect(platform.video.last.url).toBe('https://media.test/b-2.mp4');
+    expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第2集');
+  });
+});

@@ -1,0 +1,314 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { VideoDetailGroup } from '../../components/video_detail_group';
+import { AppColors } from '../../controls/colors';
+import { Icon } from '../../controls/icon';
+import { MyButton } from '../../controls/my_button';
+import { useStateObject } from '../../controls/state_object';
+import { TabController } from '../../controls/tab_controller';
+import { log } from '../../platform/log';
+import { ExtendVideoPlayer, type ExtendVideoPlayerState } from '../../player/components/extend_video_player';
+import { ExtendVideoPlayerParam } from '../../player/entitys/param';
+import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
+import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model_group';
+import type { PlayFocus, RootStackParamList } from '../../router/route_names';
+import type {
+  DetailEntityData,
+  DetailEntityDataSource,
+  DetailEntityDataSourceLink,
+} from '../../schema/detail_entity';
+
+/** Orange, shade 700: an episode that is not in focus. */
+export const EPISODE_COLOR = '#F57C00';
+/** An episode in focus. */
+export const EPISODE_FOCUS_COLOR = AppColors.blue;
+export const NO_EPISODE_TEXT = '暂无可播放的剧集';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/video_detaill'>;
+
+interface VideoDetailPageState {
+  playerKey: RefObject<ExtendVideoPlayerState | null>;
+  detail: DetailEntityData;
+  mController: TabController;
+  selectedLine: number;
+  playTitle: string;
+  playFocus: PlayFocus;
+  /** The line the player was built from; none while no line had anything to play. */
+  playerLine?: number;
+  /** The episode the player starts with, when it is built late for a tapped episode. */
+  playerStart: number;
+  /** Counts episode taps: a tap whose pause is still under way gives way to a later one. */
+  episodeTaps: number;
+}
+
+function linesOf(detail: DetailEntityData): DetailEntityDataSource[] {
+  return detail.source ?? [];
+}
+
+function episodesOf(detail: DetailEntityData, row: number): DetailEntityDataSourceLink[] {
+  return linesOf(detail)[row]?.link ?? [];
+}
+
+function titleOf(detail: DetailEntityData, episode: DetailEntityDataSourceLink | undefined): string {
+  return `${detail.vodName ?? ''} - ${episode?.name ?? ''}`;
+}
+
+/** One resource per episode of the line, in order. */
+export function resourcesOf(detail: DetailEntityData, row: number): ExtendVideoPlayerResource[] {
+  return episodesOf(detail, row).map(
+    (episode) => new ExtendVideoPlayerResource({ url: episode.link ?? '', title: episode.name ?? '' }),
+  );
+}
+
+/** The player's parameter: the inline switches of the normal preset and the video's name. */
+export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam {
+  return new ExtendVideoPlayerParam({
+    title: detail.vodName ?? '',
+    showLockButton: false,
+    showFullButton: true,
+    showMoreButton: false,
+    showVideoChangeButton: false,
+    showPlaybackSpeedButton: false,
+  });
+}
+
+/** The line tabs: one per line, the selected one underlined as wide as its label. */
+function LineTabs({
+  lines,
+  controller,
+}: {
+  lines: readonly DetailEntityDataSource[];
+  controller: TabController;
+}) {
+  const selected = controller.index;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabs}
+      contentContainerStyle={styles.tabsContent}
+      testID="line-tabs"
+    >
+      {lines.map((line, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="tab"
+            aria-selected={isSelected}
+            onPress={() => controller.animateTo(index)}
+            style={styles.tab}
+            testID={`line-tab-${index}`}
+          >
+            <View style={[styles.tabLabel, isSelected && styles.tabLabelSelected]}>
+              <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{line.name ?? ''}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** Where the player would be when nothing of the video can be played; it keeps a way back. */
+function NoPlayer({ onBack }: { onBack?: () => void }) {
+  return (
+    <View style={styles.noPlayer} testID="detail-no-player">
+      <Text style={styles.noPlayerText}>{NO_EPISODE_TEXT}</Text>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={onBack}
+          style={styles.noPlayerBack}
+          testID="detail-back"
+        >
+          <Icon name="arrow-back-ios-new" size={34} color={AppColors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The video's page: its player, the title of what plays, the tag line, one tab per line, the
+ * line's episodes and related videos, all in one vertical list.
+ */
+export function VideoDetailPage({ route, navigation }: Props) {
+  const playerKey = useRef<ExtendVideoPlayerState | null>(null);
+  const { state, setState, mounted } = useStateObject<VideoDetailPageState>(() => {
+    const detail = route.params.detail as DetailEntityData;
+    const focus = route.params.playFocus ?? { row_id: 0, col_id: 0 };
+    return {
+      playerKey,
+      detail,
+      mController: new TabController(Math.max(linesOf(detail).length, 1)),
+      selectedLine: 0,
+      playTitle: '',
+      playFocus: { row_id: focus.row_id, col_id: focus.col_id },
+      playerLine: episodesOf(detail, 0).length > 0 ? 0 : undefined,
+      playerStart: 0,
+      episodeTaps: 0,
+    };
+  });
+  const { width, height } = useWindowDimensions();
+  const [param] = useState(() => playerParamOf(state.detail));
+
+  useEffect(() => {
+    const { detail, mController } = state;
+    log.debug(detail.vodName ?? '');
+    const _onTabChanged = () => {
+      log.debug(String(mController.index));
+      setState((s) => {
+        s.selectedLine = mController.index;
+      });
+    };
+    mController.addListener(_onTabChanged);
+    setState((s) => {
+      const first = episodesOf(detail, 0)[0];
+      s.playTitle = first ? titleOf(detail, first) : (detail.vodName ?? '');
+    });
+    return () => {
+      mController.removeListener(_onTabChanged);
+      mController.dispose();
+    };
+  }, [state, setState]);
+
+  const _getModelGroup = (): ExtendVideoPlayerCoreModelGroup | undefined =>
+    state.playerKey.current?.modelGroup;
+
+  /** Plays episode `col` of line `row`, with that line's episodes as the player's list. */
+  const onEpisodeTap = async (row: number, col: number) => {
+    const { detail } = state;
+    setState((s) => {
+      s.playFocus.row_id = row;
+      s.playFocus.col_id = col;
+      s.playTitle = titleOf(detail, episodesOf(detail, row)[col]);
+    });
+    const group = _getModelGroup();
+    if (!group) {
+      // No player yet (the first line had nothing to play): build it for this line.
+      if (state.playerLine === undefined)
+        setState((s) => {
+          s.playerLine = row;
+          s.playerStart = col;
+        });
+      return;
+    }
+    const tap = ++state.episodeTaps;
+    const manager = group.manager;
+    manager.setRresources(resourcesOf(detail, row));
+    // The pause is waited for: its end turns keep-awake off and must not come after the
+    // playback that the seek below resumes.
+    await manager.pause();
+    if (tap !== state.episodeTaps || !mounted()) return;
+    manager.seek(0);
+    manager.loadResource(col);
+  };
+
+  const openVideo = async (value: DetailEntityData): Promise<void> => {
+    log.debug(String(value.vodName ?? value.vodId));
+  };
+
+  const { detail, mController, selectedLine, playFocus, playTitle, playerLine } = state;
+  const lines = linesOf(detail);
+
+  const _createPlayBtns = (episodes: readonly DetailEntityDataSourceLink[], row: number) =>
+    episodes.map((episode, col) => (
+      <View key={col} style={styles.episode}>
+        <MyButton
+          text={episode.name ?? ''}
+          color={playFocus.row_id === row && playFocus.col_id === col ? EPISODE_FOCUS_COLOR : EPISODE_COLOR}
+          callback={() => void onEpisodeTap(row, col)}
+          testID={`episode-${row}-${col}`}
+        />
+      </View>
+    ));
+
+  const canGoBack = navigation.canGoBack();
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
+      <ScrollView style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
+        <View style={{ width, height: height / 3 }} testID="detail-player-box">
+          {playerLine !== undefined ? (
+            <ExtendVideoPlayer
+              ref={playerKey}
+              param={param}
+              resources={resourcesOf(detail, playerLine)}
+              initialIndex={state.playerStart}
+            />
+          ) : (
+            <NoPlayer onBack={canGoBack ? () => navigation.goBack() : undefined} />
+          )}
+        </View>
+        <View style={styles.titleRow}>
+          <View style={styles.gap10} />
+          <View style={{ width: Math.max(width - 80, 0) }}>
+            <Text numberOfLines={1} style={styles.playTitle} testID="play-title">
+              {playTitle}
+            </Text>
+          </View>
+          <View style={styles.flex} />
+          <Text>{'简介>'}</Text>
+          <View style={styles.gap20} />
+        </View>
+        <View style={styles.infoRow}>
+          <View style={styles.gap10} />
+          <View style={{ width: Math.max(width - 30, 0) }}>
+            <Text numberOfLines={1} style={styles.tag} testID="video-tag">
+              {detail.vodTag ?? ''}
+            </Text>
+          </View>
+        </View>
+        <LineTabs lines={lines} controller={mController} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.select}
+          contentContainerStyle={styles.selectContent}
+          testID="episode-row"
+        >
+          {_createPlayBtns(episodesOf(detail, selectedLine), selectedLine)}
+        </ScrollView>
+        <VideoDetailGroup
+          videos={detail.videos ?? []}
+          title="猜你喜欢"
+          columnCount={3}
+          isShowTitle
+          bgColor="#EEEEEE"
+          replaceCurrent
+          onReplace={openVideo}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  list: { flexGrow: 1 },
+  flex: { flex: 1 },
+  gap10: { width: 10 },
+  gap20: { width: 20 },
+  titleRow: { height: 30, flexDirection: 'row', alignItems: 'center' },
+  playTitle: { fontSize: 18, fontWeight: '700', textAlign: 'left', color: AppColors.text },
+  infoRow: { height: 20, flexDirection: 'row', alignItems: 'center' },
+  tag: { textAlign: 'left', color: AppColors.text },
+  tabs: { height: 40, flexGrow: 0 },
+  tabsContent: { alignItems: 'stretch' },
+  tab: { paddingHorizontal: 16, justifyContent: 'center' },
+  tabLabel: { height: 40, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabLabelSelected: { borderBottomColor: AppColors.blue },
+  tabText: { color: '#757575', fontSize: 14 },
+  tabTextSelected: { color: AppColors.blue, fontSize: 14, fontWeight: '700' },
+  select: { height: 50, flexGrow: 0 },
+  selectContent: { alignItems: 'center' },
+  episode: { margin: 5 },
+  noPlayer: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
+  noPlayerText: { color: AppColors.white, textAlign: 'center', padding: 20 },
+  noPlayerBack: { position: 'absolute', left: 10, top: 10 },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CircularProgress } from '../../../controls/circular_progress';
+import { useWatch } from '../../notifier';
+import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
+import { useCoreScope } from './core_scope';
+
+/** The buffering spinner: shown while the manager buffers, unless an error text is up. */
+export function ExtendVideoPlayerBuffer() {
+  const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const scope = useCoreScope();
+  if (manager.errorText !== undefined || !manager.isBuffering) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <CircularProgress
+        strokeWidth={2}
+        color="#FFFFFF"
+        trackColor="rgba(255, 255, 255, 0.3)"
+        testID={scope.testID('buffering')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

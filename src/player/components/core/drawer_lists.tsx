@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
+import { useWatch } from '../../notifier';
+import { useCoreScope } from './core_scope';
+import { decimalText, PLAYBACK_SPEEDS } from './speed_label';
+
+interface DrawerItemProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function DrawerItem({ label, selected, onPress, testID }: DrawerItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-selected={selected}
+      testID={testID}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+      style={[styles.item, selected && styles.selected]}
+    >
+      <Text numberOfLines={1} style={styles.label}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The speeds, fastest first; the one in use is marked. */
+export function PlaybackSpeedList({ onSelect }: { onSelect: (speed: number) => void }) {
+  // The marked speed is the parameter's; the manager notifies when the component's speed moves.
+  const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const scope = useCoreScope();
+  const current = manager.param.playbackSpeed;
+  return (
+    <View style={styles.column} testID={scope.testID('speed-list')}>
+      {PLAYBACK_SPEEDS.map((speed) => (
+        <DrawerItem
+          key={speed}
+          label={`${decimalText(speed)}X`}
+          selected={speed === current}
+          onPress={() => onSelect(speed)}
+          testID={scope.testID(`speed-${speed}`)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The resources in list order; the current one is marked. */
+export function ResourceList({ onSelect }: { onSelect: (position: number) => void }) {
+  const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const scope = useCoreScope();
+  return (
+    <View style={styles.column} testID={scope.testID('resource-list')}>
+      {manager.resources.map((resource, position) => (
+        <DrawerItem
+          key={position}
+          label={resource.title}
+          selected={position === manager.currentIndex}
+          onPress={() => onSelect(position)}
+          testID={scope.testID(`resource-${position}`)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { justifyContent: 'center' },
+  item: { paddingHorizontal: 40, paddingVertical: 15, overflow: 'hidden', alignItems: 'center' },
+  selected: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  label: { color: '#FFFFFF', textAlign: 'center' },
+});

@@ -1,0 +1,51 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
+import { ExtendVideoPlayerCoreDrawerWindowEntity } from '../../entitys/drawer_window_entity';
+import { useWatch } from '../../notifier';
+import { useCoreScope } from './core_scope';
+
+/** The side drawer: a panel over the right half with the list the overlay chose. */
+export function ExtendVideoPlayerCoreDrawerWindow() {
+  const drawer = useWatch(ExtendVideoPlayerCoreDrawerWindowEntity);
+  const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const scope = useCoreScope();
+  const outside = useMemo(() => {
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .onEnd((_event, success) => {
+        if (success) drawer.display = false;
+      })
+      .withTestId(scope.testID('drawer-outside-tap'));
+    // Drags and long presses beside the panel must not reach the controls beneath.
+    const pan = Gesture.Pan().runOnJS(true);
+    const longPress = Gesture.LongPress().runOnJS(true);
+    return Gesture.Race(pan, longPress, tap);
+  }, [drawer, scope]);
+
+  if (!drawer.display) return null;
+  const width = manager.mainWindowSize ? manager.mainWindowSize.width / 2 : 0;
+  return (
+    <View style={styles.layer} testID={scope.testID('drawer')}>
+      <GestureDetector gesture={outside}>
+        <View style={styles.outside} testID={scope.testID('drawer-outside')} />
+      </GestureDetector>
+      <View style={[styles.panel, { width }]} testID={scope.testID('drawer-panel')}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {drawer.content ?? null}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  outside: { flex: 1, backgroundColor: 'transparent' },
+  panel: { height: '100%', backgroundColor: 'rgba(0, 0, 0, 0.4)', overflow: 'hidden' },
+  scroll: { flex: 1 },
+  // A short list sits in the middle; a long one starts at the top and scrolls.
+  content: { flexGrow: 1, justifyContent: 'center' },
+});

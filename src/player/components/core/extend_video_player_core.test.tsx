@@ -1,0 +1,184 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { videoPlayback, VideoPlaybackError } from '../../../platform/video';
+import { buildFakePlayer, fakeResources, type FakePlayer } from '../../entitys/testing';
+import { NotifierProvider } from '../../notifier';
+import { layout, providedItems, renderCore, succeedLast } from '../testing';
+import { ExtendVideoPlayerCore } from './extend_video_player_core';
+
+jest.useFakeTimers();
+
+let player: FakePlayer;
+
+afterEach(() => {
+  act(() => {
+    player.manager.dispose();
+    player.windowModel.dispose();
+    player.tipsModel.dispose();
+  });
+});
+
+/** The components the surfaces show, bottom to top, with whether each is visible. */
+function surfaces() {
+  return screen.UNSAFE_getAllByType(videoPlayback.Surface).map((surface) => {
+    const wrapper = surface.parent!;
+    const hidden = StyleSheet.flatten(wrapper.props.style).opacity === 0;
+    return { component: surface.props.component, visible: !hidden };
+  });
+}
+
+function filledWidth(testID: string): number {
+  const filled = screen.queryByTestId(`${testID}-filled`);
+  return filled ? Number(filled.props.width) : 0;
+}
+
+describe('layers of the player', () => {
+  test('before anything has loaded: black, the spinner, an empty bottom line and no picture', () => {
+    player = buildFakePlayer();
+    renderCore(player);
+    layout('player-bottom-progress', 400, 1);
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    // The loading component's surface is there already, but not shown.
+    expect(surfaces()).toEqual([{ component: player.platform.video.last, visible: false }]);
+    expect(filledWidth('player-bottom-progress')).toBe(0);
+  });
+
+  test('an error text hides the spinner and shows over the controls; once cleared the spinner follows buffering again', async () => {
+    player = buildFakePlayer(fakeResources(1));
+    renderCore(player);
+    await act(async () => {
+      player.platform.video.last.fail(new VideoPlaybackError('源站拒绝访问'));
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('player-error')).toHaveTextContent('源站拒绝访问');
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+    // The error text lies above the controls and the drawer.
+    act(() => {
+      player.drawerModel.display = true;
+    });
+    const order = screen
+      .getByTestId('player-core')
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => node.props.testID);
+    expect(order.indexOf('player-error')).toBeGreaterThan(order.indexOf('player-drawer'));
+    expect(order.indexOf('player-drawer')).toBeGreaterThan(order.indexOf('player-opt'));
+    act(() => {
+      player.drawerModel.display = false;
+    });
+
+    act(() => player.manager.loadResource(0));
+    player.platform.video.last.bufferOnPlay = true;
+    await succeedLast(player);
+    expect(screen.queryByTestId('player-error')).toBeNull();
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    act(() => player.platform.video.last.emit({ isBuffering: false }));
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+  });
+
+  test('the bottom line shows the position only while the controls are hidden', async () => {
+    player = buildFakePlayer();
+    renderCore(player);
+    await succeedLast(player, { duration: 100 });
+    act(() => player.platform.video.last.emit({ position: 25.7 }));
+    layout('player-bottom-progress', 400, 1);
+    expect(filledWidth('player-bottom-progress')).toBe(100);
+    act(() => {
+      player.windowModel.display = true;
+    });
+    expect(screen.queryByTestId('player-bottom-progress')).toBeNull();
+    act(() => {
+      player.windowModel.display = false;
+    });
+    expect(screen.getByTestId('player-bottom-progress')).toBeTruthy();
+  });
+});
+
+describe('the two instances', () => {
+  function renderBoth() {
+    return render(
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <NotifierProvider items={providedItems(player)}>
+          <View style={{ height: 200 }}>
+            <ExtendVideoPlayerCore isFullPage={false} />
+          </View>
+          <View style={{ flex: 1 }}>
+            <ExtendVideoPlayerCore isFullPage />
+          </View>
+        </NotifierProvider>
+      </GestureHandlerRootView>,
+    );
+  }
+
+  test('in full screen only the full-page instance shows the picture; after it, the inline one again', async () => {
+    player = buildFakePlayer();
+    renderBoth();
+    await succeedLast(player);
+    expect(screen.getByTestId('player-surface')).toBeTruthy();
+    expect(screen.getByTestId('full-player-surface')).toBeTruthy();
+    act(() => {
+      player.manager.full = true;
+    });
+    expect(screen.queryByTestId('player-surface')).toBeNull();
+    expect(screen.getByTestId('full-player-surface')).toBeTruthy();
+    act(() => {
+      player.manager.full = false;
+    });
+    expect(screen.getByTestId('player-surface')).toBeTruthy();
+  });
+
+  test('the size reaches the manager from the instance that shows the video', async () => {
+    player = buildFakePlayer();
+    renderBoth();
+    expect(player.manager.mainWindowSize).toBeUndefined();
+    layout('full-player-core', 860, 400);
+    expect(player.manager.mainWindowSize).toBeUndefined();
+    layout('player-core', 400, 225);
+    expect(player.manager.mainWindowSize).toEqual({ width: 400, height: 225 });
+
+    act(() => {
+      player.manager.full = true;
+    });
+    expect(player.manager.mainWindowSize).toEqual({ width: 860, height: 400 });
+    // A later layout or notification of the hidden inline instance does not take it back.
+    layout('player-core', 400, 226);
+    await succeedLast(player);
+    expect(player.manager.mainWindowSize).toEqual({ width: 860, height: 400 });
+    // A rotation of the full page reaches the manager with the layout, playing or not.
+    layout('full-player-core', 400, 860);
+    expect(player.manager.mainWindowSize).toEqual({ width: 400, height: 860 });
+
+    act(() => {
+      player.manager.full = false;
+    });
+    expect(player.manager.mainWindowSize).toEqual({ width: 400, height: 226 });
+  });
+});
+
+describe('the hand-over between two components', () => {
+  test('the incoming picture is mounted hidden on top and shown, with the old one gone, once it plays', async () => {
+    player = buildFakePlayer(fakeResources(2));
+    renderCore(player);
+    await succeedLast(player);
+    const first = player.platform.video.last;
+    expect(surfaces()).toEqual([{ component: first, visible: true }]);
+
+    act(() => player.manager.loadResource(1));
+    const second = player.platform.video.last;
+    second.bufferOnPlay = true;
+    await succeedLast(player);
+    expect(player.manager.controller).toBe(first);
+    expect(surfaces()).toEqual([
+      { component: first, visible: true },
+      { component: second, visible: false },
+    ]);
+    // The same surface element carries on: nothing is re-created at the switch.
+    const incoming = screen.UNSAFE_getAllByType(videoPlayback.Surface)[1];
+
+    act(() => second.emit({ isBuffering: false }));
+    expect(player.manager.controller).toBe(second);
+    expect(surfaces()).toEqual([{ component: second, visible: true }]);
+    expect(screen.UNSAFE_getAllByType(videoPlayback.Surface)[0]).toBe(incoming);
+  });
+});

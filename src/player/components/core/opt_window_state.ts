@@ -1,0 +1,337 @@
+import { createElement } from 'react';
+
+import { LumiKit } from '../../../lumikit';
+import { systemVolume, type SystemVolumeControl } from '../../../platform/volume';
+import type { ExtendVideoPlayerCoreModelGroup } from '../../entitys/model_group';
+import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
+import { playerIdOf } from '../../pages/player_registry';
+import { PlaybackSpeedList, ResourceList } from './drawer_lists';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where a drag is: local to the overlay, and on the screen. */
+export interface DragDetails {
+  localPosition: Point;
+  globalPosition: Point;
+}
+
+export type DragAxis = 'horizontal' | 'vertical';
+
+/** What the overlay needs of the routing facility. */
+export interface OptWindowNavigator {
+  canGoBack(): boolean;
+  goBack(): void;
+  pushFullPage(playerId: number): void;
+}
+
+/** A volume report this close to the end of a volume drag is the drag's own echo. */
+export const VOLUME_DRAG_SETTLE_MS = 100;
+
+/**
+ * The control overlay's state: its button handlers and what its gestures need between
+ * events. Everything it changes goes through the player's models.
+ */
+export class ExtendVideoPlayerCoreOptWindowState {
+  readonly modelGroup: ExtendVideoPlayerCoreModelGroup;
+  /** The last system volume this overlay knows, 0..1. */
+  currentVolume = 0;
+  isVolumeDragging = false;
+  dragStartDetails?: DragDetails;
+  dragStartValue?: number;
+  navigator?: OptWindowNavigator;
+
+  private readonly _volume: SystemVolumeControl;
+  private _volumeSubscription?: () => void;
+  private _mounted = false;
+  private _volumeDragTimer?: ReturnType<typeof setTimeout>;
+  // Counts gesture starts and resets: a start that waits (for the pause, for the brightness)
+  // goes on only while no reset or other start came in between.
+  private _gestureSeq = 0;
+  // The position the horizontal drag under way has previewed, if it has.
+  private _horizontalPreview?: number;
+
+  constructor(modelGroup: ExtendVideoPlayerCoreModelGroup, volume: SystemVolumeControl = systemVolume) {
+    this.modelGroup = modelGroup;
+    this._volume = volume;
+  }
+
+  private get manager() {
+    return this.modelGroup.manager;
+  }
+
+  private get tips() {
+    return this.modelGroup.tipsModel;
+  }
+
+  /** Asks for the system volume, then follows its changes. */
+  mount(): void {
+    this._mounted = true;
+    this._volume.getVolume().then(
+      (volume) => {
+        if (!this._mounted || this._volumeSubscription) return;
+        this.currentVolume = volume;
+        this._volumeSubscription = this._volume.onVolumeChange(this._volumeListener);
+      },
+      () => {
+        // Without a reading the overlay keeps 0 and does not follow the hardware keys.
+      },
+    );
+  }
+
+  unmount(): void {
+    this._mounted = false;
+    this._volumeSubscription?.();
+    this._volumeSubscription = undefined;
+    if (this._volumeDragTimer !== undefined) clearTimeout(this._volumeDragTimer);
+    this._volumeDragTimer = undefined;
+  }
+
+  // ---- taps and buttons ----
+
+  _toggleDisplay(): void {
+    const windowModel = this.modelGroup.windowModel;
+    windowModel.display = !windowModel.display;
+  }
+
+  _toggleLuck(): void {
+    const windowModel = this.modelGroup.windowModel;
+    windowModel.luck = !windowModel.luck;
+  }
+
+  _playStateToggle(): void {
+    const manager = this.manager;
+    if (!manager.controller) return;
+    if (manager.isPlaying) void manager.pause();
+    else manager.play();
+  }
+
+  _onFullTap(): void {
+    const id = playerIdOf(this.modelGroup);
+    if (id !== undefined) this.navigator?.pushFullPage(id);
+  }
+
+  _onReturnTap(): void {
+    this.manager.full = false;
+    if (this.navigator?.canGoBack()) this.navigator.goBack();
+  }
+
+  /** A tap on the progress bar. */
+  _onIndicatorTap(value: number): void {
+    this.manager.seek(Math.floor(value));
+  }
+
+  _onPlaybackSpeedButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(PlaybackSpeedList, {
+      onSelect: (speed: number) => this._onPlaybackSpeedItemClick(speed),
+    });
+    drawer.display = true;
+  }
+
+  _onPlaybackSpeedItemClick(speed: number): void {
+    const { manager } = this;
+    if (speed === manager.param.playbackSpeed) return;
+    this.modelGroup.drawerModel.display = false;
+    const controller = manager.controller;
+    if (!controller) return;
+    controller.setPlaybackSpeed(speed).catch(() => {});
+    manager.param.playbackSpeed = speed;
+  }
+
+  _onVideoChangeButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(ResourceList, {
+      onSelect: (position: number) => this._onVideoDefinitionItemClick(position),
+    });
+    drawer.display = true;
+  }
+
+  _onVideoDefinitionItemClick(position: number): void {
+    const { manager } = this;
+    if (position === manager.currentIndex) return;
+    if (this.modelGroup.hooksManager.isVetoed({ action: 'changeResource', index: position, manager })) return;
+    this.modelGroup.drawerModel.display = false;
+    manager.loadResource(position);
+  }
+
+  // ---- seeking ----
+
+  async _onHorizontalDragStart(start: DragDetails): Promise<void> {
+    const { manager } = this;
+    if (!manager.controller) return;
+    const seq = ++this._gestureSeq;
+    await this._onIndicatorStartDarg();
+    // Released while the pause was under way: the end has already sought and reset.
+    if (seq !== this._gestureSeq) return;
+    this.modelGroup.windowModel.display = false;
+    this.dragStartValue = manager.value;
+    this.dragStartDetails = start;
+  }
+
+  _onHorizontalDragUpdate(update: DragDetails): void {
+    const { manager } = this;
+    if (!manager.controller) return;
+    const value = this._getDragUpdateValue('horizontal', update, manager.maxValue, manager.mainWindowSize);
+    if (value === undefined) return;
+    this._horizontalPreview = value;
+    this.tips.value = value;
+  }
+
+  _onHorizontalDragEnd(): void {
+    const { manager } = this;
+    if (!manager.controller) return;
+    // A drag that previewed nothing (released before its first update) stays where it
+    // started rather than jumping to the beginning.
+    this._onIndicatorEndDarg(this._horizontalPreview ?? this.dragStartValue ?? manager.value);
+  }
+
+  async _onIndicatorStartDarg(): Promise<void> {
+    const { manager, tips } = this;
+    if (!manager.controller) return;
+    // A hardware-volume tip still counting down would clear this tip half-way.
+    tips.countDown.dispose();
+    tips.maxValue = manager.maxValue;
+    tips.type = ExtendVideoPlayerTipsTypeEnum.TimeChange;
+    await manager.pause();
+  }
+
+  _onIndicatorUpdateDarg(value: number): void {
+    if (!this.manager.controller) return;
+    this.tips.value = value;
+  }
+
+  _onIndicatorEndDarg(value: number | undefined): void {
+    const { manager } = this;
+    if (!manager.controller) return;
+    this._resetDragValue();
+    manager.seek(Math.floor(value ?? manager.value));
+  }
+
+  // ---- volume and brightness ----
+
+  async _onVerticalDragStart(start: DragDetails): Promise<void> {
+    const { manager, tips } = this;
+    if (!manager.controller) return;
+    const size = manager.mainWindowSize;
+    // Before the player's size is known there is no telling the two halves apart.
+    if (!size) return;
+    const seq = ++this._gestureSeq;
+    const isVolume = start.globalPosition.x < size.width / 2;
+    tips.countDown.dispose();
+    if (isVolume) {
+      if (this._volumeDragTimer !== undefined) clearTimeout(this._volumeDragTimer);
+      this._volumeDragTimer = undefined;
+      this.isVolumeDragging = true;
+    }
+    this.dragStartDetails = start;
+    let startValue: number | undefined;
+    if (isVolume) {
+      startValue = this.currentVolume;
+    } else {
+      try {
+        startValue = await LumiKit.brightness();
+      } catch {
+        return;
+      }
+      if (seq !== this._gestureSeq) return;
+    }
+    this.dragStartValue = startValue;
+    tips.value = startValue;
+    tips.type = isVolume
+      ? ExtendVideoPlayerTipsTypeEnum.VolumeChange
+      : ExtendVideoPlayerTipsTypeEnum.BrightnessChange;
+  }
+
+  _onVerticalDragUpdate(update: DragDetails): void {
+    const { manager, tips } = this;
+    if (!manager.controller) return;
+    const value = this._getDragUpdateValue('vertical', update, 1, manager.mainWindowSize);
+    if (value === undefined) return;
+    tips.value = value;
+    if (tips.type === ExtendVideoPlayerTipsTypeEnum.VolumeChange) {
+      this.currentVolume = value;
+      void manager.setVolume(value);
+    } else if (tips.type === ExtendVideoPlayerTipsTypeEnum.BrightnessChange) {
+      LumiKit.setBrightness(value);
+    }
+  }
+
+  _onVerticalDragEnd(): void {
+    if (this.manager.controller) this._resetDragValue();
+  }
+
+  // ---- double speed ----
+
+  _onLongPress(): void {
+    const { manager, tips } = this;
+    const controller = manager.controller;
+    if (!controller) return;
+    tips.countDown.dispose();
+    // Only the component: the chosen speed stays what the speed button shows.
+    controller.setPlaybackSpeed(2).catch(() => {});
+    tips.value = 2.0;
+    tips.type = ExtendVideoPlayerTipsTypeEnum.PlaybackSpeed;
+    manager.play();
+  }
+
+  _onLongPressEnd(): void {
+    const { manager } = this;
+    const controller = manager.controller;
+    if (!controller) return;
+    controller.setPlaybackSpeed(manager.param.playbackSpeed).catch(() => {});
+    this._resetDragValue();
+  }
+
+  // ---- shared ----
+
+  /** Maps a drag to a value: the full extent of the player spans 0..maxValue. */
+  _getDragUpdateValue(
+    axis: DragAxis,
+    update: DragDetails,
+    maxValue: number,
+    size: { width: number; height: number } | undefined,
+  ): number | undefined {
+    const start = this.dragStartDetails;
+    const startValue = this.dragStartValue;
+    if (!start || startValue === undefined || !size) return undefined;
+    const extent = axis === 'vertical' ? size.height : size.width;
+    if (!(extent > 0)) return undefined;
+    const travel =
+      axis === 'vertical'
+        ? update.localPosition.y - start.localPosition.y
+        : start.localPosition.x - update.localPosition.x;
+    const value = startValue - travel * (maxValue / extent);
+    return Math.min(Math.max(value, 0), maxValue);
+  }
+
+  _resetDragValue(): void {
+    this._gestureSeq += 1;
+    if (this._volumeDragTimer !== undefined) clearTimeout(this._volumeDragTimer);
+    this._volumeDragTimer = setTimeout(() => {
+      this._volumeDragTimer = undefined;
+      this.isVolumeDragging = false;
+    }, VOLUME_DRAG_SETTLE_MS);
+    const { tips } = this;
+    tips.countDown.dispose();
+    tips.type = undefined;
+    tips.value = undefined;
+    this.dragStartDetails = undefined;
+    this.dragStartValue = undefined;
+    this._horizontalPreview = undefined;
+  }
+
+  /** Volume changes made outside the app (hardware keys) show the volume tip for a while. */
+  readonly _volumeListener = (volume: number): void => {
+    if (this.isVolumeDragging) return;
+    // Changes below the second decimal do not show.
+    if (volume.toFixed(2) === this.currentVolume.toFixed(2)) return;
+    this.currentVolume = volume;
+    const { tips } = this;
+    tips.value = volume;
+    tips.type = ExtendVideoPlayerTipsTypeEnum.VolumeChange;
+    tips.resetVolumeNoOptTime();
+  };
+}

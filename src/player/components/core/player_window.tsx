@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+
+import { videoPlayback, type VideoPlaybackComponent } from '../../../platform/video';
+import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
+import { useWatch } from '../../notifier';
+import { useCoreScope } from './core_scope';
+
+// Surfaces are keyed and ordered by when their component was first seen, so a component keeps
+// its surface (and its place among the siblings) from the start of its load to its end: moving
+// or re-creating a surface would show a black frame.
+const order = new WeakMap<VideoPlaybackComponent, number>();
+let seen = 0;
+
+function orderOf(component: VideoPlaybackComponent): number {
+  let n = order.get(component);
+  if (n === undefined) {
+    n = ++seen;
+    order.set(component, n);
+  }
+  return n;
+}
+
+/**
+ * The video picture. The current component is shown; a component that is being loaded or
+ * handed over to is already mounted on top of it, but invisible, until it becomes current, so
+ * the old picture stays on screen until the new one really plays.
+ */
+export function ExtendVideoPlayerCorePlayerWindow() {
+  const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const scope = useCoreScope();
+  const current = manager.controller;
+  const incoming = manager.loadingController !== current ? manager.loadingController : undefined;
+  const shown = [current, incoming]
+    .filter((component): component is VideoPlaybackComponent => component !== undefined)
+    .sort((a, b) => orderOf(a) - orderOf(b));
+  if (shown.length === 0) return null;
+  const Surface = videoPlayback.Surface;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      {shown.map((component) => {
+        const isCurrent = component === current;
+        return (
+          <View
+            key={orderOf(component)}
+            style={[styles.layer, !isCurrent && styles.hidden]}
+            testID={scope.testID(isCurrent ? 'surface' : 'surface-incoming')}
+          >
+            <Surface component={component} style={styles.fill} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
+  fill: { width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import type { FakePlayer, FakePlayerPlatform } from '../entitys/testing';
+import { NotifierProvider } from '../notifier';
+import { ExtendVideoPlayerCore } from './core/extend_video_player_core';
+
+/** The objects of a fake player as the host hands them down, none of them owned. */
+export function providedItems(player: FakePlayer) {
+  return [
+    { value: player.group },
+    { value: player.hooksManager },
+    { value: player.manager },
+    { value: player.tipsModel },
+    { value: player.drawerModel },
+    { value: player.windowModel },
+  ];
+}
+
+/** Renders the layered view over a fake player. */
+export function renderCore(player: FakePlayer, { isFullPage = false } = {}) {
+  return render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <NotifierProvider items={providedItems(player)}>
+        <ExtendVideoPlayerCore isFullPage={isFullPage} />
+      </NotifierProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+/** Lays a view out at this size, as the platform would after its first frame. */
+export function layout(testID: string, width: number, height: number): void {
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+/** Lets promise continuations (a pause, a brightness read) run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** Lets the last created component initialise (it starts playing) with this duration and size. */
+export async function succeedLast(
+  player: FakePlayer,
+  options: { duration?: number; width?: number; height?: number } = {},
+): Promise<void> {
+  await succeedLastOf(player.platform, options);
+}
+
+/** The same for a player built on these platform fakes. */
+export async function succeedLastOf(
+  platform: FakePlayerPlatform,
+  options: { duration?: number; width?: number; height?: number } = {},
+): Promise<void> {
+  await act(async () => {
+    platform.video.last.succeed(options);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+export interface PointerAt {
+  x: number;
+  y: number;
+  /** Defaults to x and y: the player sits at the screen's origin. */
+  absoluteX?: number;
+  absoluteY?: number;
+}
+
+/**
+ * Sends the events of one continuous gesture one at a time, so a test can look at the player,
+ * or let a waiting handler go on, between them (jest-utils sends a whole gesture at once).
+ */
+export function gestureDriver(testID: string) {
+  const gesture = getByGestureTestId(testID);
+  let state: State = State.UNDETERMINED;
+  const send = (name: string, next: State, at: PointerAt) => {
+    const event = {
+      handlerTag: gesture.handlerTag,
+      numberOfPointers: 1,
+      state: next,
+      // Only state changes carry the old state; an update without it is a move.
+      ...(next !== state ? { oldState: state } : {}),
+      absoluteX: at.x,
+      absoluteY: at.y,
+      translationX: 0,
+      translationY: 0,
+      velocityX: 0,
+      velocityY: 0,
+      ...at,
+    };
+    act(() => {
+      DeviceEventEmitter.emit(name, event);
+    });
+    state = next;
+  };
+  return {
+    begin: (at: PointerAt) => send('onGestureHandlerStateChange', State.BEGAN, at),
+    activate: (at: PointerAt) => send('onGestureHandlerStateChange', State.ACTIVE, at),
+    move: (at: PointerAt) => send('onGestureHandlerEvent', State.ACTIVE, at),
+    end: (at: PointerAt) => send('onGestureHandlerStateChange', State.END, at),
+  };
+}
