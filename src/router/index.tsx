@@ -27,6 +27,10 @@ export const PageRoutes = {
     { name: HOME_ROUTE, component: HomePage },
     { name: VIDEO_DETAIL_ROUTE, component: VideoDetailPage },
     { name: SEARCH_ROUTE, component: SearchVideoPage },
-    { name: VIDEO_PLAYER_FULL_ROUTE, component: VideoPlayerFullRoute },
   ] as readonly RouteEntry[],
 } as const;
+
+/** Pages pushed from inside a screen rather than opened by name from elsewhere. */
+export const innerRoutes: readonly RouteEntry[] = [
+  { name: VIDEO_PLAYER_FULL_ROUTE, component: VideoPlayerFullRoute },
+];

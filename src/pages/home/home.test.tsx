@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../../main';
+import { PageRoutes } from '../../router';
+
+test('the route table: "/home" first, then the detail page (doubled "l") and search', () => {
+  expect(PageRoutes.INIT_ROUTER).toBe('/home');
+  expect(PageRoutes.routes.map((route) => route.name)).toEqual(['/home', '/video_detaill', '/search']);
+});
 
 describe('home tabs', () => {
   test('starts on the first tab with four labelled tabs', async () => {
