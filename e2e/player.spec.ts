@@ -35,6 +35,16 @@ const catalogue = miniCatalogue({
           },
         ],
       };
+    if (id === 3)
+      return {
+        vodName: '全断',
+        source: [
+          {
+            name: '高清线路',
+            link: [1, 2, 3].map((e) => ({ name: `第0${e}集`, link: `/media/missing/all-${e}.mp4` })),
+          },
+        ],
+      };
     return {};
   },
 });
@@ -214,6 +224,26 @@ test('when the first episode fails to load the player says so and moves on to th
   await openVideo(page, 2);
   await expect(page.getByText('此线路播放失败，已自动为你切换线路!')).toBeVisible();
   await expectPlaying(page, 'v=2&l=1&e=2');
+});
+
+test('when every episode fails the player stops after one round and shows the error', async ({
+  page,
+  serverRequests,
+}) => {
+  await openVideo(page, 3);
+  // The browser's own message for the last failure, or "视频加载失败!" when it gives none.
+  await expect(page.getByTestId('player-error')).toHaveText(/MEDIA_ERR|MEDIA_ELEMENT_ERROR|视频加载失败!/);
+  const missing = () => serverRequests.filter((r) => r.path.startsWith('/media/missing/all-'));
+  const asked = new Set(missing().map((r) => r.path));
+  expect([...asked].sort()).toEqual([
+    '/media/missing/all-1.mp4',
+    '/media/missing/all-2.mp4',
+    '/media/missing/all-3.mp4',
+  ]);
+  // Nothing is asked for again once the round is over.
+  const count = missing().length;
+  await page.waitForTimeout(1500);
+  expect(missing().length).toBe(count);
 });
 
 test.describe('with a touch screen', () => {
