@@ -18,7 +18,8 @@ export function report(bench: string, rows: Row[], extra: Record<string, unknown
     const ratio = row.ratio === undefined ? '' : `  x${row.ratio.toFixed(2)}`;
     console.log(`  ${row.name.padEnd(width)}  ${row.value.toFixed(2).padStart(10)} ${row.unit}${ratio}`);
   }
-  const dir = join(__dirname, 'results');
+  // BENCH_RESULTS_DIR lets a smoke run keep its quick figures away from the real ones.
+  const dir = process.env.BENCH_RESULTS_DIR ?? join(__dirname, 'results');
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, `${bench}.json`),

@@ -1,0 +1,256 @@
+// The film library's grid holding 3000 loaded videos, in the web build in headless Chromium,
+// against a hand-written windowed grid of the same cards (the floor): DOM nodes, JS heap
+// after garbage collection, and frame times while the list scrolls at a steady speed.
+import type { Page } from 'playwright-core';
+
+import { miniCatalogue } from '../server/src/catalogue/mini';
+import { median, quick, report, type Row } from './common';
+import { bundlePage, openSite, percentile, type Site } from './site';
+
+const VIDEOS = 3000;
+const PAGE_SIZE = 36;
+const SPEEDS = [2400, 9000];
+const SCROLL_MS = quick ? 1500 : 6000;
+const ROUNDS = quick ? 1 : 3;
+const LONG_FRAME_MS = 50;
+
+const LIBRARY_QUERY = { cid: '全部', pid: '', rel_time: '', sub_region: '', language: '', sort: '_id' };
+
+// The floor: the app's own row and card components, windowed by hand with the same draw
+// distance as the app's list (250 px beyond each edge), and nothing else on the page.
+const FLOOR_PAGE = `
+import { NavigationContext } from '@react-navigation/native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { GridRow, PublicVideoCard, rowsOf } from './src/components/video_type_group';
+
+const DRAW_DISTANCE = 250;
+const navigation = { navigate() {}, push() {}, goBack() {}, addListener: () => () => {} };
+
+function Grid({ rows, height }) {
+  const first = useRef(null);
+  const [rowHeight, setRowHeight] = useState(0);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    if (rowHeight === 0 && first.current) setRowHeight(first.current.offsetHeight);
+  }, [rowHeight]);
+  const renderRow = (row) => (
+    <GridRow items={row} columnCount={3} renderCell={(video) => <PublicVideoCard video={video} />} />
+  );
+  let body;
+  if (rowHeight === 0) {
+    body = <div ref={first}>{renderRow(rows[0])}</div>;
+  } else {
+    const from = Math.max(0, Math.floor((top - DRAW_DISTANCE) / rowHeight));
+    const to = Math.min(rows.length, Math.ceil((top + height + DRAW_DISTANCE) / rowHeight));
+    const shown = [];
+    for (let i = from; i < to; i++) {
+      shown.push(
+        <div key={i} style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0 }}>
+          {renderRow(rows[i])}
+        </div>,
+      );
+    }
+    body = <div style={{ position: 'relative', height: rows.length * rowHeight }}>{shown}</div>;
+  }
+  return (
+    <div id="grid" style={{ height, overflowY: 'auto' }} onScroll={(e) => setTop(e.currentTarget.scrollTop)}>
+      {body}
+    </div>
+  );
+}
+
+const height = Number(new URLSearchParams(location.search).get('h')) || innerHeight;
+fetch('/bench/videos.json')
+  .then((r) => r.json())
+  .then((answer) => {
+    const rows = rowsOf(answer.data.videos, 3);
+    createRoot(document.getElementById('root')).render(
+      <NavigationContext.Provider value={navigation}>
+        <Grid rows={rows} height={height} />
+      </NavigationContext.Provider>,
+    );
+  });
+`;
+
+const FLOOR_HTML = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; } #root { display: flex; flex-direction: column; }</style>
+</head><body><div id="root"></div><script type="module" src="/bench/page.js"></script></body></html>`;
+
+/** The library's first answer as if all of its pages had been loaded: the server's own pages joined. */
+async function allPages(directUrl: string): Promise<string> {
+  const pages = Math.ceil(VIDEOS / PAGE_SIZE);
+  const answers = await Promise.all(
+    Array.from({ length: pages }, async (_, i) => {
+      const query = new URLSearchParams({ ...LIBRARY_QUERY, page: String(i + 1) });
+      const response = await fetch(new URL(`app/vod/get-types-data?${query}`, directUrl));
+      return (await response.json()) as { data: { videos: unknown[]; count: number } };
+    }),
+  );
+  const joined = answers[0];
+  joined.data.videos = answers.flatMap((a) => a.data.videos);
+  if (joined.data.videos.length !== VIDEOS) throw new Error(`expected ${VIDEOS} videos`);
+  // The last page, so the list asks only once more at its end and learns there is nothing.
+  return JSON.stringify({ ...joined, data: { ...joined.data, page: pages } });
+}
+
+interface Snapshot {
+  /** Nodes with the list at its top. */
+  pageNodes: number;
+  gridNodes: number;
+  heapMb: number;
+  listHeight: number;
+}
+
+async function snapshot(page: Page, grid: string): Promise<Snapshot> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const dom = await page.evaluate((selector) => {
+    const box = document.querySelector(selector) as HTMLElement;
+    return {
+      pageNodes: document.getElementsByTagName('*').length,
+      gridNodes: box.getElementsByTagName('*').length,
+      listHeight: box.clientHeight,
+    };
+  }, grid);
+  return { ...dom, heapMb: heap.usedSize / 2 ** 20 };
+}
+
+/** Scrolls `grid` from the top at `speed` px/s, one step per frame; gives the frame intervals. */
+async function scrollFrames(page: Page, grid: string, speed: number): Promise<number[]> {
+  const { deltas, reached } = await page.evaluate(
+    async ({ selector, speed, ms }) => {
+      const box = document.querySelector(selector) as HTMLElement;
+      box.scrollTop = 0;
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return new Promise<{ deltas: number[]; reached: number }>((resolve) => {
+        const deltas: number[] = [];
+        let start: number | undefined;
+        let last = 0;
+        const step = (now: number) => {
+          if (start === undefined) start = now;
+          else deltas.push(now - last);
+          last = now;
+          const elapsed = now - start;
+          box.scrollTop = (speed * elapsed) / 1000;
+          if (elapsed < ms) requestAnimationFrame(step);
+          else resolve({ deltas, reached: box.scrollTop });
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    { selector: grid, speed, ms: SCROLL_MS },
+  );
+  const expected = (speed * SCROLL_MS) / 1000;
+  if (reached < expected * 0.95) throw new Error(`the grid stopped at ${reached} px of ${expected}`);
+  return deltas;
+}
+
+interface Run {
+  snap: Snapshot;
+  deep: Snapshot;
+  frames: Record<number, number[]>;
+}
+
+async function measure(page: Page, grid: string): Promise<Run> {
+  // Let the first screen's posters arrive and the page settle.
+  await page.waitForTimeout(1000);
+  const snap = await snapshot(page, grid);
+  const frames: Record<number, number[]> = {};
+  for (const speed of SPEEDS) frames[speed] = await scrollFrames(page, grid, speed);
+  // Deep in the list, where only the windowing keeps the page small; the cards must be there.
+  await page.waitForTimeout(500);
+  const deep = await snapshot(page, grid);
+  const shown = await page.evaluate((selector) => {
+    const box = (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+    return [...document.querySelectorAll(`${selector} [data-testid="grid-row"]`)].filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    }).length;
+  }, grid);
+  if (shown === 0) throw new Error('no cards in view after scrolling');
+  return { snap, deep, frames };
+}
+
+async function appRun(site: Site, body: string): Promise<Run> {
+  const { page, close } = await site.newPage();
+  site.server.faults.set([{ kind: 'body', path: '/app/vod/get-types-data', body, times: 1 }]);
+  await page.goto(site.url);
+  await page.getByTestId('tab-CategoryPage').click();
+  const grid = '[data-testid="category-list"]';
+  await page.locator(grid).getByTestId('grid-row').first().waitFor();
+  const run = await measure(page, grid);
+  await close();
+  return run;
+}
+
+async function floorRun(site: Site, listHeight: number): Promise<Run> {
+  const { page, close } = await site.newPage();
+  await page.goto(`${site.url}bench/grid.html?h=${listHeight}`);
+  await page.locator('#grid [data-testid="grid-row"]').first().waitFor();
+  const run = await measure(page, '#grid');
+  await close();
+  return run;
+}
+
+async function main() {
+  const catalogue = miniCatalogue({ count: VIDEOS });
+  const files = { 'bench/grid.html': FLOOR_HTML, ...(await bundlePage(FLOOR_PAGE, 'bench')) };
+  const site = await openSite({ catalogue, files });
+  try {
+    const body = await allPages(site.directUrl);
+    // The floor reads the same answer as a file.
+    site.write('bench/videos.json', body);
+    const runs = { app: [] as Run[], floor: [] as Run[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const app = await appRun(site, body);
+      runs.app.push(app);
+      runs.floor.push(await floorRun(site, app.snap.listHeight));
+    }
+    rowsOut(runs);
+  } finally {
+    await site.close();
+  }
+}
+
+function rowsOut(runs: { app: Run[]; floor: Run[] }) {
+  const rows: Row[] = [];
+  const both = (name: string, unit: string, of: (r: Run) => number) => {
+    const app = median(runs.app.map(of));
+    const floor = median(runs.floor.map(of));
+    rows.push({ name: `floor ${name}`, value: floor, unit, ratio: 1 });
+    rows.push({ name: `app ${name}`, value: app, unit, ratio: app / floor });
+  };
+  both('DOM nodes, grid at top', 'nodes', (r) => r.snap.gridNodes);
+  both('DOM nodes, grid scrolled', 'nodes', (r) => r.deep.gridNodes);
+  both('DOM nodes, page', 'nodes', (r) => r.snap.pageNodes);
+  both('JS heap after GC', 'MB', (r) => r.snap.heapMb);
+  both('JS heap after GC, scrolled', 'MB', (r) => r.deep.heapMb);
+  const long: Record<string, number> = {};
+  for (const speed of SPEEDS) {
+    both(`frame p95 at ${speed} px/s`, 'ms', (r) => percentile(r.frames[speed], 0.95));
+    for (const side of ['app', 'floor'] as const) {
+      long[`${side} ${speed}`] = runs[side].reduce(
+        (n, r) => n + r.frames[speed].filter((d) => d > LONG_FRAME_MS).length,
+        0,
+      );
+    }
+    const over = `frames over ${LONG_FRAME_MS} ms at ${speed} px/s, ${ROUNDS} runs`;
+    rows.push({ name: `floor ${over}`, value: long[`floor ${speed}`], unit: 'frames' });
+    rows.push({ name: `app ${over}`, value: long[`app ${speed}`], unit: 'frames' });
+  }
+  report('grid', rows, {
+    videos: VIDEOS,
+    rounds: ROUNDS,
+    scrollMs: SCROLL_MS,
+    framesPerRun: Object.fromEntries(SPEEDS.map((s) => [s, median(runs.app.map((r) => r.frames[s].length))])),
+  });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

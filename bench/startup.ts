@@ -1,0 +1,212 @@
+// From navigation to the first category's posters all visible, in the web build against the
+// bundled server, against a static page with the same posters (the floor), on three network
+// profiles applied by Chromium's network emulation. Also the web bundle's gzip size.
+import { readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+import type { Page } from 'playwright-core';
+import { gzipSync } from 'zlib';
+
+import { sampleCatalogue } from '../server/src/catalogue/sample';
+import { median, quick, report, type Row } from './common';
+import { openSite, type Site } from './site';
+
+interface Profile {
+  name: string;
+  latencyMs?: number;
+  mbit?: number;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'loopback' },
+  { name: '2 ms, 100 Mbit/s', latencyMs: 2, mbit: 100 },
+  { name: '40 ms, 20 Mbit/s', latencyMs: 40, mbit: 20 },
+];
+const RUNS = quick ? 2 : 9;
+const TIMEOUT_MS = 30_000;
+
+// Runs in every page from its first moment: on each frame, checks whether every expected
+// poster is a loaded picture inside the window, and keeps the first time that holds.
+const watcher = (expected: string[]) => `
+(() => {
+  const expected = ${JSON.stringify(expected)};
+  const shown = (img) => {
+    if (!img.complete || img.naturalWidth === 0) return false;
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const check = () => {
+    const loaded = new Set();
+    for (const img of document.images) if (shown(img)) loaded.add(img.src);
+    // The frame's own timestamp can lie well before a busy frame's callbacks run.
+    if (expected.every((src) => loaded.has(src))) window.__postersShown = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();
+`;
+
+function floorPage(posters: { src: string; name: string }[]): string {
+  const cards = posters
+    .map(({ src, name }) => `<div class="card"><img src="${src}" alt=""><p>${name}</p></div>`)
+    .join('\n');
+  return `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body { margin: 0; font: 14px sans-serif; }
+.grid { display: grid; grid-template-columns: repeat(3, 1fr); padding: 0 2px; }
+.card { padding: 2px; min-width: 0; }
+.card img { display: block; width: 100%; height: 180px; object-fit: cover; }
+.card p { margin: 5px 0; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+</style></head><body><div class="grid">
+${cards}
+</div></body></html>`;
+}
+
+/** The posters of the first category that a settled first screen shows, in page order. */
+async function firstScreenPosters(site: Site): Promise<{ src: string; name: string }[]> {
+  const { page, close } = await site.newPage();
+  await page.goto(site.url);
+  const firstId = await firstCategoryId(site);
+  const list = page.getByTestId(`main-list-${firstId}`);
+  await list.getByTestId('grid-row').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const posters = await list.evaluate((box) => {
+    const found: { src: string; name: string }[] = [];
+    for (const card of box.querySelectorAll('[data-testid^="video-"]')) {
+      const r = card.getBoundingClientRect();
+      if (r.bottom <= 0 || r.top >= innerHeight) continue;
+      const img = [...card.querySelectorAll('img')].find(
+        (i) => i.src.includes('/pics/') && i.complete && i.naturalWidth > 0,
+      );
+      // A poster that fails to load has nothing to show; the card's fallback stands in.
+      if (img) found.push({ src: img.src, name: card.textContent ?? '' });
+    }
+    return found;
+  });
+  await close();
+  if (posters.length < 3) throw new Error(`only ${posters.length} posters on the first screen`);
+  return posters;
+}
+
+async function firstCategoryId(site: Site): Promise<number> {
+  const answer = (await (await fetch(new URL('app/vod/cat?pid=0', site.directUrl))).json()) as {
+    data: { id: number }[];
+  };
+  return answer.data[0].id;
+}
+
+/** Where a load's time went: when each step of the road to the posters began, in ms. */
+type Marks = Record<string, number>;
+
+const MARKS: [string, string][] = [
+  ['script loaded', '/_expo/static/js/'],
+  ['categories asked', '/app/vod/cat?'],
+  ['category videos asked', '/app/vod/cat-videos'],
+  ['first poster asked', '/pics/'],
+];
+
+async function marksOf(page: Page): Promise<Marks> {
+  return page.evaluate((marks) => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const out: Record<string, number> = {};
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    for (const [name, part] of marks) {
+      const entry = entries.find((e) => e.name.includes(part));
+      if (entry) out[name] = name === 'script loaded' ? entry.responseEnd : entry.startTime;
+      if (name === 'script loaded') out['script run (DOMContentLoaded)'] = nav.domContentLoadedEventEnd;
+    }
+    return out;
+  }, MARKS);
+}
+
+async function timedLoad(
+  site: Site,
+  path: string,
+  profile: Profile,
+  posters: string[],
+): Promise<{ ms: number; marks: Marks }> {
+  const { context, page, close } = await site.newPage();
+  await context.addInitScript(watcher(posters));
+  if (profile.latencyMs !== undefined && profile.mbit !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (profile.mbit * 1e6) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
+  await page.goto(`${site.url}${path}`, { waitUntil: 'commit' });
+  const ms = await waitShown(page);
+  const marks = await marksOf(page);
+  await close();
+  return { ms, marks };
+}
+
+async function waitShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __postersShown?: number }).__postersShown,
+    undefined,
+    { timeout: TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+function bundleSizes(buildDir: string): Row[] {
+  const dir = join(buildDir, '_expo', 'static', 'js', 'web');
+  const rows: Row[] = [];
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const code = readFileSync(join(dir, name));
+    const label = name.replace(/-[0-9a-f]+\.js$/, '');
+    rows.push({ name: `bundle ${label}.js gzip`, value: gzipSync(code).length / 1024, unit: 'KB' });
+    rows.push({ name: `bundle ${label}.js raw`, value: code.length / 1024, unit: 'KB' });
+  }
+  return rows;
+}
+
+async function main() {
+  const site = await openSite({ catalogue: sampleCatalogue() });
+  try {
+    const posters = await firstScreenPosters(site);
+    site.write('bench/startup.html', floorPage(posters));
+    const srcs = posters.map((p) => p.src);
+    const rows: Row[] = [];
+    const figures: Record<string, { app: number[]; floor: number[] }> = {};
+    for (const profile of PROFILES) {
+      const times = { app: [] as number[], floor: [] as number[] };
+      const marks: Marks[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        times.floor.push((await timedLoad(site, 'bench/startup.html', profile, srcs)).ms);
+        const app = await timedLoad(site, '', profile, srcs);
+        times.app.push(app.ms);
+        marks.push(app.marks);
+      }
+      figures[profile.name] = times;
+      const floor = median(times.floor);
+      const app = median(times.app);
+      rows.push({ name: `floor, ${profile.name}`, value: floor, unit: 'ms', ratio: 1 });
+      rows.push({ name: `app, ${profile.name}`, value: app, unit: 'ms', ratio: app / floor });
+      if (profile === PROFILES[0]) {
+        for (const name of Object.keys(marks[0])) {
+          rows.push({
+            name: `app at loopback: ${name}`,
+            value: median(marks.map((m) => m[name])),
+            unit: 'ms',
+          });
+        }
+      }
+    }
+    rows.push(...bundleSizes(site.buildDir));
+    report('startup', rows, { runs: RUNS, posters: srcs.length, times: figures });
+  } finally {
+    await site.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

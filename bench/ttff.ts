@@ -1,0 +1,132 @@
+// Time to first frame: from the start of a load through the app's web playback adapter
+// (make the component, show it, initialise, play, as the player's loadResource does) to the
+// first frame presented (requestVideoFrameCallback), for the mp4 and the HLS sample, against
+// a bare <video src> of the mp4 (the floor). Every run is a fresh browser context, so nothing
+// is cached: the HLS run includes fetching the hls.js chunk, as a first HLS episode does.
+import type { Page } from 'playwright-core';
+
+import { miniCatalogue } from '../server/src/catalogue/mini';
+import { median, quick, report, type Row } from './common';
+import { APP_ORIGIN, bundlePage, openSite, percentile, type Site } from './site';
+
+const RUNS = quick ? 3 : 15;
+const MP4 = `${APP_ORIGIN}/media/clips/clip-a.mp4`;
+const HLS = `${APP_ORIGIN}/media/hls/clip-a/index.m3u8`;
+// Played first in the warm runs, so hls.js and its worker are loaded while clip-a's own
+// files are still uncached.
+const HLS_WARM_UP = `${APP_ORIGIN}/media/hls/clip-c/index.m3u8`;
+
+const HARNESS = `
+import { HtmlVideoPlaybackComponent } from './src/platform/video/html_video_component';
+
+function host() {
+  const box = document.createElement('div');
+  box.style.width = '320px';
+  box.style.height = '180px';
+  document.body.appendChild(box);
+  return box;
+}
+
+// The presentation time of the element's first frame, on the clock of performance.now().
+function firstFrame(video) {
+  return new Promise((resolve) => video.requestVideoFrameCallback((now, meta) => resolve(meta.presentationTime ?? now)));
+}
+
+window.bench = {
+  async adapter(uri) {
+    const box = host();
+    const started = performance.now();
+    const component = new HtmlVideoPlaybackComponent({ uri });
+    const detach = component.attach(box);
+    const frame = firstFrame(component.element);
+    await component.initialize();
+    await component.play();
+    const ms = (await frame) - started;
+    detach();
+    await component.dispose();
+    box.remove();
+    return ms;
+  },
+  async bare(uri) {
+    const box = host();
+    const started = performance.now();
+    const video = document.createElement('video');
+    video.style.width = '100%';
+    video.style.height = '100%';
+    const frame = firstFrame(video);
+    video.src = uri;
+    box.appendChild(video);
+    await video.play();
+    const ms = (await frame) - started;
+    video.remove();
+    box.remove();
+    return ms;
+  },
+};
+`;
+
+const HTML = `<!doctype html><html><head><meta charset="utf-8"></head>
+<body><script type="module" src="/bench/page.js"></script></body></html>`;
+
+type Variant = { name: string; run: (page: Page) => Promise<number> };
+
+const call = (page: Page, method: 'adapter' | 'bare', uri: string) =>
+  page.evaluate(
+    ([m, u]) => (window as unknown as { bench: Record<string, (u: string) => Promise<number>> }).bench[m](u),
+    [method, uri] as const,
+  );
+
+const VARIANTS: Variant[] = [
+  { name: 'bare <video src> mp4', run: (page) => call(page, 'bare', MP4) },
+  { name: 'adapter mp4', run: (page) => call(page, 'adapter', MP4) },
+  { name: 'adapter HLS, first in the session', run: (page) => call(page, 'adapter', HLS) },
+  {
+    name: 'adapter HLS, hls.js already loaded',
+    run: async (page) => {
+      await call(page, 'adapter', HLS_WARM_UP);
+      return call(page, 'adapter', HLS);
+    },
+  },
+];
+
+async function once(site: Site, variant: Variant): Promise<number> {
+  const { page, close } = await site.newPage();
+  await page.goto(`${site.url}bench/ttff.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  const ms = await variant.run(page);
+  await close();
+  return ms;
+}
+
+async function main() {
+  const files = { 'bench/ttff.html': HTML, ...(await bundlePage(HARNESS, 'bench')) };
+  const site = await openSite({
+    catalogue: miniCatalogue(),
+    files,
+    // Both the floor and the adapter start with sound, as a tap on an episode allows.
+    chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const times = new Map<string, number[]>(VARIANTS.map((v) => [v.name, []]));
+    // Interleaved, so a busy moment of the machine touches every variant alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const variant of VARIANTS) times.get(variant.name)?.push(await once(site, variant));
+    }
+    const floor = median(times.get(VARIANTS[0].name) ?? []);
+    const rows: Row[] = [];
+    for (const variant of VARIANTS) {
+      const list = times.get(variant.name) ?? [];
+      const ms = median(list);
+      rows.push({ name: `${variant.name}, median`, value: ms, unit: 'ms', ratio: ms / floor });
+      rows.push({ name: `${variant.name}, p90`, value: percentile(list, 0.9), unit: 'ms' });
+    }
+    report('ttff', rows, { runs: RUNS, times: Object.fromEntries(times) });
+  } finally {
+    await site.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
