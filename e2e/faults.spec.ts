@@ -307,10 +307,8 @@ const OFFLINE_STARTS: Record<string, OfflineStart> = {
 test.describe('offline during a first load', () => {
   // A request sent while the network is gone waits in the retry stage and goes again when
   // it comes back: the user sees neither a failure nor a retry button, only the content.
-  // The icons of @expo/vector-icons wait for their font in componentDidMount and leave a
-  // failed load unhandled; an icon mounted while offline then stays blank.
-  const isIconFontFailure = (error: Error) =>
-    error.name === 'NetworkError' && error.message === 'A network error occurred.';
+  // Icons must not fetch their font themselves: offline that failure went unhandled and the
+  // icon stayed blank for the session.
 
   test('a start offline throws nothing and leaves no icon blank', async ({
     page,
@@ -318,7 +316,6 @@ test.describe('offline during a first load', () => {
     faults,
     pageErrors,
   }) => {
-    test.fail(true, 'icons mounted while offline stay blank: their font load fails unhandled');
     const failedOffline = page.waitForEvent(
       'requestfailed',
       (r) => new URL(r.url()).pathname === '/app/vod/cat',
@@ -327,6 +324,10 @@ test.describe('offline during a first load', () => {
     await failedOffline;
     await context.setOffline(false);
     await expect(page.getByTestId('tab-strip').getByText(first.name)).toBeVisible();
+    // Every tab icon is drawn: a glyph of the icon font's private-use range.
+    for (const tab of ['MainPage', 'CategoryPage', 'WebPage', 'TuiPage']) {
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveText(/[\uE000-\uF8FF]/);
+    }
     expect(pageErrors).toEqual([]);
   });
 
@@ -364,7 +365,7 @@ test.describe('offline during a first load', () => {
       expect(attempts).toEqual([{ failed: true }, { failed: false }]);
       expect(ofScreen(serverRequests, screen).map((r) => r.status)).toEqual([200]);
       // Known fault, tracked by the test below.
-      expect(pageErrors.filter((error) => !isIconFontFailure(error))).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
   }
 });

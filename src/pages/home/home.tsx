@@ -1,14 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { Icon, type IconName } from '../../controls/icon';
 import type { HomeTabParamList } from '../../router/route_names';
 import { CategoryPage } from './tabs/category';
 import { MainPage } from './tabs/main_page';
 import { TuiPage } from './tabs/tuijian';
 import { WebPage } from './tabs/web';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface TabItem {
   name: keyof HomeTabParamList;
@@ -45,7 +43,7 @@ export function HomePage() {
           options={{
             tabBarLabel: item.label,
             tabBarButtonTestID: `tab-${item.name}`,
-            tabBarIcon: ({ color, size }) => <MaterialIcons name={item.icon} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <Icon name={item.icon} color={color} size={size} />,
           }}
         />
       ))}

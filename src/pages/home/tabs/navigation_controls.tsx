@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   createContext,
   useCallback,
@@ -7,18 +6,16 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../../controls/icon';
 import type { WebViewController } from '../../../platform/webview/types';
 
 export const NO_BACK_TEXT = 'No back history item';
 export const NO_FORWARD_TEXT = 'No forward history item';
 export const SNACK_BAR_MS = 4000;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const SnackBarContext = createContext<(message: string) => void>(() => undefined);
 
@@ -148,7 +145,7 @@ export function NavigationControls({ homeUrl, controllerReady }: NavigationContr
           hitSlop={4}
           style={styles.button}
         >
-          <MaterialIcons name={button.icon} size={24} color={controller === null ? '#bdbdbd' : '#212121'} />
+          <Icon name={button.icon} size={24} color={controller === null ? '#bdbdbd' : '#212121'} />
         </Pressable>
       ))}
     </View>

@@ -1,0 +1,47 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Font from 'expo-font';
+
+import { log } from '../log';
+import type { IconFont } from './types';
+
+// The browser fetches the font over the network. An icon that mounts before it has arrived
+// asks for it itself and leaves the failure unhandled (and stays blank) when offline, so icons
+// wait for this one load, which tries again whenever the browser comes back online.
+const fontName = MaterialIcons.getFontFamily();
+let ready = Font.isLoaded(fontName);
+let loading = false;
+const listeners = new Set<() => void>();
+
+function load(): void {
+  if (ready || loading) return;
+  loading = true;
+  MaterialIcons.loadFont().then(
+    () => {
+      loading = false;
+      ready = true;
+      listeners.forEach((listener) => listener());
+      listeners.clear();
+      window.removeEventListener('online', load);
+    },
+    (error: unknown) => {
+      loading = false;
+      log.debug(`icon font not loaded yet: ${String(error)}`);
+    },
+  );
+}
+
+if (typeof window !== 'undefined' && !ready) {
+  window.addEventListener('online', load);
+  load();
+}
+
+export const iconFont = {
+  isReady: () => ready,
+  onReady(listener) {
+    if (ready) return () => undefined;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+} satisfies IconFont;
+
+export type { IconFont };
