@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { miniCatalogue } from '../src/catalogue/mini';
 import { logged, startServer } from './helpers';
@@ -138,6 +139,39 @@ describe('files', () => {
       status === 200 ? type : null,
     ]);
     expect(response.body).not.toContain('secret');
+  });
+
+  test('scripts go gzip-compressed to clients that take it; media never', async () => {
+    const { url } = await startServer(miniCatalogue(), folders());
+    const get = (file: string, encoding: string) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        const target = new URL(url);
+        http
+          .get(
+            {
+              host: target.hostname,
+              port: target.port,
+              path: file,
+              headers: { 'Accept-Encoding': encoding },
+            },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (chunk: Buffer) => chunks.push(chunk));
+              res.on('end', () =>
+                resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+              );
+            },
+          )
+          .on('error', reject);
+      });
+    const zipped = await get('/_expo/static/app-1.js', 'gzip, deflate');
+    expect(zipped.encoding).toBe('gzip');
+    expect(gunzipSync(zipped.body).toString()).toBe('console.log(1)');
+    expect(await get('/_expo/static/app-1.js', 'identity')).toEqual({
+      encoding: undefined,
+      body: Buffer.from('console.log(1)'),
+    });
+    expect((await get('/media/ten.mp4', 'gzip')).encoding).toBeUndefined();
   });
 
   test('the pages link to each other and to the blocked site', async () => {

@@ -1,5 +1,7 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -77,6 +79,27 @@ export function parseRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
+const gzipAsync = promisify(gzip);
+// Text and fonts shrink to a fraction; pictures and media are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg|font\/(ttf|otf))/;
+const MAX_COMPRESSED_SOURCE = 32 * 1024 * 1024;
+const compressed = new Map<string, { mtimeMs: number; size: number; data: Promise<Buffer> }>();
+
+/** The gzip form of a file, made once per version of it. */
+function gzipped(found: { file: string; size: number; mtime: Date }): Promise<Buffer> {
+  const hit = compressed.get(found.file);
+  if (hit && hit.mtimeMs === found.mtime.getTime() && hit.size === found.size) return hit.data;
+  const data = fs.readFile(found.file).then((raw) => gzipAsync(raw));
+  data.catch(() => compressed.delete(found.file));
+  compressed.set(found.file, { mtimeMs: found.mtime.getTime(), size: found.size, data });
+  return data;
+}
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'];
+  return typeof header === 'string' && /\bgzip\b(?!;q=0(\.0*)?\b)/.test(header);
+}
+
 export interface SendOptions {
   cacheControl?: string;
 }
@@ -114,6 +137,17 @@ export async function sendFile(
     reply.header('Content-Length', String(range.end - range.start + 1));
     if (request.method === 'HEAD') return reply.send();
     return reply.send(createReadStream(file, { start: range.start, end: range.end }));
+  }
+  const type = contentType(file);
+  if (COMPRESSIBLE.test(type) && size <= MAX_COMPRESSED_SOURCE) {
+    reply.header('Vary', 'Accept-Encoding');
+    if (acceptsGzip(request)) {
+      const data = await gzipped(found);
+      reply.header('Content-Encoding', 'gzip');
+      reply.header('Content-Length', String(data.length));
+      if (request.method === 'HEAD') return reply.send();
+      return reply.send(data);
+    }
   }
   reply.header('Content-Length', String(size));
   if (request.method === 'HEAD') return reply.send();
