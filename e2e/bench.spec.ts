@@ -22,6 +22,7 @@ const BENCHES = [
   },
   { name: 'startup', rows: ['app, loopback', 'app, 2 ms, 100 Mbit/s', 'app, 40 ms, 20 Mbit/s'] },
   { name: 'ttff', rows: ['adapter mp4, median', 'adapter HLS, first in the session, median'] },
+  { name: 'handover', rows: ['video frame interval (baseline)', 'visible gap, median'] },
 ];
 
 interface Figures {
