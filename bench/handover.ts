@@ -4,7 +4,7 @@
 // one frame interval of the clips as the baseline.
 import { miniCatalogue } from '../server/src/catalogue/mini';
 import { median, quick, report, type Row } from './common';
-import { APP_ORIGIN, openSite } from './site';
+import { openSite } from './site';
 
 const CLIPS = ['clip-a', 'clip-b', 'clip-c'];
 const EPISODES = 4;
