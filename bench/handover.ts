@@ -47,6 +47,20 @@ const RECORDER = () => {
     };
     video.requestVideoFrameCallback(onFrame);
   };
+  // When each element is first seen on screen, checked every display frame: an element that
+  // decoded frames while hidden shows its latest one the moment it is revealed.
+  const revealed = new Map<HTMLVideoElement, boolean>();
+  const poll = (now: number) => {
+    document.querySelectorAll('video').forEach((video) => {
+      const visible = video.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (visible && !revealed.get(video) && video.readyState >= 2) {
+        w.__frames.push({ src: video.currentSrc, t: now, visible: true });
+      }
+      revealed.set(video, visible);
+    });
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
   const scan = () => document.querySelectorAll('video').forEach(watch);
   new MutationObserver(scan).observe(document.body, { childList: true, subtree: true });
   scan();
