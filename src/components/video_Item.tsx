@@ -33,6 +33,8 @@ export interface VideoCard {
 
 export interface VideoItemProps extends VideoCard {
   coverView: ReactNode;
+  /** What a screen reader says for the card: the video's name. */
+  videoName?: string;
 }
 
 /** A record's id as the server expects it in a query: an absent one is the text "null". */
@@ -79,11 +81,12 @@ export async function openVideo(navigation: VideoNavigation, card: VideoCard): P
 }
 
 /** Makes a cover tappable: a tap anywhere on it opens the video. */
-export function VideoItem({ coverView, ...card }: VideoItemProps) {
+export function VideoItem({ coverView, videoName, ...card }: VideoItemProps) {
   const navigation = useNavigation() as unknown as VideoNavigation;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={videoName || undefined}
       testID={`video-${idText(card.videoId)}`}
       onPress={() => {
         void openVideo(navigation, card);

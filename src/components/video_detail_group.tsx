@@ -48,6 +48,7 @@ export function VideoDetailGroup({
           renderCell={(video) => (
             <VideoItem
               videoId={video.vodId}
+              videoName={video.vodName}
               coverView={
                 <PublicVideoCover videoName={video.vodName ?? ''} coverUrl={coverUrlOf(video.vodPic)} />
               }

@@ -56,6 +56,7 @@ export function PublicVideoCard({
   return (
     <VideoItem
       videoId={video.vodId}
+      videoName={video.vodName}
       coverView={<PublicVideoCover videoName={video.vodName ?? ''} coverUrl={coverUrlOf(video.vodPic)} />}
       playFocus={FIRST_EPISODE}
       replaceCurrent={replaceCurrent}

@@ -1,7 +1,18 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useReduceMotionEnabled } from '../platform/accessibility/settings';
 import { AppColors } from './colors';
 import { Icon } from './icon';
+import { ease, type ScrollHandle } from './refresh/scroll_handle';
+
+/** Scrolls back to the top over `durationMs`, or at once for a user who asked for less motion. */
+export function useBackToTop(scrollHandle: ScrollHandle, durationMs: number): () => void {
+  const reduceMotion = useReduceMotionEnabled();
+  return () => {
+    if (reduceMotion) scrollHandle.jumpTo(0);
+    else void scrollHandle.animateTo(0, durationMs, ease);
+  };
+}
 
 /** The round floating button with an upward arrow. */
 export function BackToTopButton({ onPress }: { onPress: () => void }) {

@@ -7,14 +7,17 @@ export interface MyButtonProps {
   text: string;
   callback: () => void;
   color: string;
+  /** Marks the one of a row in use (the episode in focus) for a screen reader; the colour shows it. */
+  selected?: boolean;
   testID?: string;
 }
 
 /** A flat raised button: white label on `color`, corners rounded by 10. */
-export function MyButton({ text, callback, color, testID }: MyButtonProps) {
+export function MyButton({ text, callback, color, selected, testID }: MyButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      aria-selected={selected}
       testID={testID}
       onPress={callback}
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}

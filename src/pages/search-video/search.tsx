@@ -7,14 +7,14 @@ import { publicToast } from '../../common/utils/toast';
 import { coverUrlOf, SearchVideoCover, VideoItem } from '../../components/video_Item';
 import { FIRST_EPISODE } from '../../components/video_type_group';
 import { AppBar } from '../../controls/app_bar';
-import { BackToTopButton } from '../../controls/back_to_top';
+import { BackToTopButton, useBackToTop } from '../../controls/back_to_top';
 import { AppColors } from '../../controls/colors';
 import { MyIconButton } from '../../controls/my_button';
 import { MyLoading } from '../../controls/my_loading';
 import { EmptyState, FailedState } from '../../controls/my_state';
 import { RefreshController } from '../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../controls/refresh/refreshable_list';
-import { ease, ScrollHandle } from '../../controls/refresh/scroll_handle';
+import { ScrollHandle } from '../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../controls/state_object';
 import { log } from '../../platform/log';
 import { SearchEntity, type SearchEntityData } from '../../schema/search_entity';
@@ -66,6 +66,7 @@ function ResultRow({ video }: { video: SearchEntityData }) {
     <View style={styles.row} testID="search-row">
       <VideoItem
         videoId={video.vodId}
+        videoName={video.vodName}
         coverView={<SearchVideoCover coverUrl={coverUrlOf(video.vodPic)} />}
         playFocus={FIRST_EPISODE}
         replaceCurrent={false}
@@ -101,6 +102,7 @@ export function SearchVideoPage() {
   const field = useRef<TextInput>(null);
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
+  const toTop = useBackToTop(scrollHandle, TO_TOP_MS);
 
   const savePullVideoSearch = async (n: number, cb?: () => void): Promise<void> => {
     const keyword = state.searched;
@@ -271,9 +273,7 @@ export function SearchVideoPage() {
             onRefresh={_refresh}
             onLoading={_loading}
           />
-          {state.showToTop ? (
-            <BackToTopButton onPress={() => void scrollHandle.animateTo(0, TO_TOP_MS, ease)} />
-          ) : null}
+          {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
         </View>
       );
       break;

@@ -218,16 +218,20 @@ export function VideoDetailPage({ route, navigation }: Props) {
   const lines = linesOf(detail);
 
   const _createPlayBtns = (episodes: readonly DetailEntityDataSourceLink[], row: number) =>
-    episodes.map((episode, col) => (
-      <View key={col} style={styles.episode}>
-        <MyButton
-          text={episode.name ?? ''}
-          color={playFocus.row_id === row && playFocus.col_id === col ? EPISODE_FOCUS_COLOR : EPISODE_COLOR}
-          callback={() => void onEpisodeTap(row, col)}
-          testID={`episode-${row}-${col}`}
-        />
-      </View>
-    ));
+    episodes.map((episode, col) => {
+      const inFocus = playFocus.row_id === row && playFocus.col_id === col;
+      return (
+        <View key={col} style={styles.episode}>
+          <MyButton
+            text={episode.name ?? ''}
+            color={inFocus ? EPISODE_FOCUS_COLOR : EPISODE_COLOR}
+            selected={inFocus}
+            callback={() => void onEpisodeTap(row, col)}
+            testID={`episode-${row}-${col}`}
+          />
+        </View>
+      );
+    });
 
   const canGoBack = navigation.canGoBack();
   return (

@@ -3,6 +3,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { AccessibilitySettingsProvider } from '../../platform/accessibility/settings';
+import { FakeAccessibilitySettings } from '../../platform/accessibility/testing';
 import type { FakePlayer, FakePlayerPlatform } from '../entitys/testing';
 import { NotifierProvider } from '../notifier';
 import { ExtendVideoPlayerCore } from './core/extend_video_player_core';
@@ -19,13 +21,18 @@ export function providedItems(player: FakePlayer) {
   ];
 }
 
-/** Renders the layered view over a fake player. */
-export function renderCore(player: FakePlayer, { isFullPage = false } = {}) {
+/** Renders the layered view over a fake player, with fake accessibility settings (all off unless given). */
+export function renderCore(
+  player: FakePlayer,
+  { isFullPage = false, accessibility = new FakeAccessibilitySettings() } = {},
+) {
   return render(
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <NotifierProvider items={providedItems(player)}>
-        <ExtendVideoPlayerCore isFullPage={isFullPage} />
-      </NotifierProvider>
+      <AccessibilitySettingsProvider value={accessibility}>
+        <NotifierProvider items={providedItems(player)}>
+          <ExtendVideoPlayerCore isFullPage={isFullPage} />
+        </NotifierProvider>
+      </AccessibilitySettingsProvider>
     </GestureHandlerRootView>,
   );
 }

@@ -8,6 +8,7 @@ export class ExtendVideoPlayerCoreWindowEntity extends ChangeNotifier {
   readonly modelGroup: ExtendVideoPlayerCoreModelGroup;
   private _display = false;
   private _luck = false;
+  private readonly _holds = new Set<object>();
 
   constructor(modelGroup: ExtendVideoPlayerCoreModelGroup, countDown = new CountDownControl(5)) {
     super();
@@ -39,9 +40,32 @@ export class ExtendVideoPlayerCoreWindowEntity extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether something keeps the controls from hiding themselves. */
+  get isHeld(): boolean {
+    return this._holds.size > 0;
+  }
+
+  /**
+   * Shows the controls and keeps them from hiding themselves until the returned release is
+   * called: a screen reader's user cannot bring them back with a tap, and keyboard focus
+   * must not lose the control it is on.
+   */
+  holdDisplay(): () => void {
+    const hold = {};
+    this._holds.add(hold);
+    this.countDown.dispose();
+    this.display = true;
+    return () => {
+      if (!this._holds.delete(hold) || this.isHeld || this.isDisposed) return;
+      if (this._display && this.modelGroup.isReady && this.modelGroup.manager.isPlaying)
+        this.resetWindowNoOptTime();
+    };
+  }
+
   /** Hides the controls five seconds from now unless something restarts the count-down. */
   resetWindowNoOptTime(): void {
     this.countDown.dispose();
+    if (this.isHeld) return;
     this.countDown.start(() => {
       // No notification: during playback the manager's next update redraws the overlay.
       this._display = false;

@@ -6,7 +6,7 @@ import { HttpUtils } from '../../../common/net/http_utils';
 import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
-import { BackToTopButton } from '../../../controls/back_to_top';
+import { BackToTopButton, useBackToTop } from '../../../controls/back_to_top';
 import { AppColors } from '../../../controls/colors';
 import { Icon } from '../../../controls/icon';
 import { MyIconButton } from '../../../controls/my_button';
@@ -15,7 +15,7 @@ import { EmptyState, FailedState } from '../../../controls/my_state';
 import { hideLoading, showLoading } from '../../../controls/open_loading';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
-import { ease, ScrollHandle } from '../../../controls/refresh/scroll_handle';
+import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
 import { SEARCH_ROUTE } from '../../../router/route_names';
@@ -129,6 +129,7 @@ export function CategoryPage() {
   }));
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
+  const toTop = useBackToTop(scrollHandle, TO_TOP_MS);
 
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 
@@ -323,9 +324,7 @@ export function CategoryPage() {
         onRefresh={_refresh}
         onLoading={_loading}
       />
-      {state.showToTop ? (
-        <BackToTopButton onPress={() => void scrollHandle.animateTo(0, TO_TOP_MS, ease)} />
-      ) : null}
+      {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
     </View>
   );
 

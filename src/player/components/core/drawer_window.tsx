@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Gesture, GestureDetector, type ComposedGesture } from 'react-native-gesture-handler';
 
+import { keyboard } from '../../../platform/keyboard';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { ExtendVideoPlayerCoreDrawerWindowEntity } from '../../entitys/drawer_window_entity';
 import { useWatch } from '../../notifier';
@@ -28,13 +29,57 @@ export function ExtendVideoPlayerCoreDrawerWindow() {
   if (!drawer.display) return null;
   const width = manager.mainWindowSize ? manager.mainWindowSize.width / 2 : 0;
   return (
-    <View style={styles.layer} testID={scope.testID('drawer')}>
+    <DrawerPanel onClose={() => (drawer.display = false)} width={width} outside={outside}>
+      {drawer.content ?? null}
+    </DrawerPanel>
+  );
+}
+
+const ACTIVATE = [{ name: 'activate' }] as const;
+
+/**
+ * The open drawer. It is modal: a screen reader stays inside and its escape gesture closes it;
+ * in the browser Tab stays inside and Escape closes it.
+ */
+function DrawerPanel({
+  onClose,
+  width,
+  outside,
+  children,
+}: {
+  onClose: () => void;
+  width: number;
+  outside: ComposedGesture;
+  children: ReactNode;
+}) {
+  const scope = useCoreScope();
+  const host = useRef<View>(null);
+  keyboard.useFocusTrap(host, onClose);
+  return (
+    <View
+      ref={host}
+      style={styles.layer}
+      testID={scope.testID('drawer')}
+      aria-modal
+      onAccessibilityEscape={onClose}
+    >
       <GestureDetector gesture={outside}>
-        <View style={styles.outside} testID={scope.testID('drawer-outside')} />
+        {/* A tap beside the panel closes it; a screen reader needs it named to find it. */}
+        <View
+          style={styles.outside}
+          testID={scope.testID('drawer-outside')}
+          accessible
+          role="button"
+          aria-label="关闭"
+          accessibilityActions={ACTIVATE}
+          onAccessibilityAction={(event: AccessibilityActionEvent) => {
+            if (event.nativeEvent.actionName === 'activate') onClose();
+          }}
+        />
       </GestureDetector>
       <View style={[styles.panel, { width }]} testID={scope.testID('drawer-panel')}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          {drawer.content ?? null}
+          {children}
         </ScrollView>
       </View>
     </View>

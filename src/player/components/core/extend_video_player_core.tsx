@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { keyboard } from '../../../platform/keyboard';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { useRead, useWatch } from '../../notifier';
 import { ExtendVideoPlayerBuffer } from './buffer';
@@ -59,15 +60,37 @@ export interface ExtendVideoPlayerCoreProps {
   isFullPage: boolean;
 }
 
-/** The player's screen: its layers stacked over a black page. */
+/**
+ * The player's screen: its layers stacked over a black page. In the browser it is one stop
+ * in the Tab order, ringed while the keyboard has put focus on it, and takes the player's
+ * keys while focus is on it or inside it; the full-screen page's instance takes focus when it
+ * opens.
+ */
 export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
   isFullPage,
 }: ExtendVideoPlayerCoreProps) {
   const scope = useMemo(() => coreScope(isFullPage), [isFullPage]);
   const { report, onLayout } = useSizeReporter(isFullPage);
+  const host = useRef<View>(null);
+  const [ringed, setRinged] = useState(false);
+  keyboard.useKeys(host, {
+    onKey: (key) => scope.keys.current?.onKey(key) ?? false,
+    onFocusChange: (focus) => {
+      setRinged(focus.onSelf && focus.keyboard);
+      scope.keys.current?.onFocusChange?.(focus);
+    },
+  });
+  keyboard.useFocusOnMount(host, isFullPage);
   return (
     <CoreScopeProvider value={scope}>
-      <View style={styles.core} onLayout={onLayout} testID={scope.testID('core')} collapsable={false}>
+      <View
+        ref={host}
+        style={styles.core}
+        onLayout={onLayout}
+        testID={scope.testID('core')}
+        collapsable={false}
+        {...keyboard.regionProps('播放器')}
+      >
         <SizeReporter report={report} />
         <View style={styles.backdrop} pointerEvents="none" />
         <PlayerWindowSlot isFullPage={isFullPage} />
@@ -77,12 +100,22 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <ExtendVideoPlayerCoreDrawerWindow />
         <ExtendVideoPlayerCoreErrorWindow />
         <ExtendVideoPlayerCoreBottomIndicator />
+        {ringed ? (
+          <View style={styles.ring} pointerEvents="none" testID={scope.testID('focus-ring')}>
+            <View style={styles.ringInner} />
+          </View>
+        ) : null}
       </View>
     </CoreScopeProvider>
   );
 });
 
 const styles = StyleSheet.create({
-  core: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  // The browser's own ring would fall outside the box, where the page clips it, or under the
+  // layers; the player draws its own over them instead.
+  core: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', outlineWidth: 0 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  // White with a dark edge inside, seen over a bright picture and a black one alike.
+  ring: { ...StyleSheet.absoluteFill, borderWidth: 2, borderColor: '#FFFFFF' },
+  ringInner: { ...StyleSheet.absoluteFill, borderWidth: 1, borderColor: '#000000' },
 });

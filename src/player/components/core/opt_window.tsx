@@ -1,19 +1,27 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector, type ComposedGesture } from 'react-native-gesture-handler';
 
 import { Icon } from '../../../controls/icon';
+import { useAccessibilitySettings, useScreenReaderEnabled } from '../../../platform/accessibility/settings';
 import { VerticalGradient } from '../../../platform/gradient';
 import { VIDEO_PLAYER_FULL_ROUTE } from '../../../router/route_names';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { ExtendVideoPlayerCoreModelGroup } from '../../entitys/model_group';
+import { ExtendVideoPlayerCoreTipsEntity, ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { ExtendVideoPlayerCoreWindowEntity } from '../../entitys/window_entity';
 import { useRead, useWatch } from '../../notifier';
 import { CommonUtils } from '../../utils/common_utils';
 import { CustomIndicator } from '../custom_indicator';
 import { useCoreScope, type CoreScope } from './core_scope';
-import { ExtendVideoPlayerCoreOptWindowState, type DragAxis, type DragDetails } from './opt_window_state';
+import {
+  ACTION_SEEK_SECONDS,
+  ExtendVideoPlayerCoreOptWindowState,
+  LEVEL_STEP,
+  type DragAxis,
+  type DragDetails,
+} from './opt_window_state';
 import { PlayPauseIcon } from './play_pause_icon';
 import { speedLabel } from './speed_label';
 import { TapTarget } from './tap_target';
@@ -130,7 +138,16 @@ function TopBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
           {uiParam.title ?? ''}
         </Text>
         {uiParam.showMoreButton ? (
-          <View style={styles.row} testID={scope.testID('more')} pointerEvents="none">
+          // It does nothing, and says so.
+          <View
+            style={styles.row}
+            testID={scope.testID('more')}
+            pointerEvents="none"
+            accessible
+            role="button"
+            aria-label="更多"
+            aria-disabled
+          >
             <View style={styles.gap5} />
             <Icon name="more-horiz" size={34} color={WHITE} />
           </View>
@@ -157,7 +174,12 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
             testID={scope.testID('play-pause')}
             accessibilityLabel={manager.isPlaying ? '暂停' : '播放'}
           >
-            <PlayPauseIcon animation={manager.playStateAnimation} size={20} color={WHITE} />
+            <PlayPauseIcon
+              animation={manager.playStateAnimation}
+              size={20}
+              color={WHITE}
+              testID={scope.testID('play-pause-icon')}
+            />
             <View style={styles.gap10} />
           </TapTarget>
           <View style={styles.position}>
@@ -223,36 +245,132 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   );
 }
 
-function LockLayer({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
+function LockButton({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
+  const windowModel = useWatch(ExtendVideoPlayerCoreWindowEntity);
+  const scope = useCoreScope();
+  return (
+    <TapTarget
+      onTap={() => state._toggleLuck()}
+      style={styles.lockButton}
+      testID={scope.testID('lock')}
+      accessibilityLabel={windowModel.luck ? '解锁' : '锁定'}
+      absorbsGestures
+    >
+      <Icon name={windowModel.luck ? 'lock-outline' : 'lock-open'} color={WHITE} />
+    </TapTarget>
+  );
+}
+
+/**
+ * While unlocked, the lock sits between the bars, where Tab and a screen reader reach it in
+ * reading order; it takes the gestures that start on it, so none of them reaches the surface.
+ */
+function UnlockedLock({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
+  return (
+    <View style={styles.lockLayer} pointerEvents="box-none">
+      <LockButton state={state} />
+    </View>
+  );
+}
+
+/** While locked: takes every touch over the player; a tap shows or hides just the lock. */
+function LockedLayer({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   const windowModel = useWatch(ExtendVideoPlayerCoreWindowEntity);
   const scope = useCoreScope();
   const lockedSurface = useMemo(
     () => absorbingGesture(() => state._toggleDisplay(), scope.testID('lock-surface-tap')),
     [state, scope],
   );
-  const icon = windowModel.display ? (
-    <TapTarget
-      onTap={() => state._toggleLuck()}
-      style={styles.lockButton}
-      testID={scope.testID('lock')}
-      accessibilityLabel={windowModel.luck ? '解锁' : '锁定'}
-    >
-      <Icon name={windowModel.luck ? 'lock-outline' : 'lock-open'} color={WHITE} />
-    </TapTarget>
-  ) : null;
-  if (!windowModel.luck) {
-    return (
-      <View style={styles.lockLayer} pointerEvents="box-none">
-        {icon}
-      </View>
-    );
-  }
   return (
     <GestureDetector gesture={lockedSurface}>
       <View style={styles.lockLayer} testID={scope.testID('lock-surface')} collapsable={false}>
-        {icon}
+        {windowModel.display ? <LockButton state={state} /> : null}
       </View>
     </GestureDetector>
+  );
+}
+
+type SurfaceAction = { name: string; label?: string; run(): void | Promise<void> };
+
+/** What the tip card shows, in words. */
+function tipText(tips: ExtendVideoPlayerCoreTipsEntity): string | undefined {
+  const value = tips.value ?? 0;
+  switch (tips.type) {
+    case ExtendVideoPlayerTipsTypeEnum.TimeChange:
+      return `${CommonUtils.secToTime(Math.floor(value))} / ${CommonUtils.secToTime(Math.floor(tips.maxValue ?? 0))}`;
+    case ExtendVideoPlayerTipsTypeEnum.VolumeChange:
+      return `音量 ${Math.round(value * 100)}%`;
+    case ExtendVideoPlayerTipsTypeEnum.BrightnessChange:
+      return `亮度 ${Math.round(value * 100)}%`;
+    case ExtendVideoPlayerTipsTypeEnum.PlaybackSpeed:
+      return '2倍速';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The picture between the bars, for a screen reader: it reads the times, and every gesture of
+ * the surface is one of its actions, calling the handler the gesture calls.
+ */
+function SurfaceActions({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
+  const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const tips = useWatch(ExtendVideoPlayerCoreTipsEntity);
+  const settings = useAccessibilitySettings();
+  const scope = useCoreScope();
+  const uiParam = manager.uiParam;
+  const actions: SurfaceAction[] = [
+    // A double tap on the picture (the reader's activation) plays or pauses, as the gesture does.
+    { name: 'activate', label: manager.isPlaying ? '暂停' : '播放', run: () => state._playStateToggle() },
+    {
+      name: 'seekBackward',
+      label: `快退${ACTION_SEEK_SECONDS}秒`,
+      run: () => state._seekBy(-ACTION_SEEK_SECONDS),
+    },
+    {
+      name: 'seekForward',
+      label: `快进${ACTION_SEEK_SECONDS}秒`,
+      run: () => state._seekBy(ACTION_SEEK_SECONDS),
+    },
+    { name: 'volumeUp', label: '音量加', run: () => state._stepVolume(LEVEL_STEP) },
+    { name: 'volumeDown', label: '音量减', run: () => state._stepVolume(-LEVEL_STEP) },
+    { name: 'brightnessUp', label: '亮度加', run: () => state._stepBrightness(LEVEL_STEP) },
+    { name: 'brightnessDown', label: '亮度减', run: () => state._stepBrightness(-LEVEL_STEP) },
+    {
+      name: 'doubleSpeed',
+      label: tips.type === ExtendVideoPlayerTipsTypeEnum.PlaybackSpeed ? '恢复原速' : '2倍速播放',
+      run: () => state._toggleDoubleSpeed(),
+    },
+  ];
+  // The lists the bottom bar's buttons open, where it offers them.
+  if (uiParam.showPlaybackSpeedButton && manager.controller)
+    actions.push({ name: 'speedList', label: '倍速列表', run: () => state._onPlaybackSpeedButtonTap() });
+  if (uiParam.showVideoChangeButton && manager.resources.length >= 2)
+    actions.push({ name: 'episodeList', label: '选集列表', run: () => state._onVideoChangeButtonTap() });
+
+  // Where readers offer no actions (the browser), the keys stand in for them.
+  if (!settings.offersActions) return <View style={styles.middle} />;
+
+  const onAction = async (event: AccessibilityActionEvent) => {
+    const action = actions.find((candidate) => candidate.name === event.nativeEvent.actionName);
+    if (!action) return;
+    await action.run();
+    const said = tipText(state.modelGroup.tipsModel);
+    if (said !== undefined && action.name !== 'activate') settings.announce(said);
+  };
+
+  return (
+    <View
+      style={styles.middle}
+      testID={scope.testID('surface-actions')}
+      accessible
+      accessibilityLabel="视频画面"
+      accessibilityValue={{
+        text: `${CommonUtils.secToTime(Math.trunc(manager.value))} / ${CommonUtils.secToTime(Math.trunc(manager.maxValue))}`,
+      }}
+      accessibilityActions={actions.map(({ name, label }) => (label ? { name, label } : { name }))}
+      onAccessibilityAction={(event) => void onAction(event)}
+    />
   );
 }
 
@@ -264,6 +382,9 @@ export function ExtendVideoPlayerCoreOptWindow() {
   const navigation = useContext(NavigationContext);
   const scope = useCoreScope();
   const [state] = useState(() => new ExtendVideoPlayerCoreOptWindowState(modelGroup));
+  const screenReader = useScreenReaderEnabled();
+  const [keyboardOnControl, setKeyboardOnControl] = useState(false);
+  state.isFullPage = scope.isFullPage;
   state.navigator = navigation
     ? {
         canGoBack: () => navigation.canGoBack(),
@@ -273,12 +394,29 @@ export function ExtendVideoPlayerCoreOptWindow() {
       }
     : undefined;
 
+  scope.keys.current = {
+    onKey: (key) => state._onKey(key),
+    onFocusChange: (focus) => {
+      setKeyboardOnControl(focus.keyboard && !focus.onSelf);
+      // Keyboard focus coming in brings the controls, as a tap would.
+      if (focus.keyboard) state._showControls();
+    },
+  };
+
   useEffect(() => {
     state.mount();
     return () => state.unmount();
   }, [state]);
 
+  // A screen reader's user cannot tap the controls back, and a control with keyboard focus
+  // must not vanish under it.
+  useEffect(
+    () => (screenReader || keyboardOnControl ? windowModel.holdDisplay() : undefined),
+    [windowModel, screenReader, keyboardOnControl],
+  );
+
   const surface = useMemo(() => surfaceGesture(state, scope), [state, scope]);
+  const showLock = manager.uiParam.showLockButton;
 
   return (
     <View style={styles.layer} pointerEvents="box-none" testID={scope.testID('opt')}>
@@ -288,14 +426,15 @@ export function ExtendVideoPlayerCoreOptWindow() {
             {windowModel.display ? (
               <View style={styles.column}>
                 <TopBar state={state} />
-                <View style={styles.middle} />
+                <SurfaceActions state={state} />
+                {showLock ? <UnlockedLock state={state} /> : null}
                 <BottomBar state={state} />
               </View>
             ) : null}
           </View>
         </GestureDetector>
       ) : null}
-      {manager.uiParam.showLockButton ? <LockLayer state={state} /> : null}
+      {showLock && windowModel.luck ? <LockedLayer state={state} /> : null}
     </View>
   );
 }

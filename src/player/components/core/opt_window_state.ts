@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import { LumiKit } from '../../../lumikit';
+import type { KeyPress } from '../../../platform/keyboard';
 import { systemVolume, type SystemVolumeControl } from '../../../platform/volume';
 import type { ExtendVideoPlayerCoreModelGroup } from '../../entitys/model_group';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
@@ -30,6 +31,17 @@ export interface OptWindowNavigator {
 /** A volume report this close to the end of a volume drag is the drag's own echo. */
 export const VOLUME_DRAG_SETTLE_MS = 100;
 
+/** How far an arrow key seeks, and how far a screen reader's seek action does. */
+export const KEY_SEEK_SECONDS = 5;
+export const ACTION_SEEK_SECONDS = 10;
+/** One step of volume or brightness by key or action, of 0..1. */
+export const LEVEL_STEP = 0.1;
+
+function level(value: number): number {
+  // Whole hundredths, so that ten steps down from 1 reach 0 exactly.
+  return Math.min(Math.max(Math.round(value * 100) / 100, 0), 1);
+}
+
 /**
  * The control overlay's state: its button handlers and what its gestures need between
  * events. Everything it changes goes through the player's models.
@@ -42,6 +54,8 @@ export class ExtendVideoPlayerCoreOptWindowState {
   dragStartDetails?: DragDetails;
   dragStartValue?: number;
   navigator?: OptWindowNavigator;
+  /** The overlay of the full-screen page, which its keys leave. */
+  isFullPage = false;
 
   private readonly _volume: SystemVolumeControl;
   private _volumeSubscription?: () => void;
@@ -283,6 +297,118 @@ export class ExtendVideoPlayerCoreOptWindowState {
     if (!controller) return;
     controller.setPlaybackSpeed(manager.param.playbackSpeed).catch(() => {});
     this._resetDragValue();
+  }
+
+  // ---- keys and accessibility actions: one step of what a gesture does ----
+
+  /** Shows the controls as a tap would, or keeps them up five seconds more. */
+  _showControls(): void {
+    const { windowModel, manager } = this.modelGroup;
+    if (!windowModel.display) windowModel.display = true;
+    else if (manager.isPlaying) windowModel.resetWindowNoOptTime();
+  }
+
+  /** Seeks `seconds` from the position, showing the time tip of a drag for a moment. */
+  _seekBy(seconds: number): void {
+    const { manager, tips } = this;
+    if (!manager.controller) return;
+    const target = Math.min(Math.max(manager.value + seconds, 0), manager.maxValue);
+    tips.countDown.dispose();
+    tips.maxValue = manager.maxValue;
+    tips.value = target;
+    tips.type = ExtendVideoPlayerTipsTypeEnum.TimeChange;
+    tips.resetVolumeNoOptTime();
+    manager.seek(Math.floor(target));
+  }
+
+  /** Moves the volume by `step` as a vertical drag on the left half would. */
+  _stepVolume(step: number): void {
+    const { manager, tips } = this;
+    const controller = manager.controller;
+    if (!controller) return;
+    const value = level(this.currentVolume + step);
+    this.currentVolume = value;
+    tips.countDown.dispose();
+    tips.value = value;
+    tips.type = ExtendVideoPlayerTipsTypeEnum.VolumeChange;
+    tips.resetVolumeNoOptTime();
+    void manager.setVolume(value);
+    // A page cannot reach the system volume: the video's own volume stands in for it.
+    if (!this._volume.controlsSystemVolume) controller.setVolume(value).catch(() => {});
+  }
+
+  /** Moves the brightness by `step` as a vertical drag on the right half would. */
+  async _stepBrightness(step: number): Promise<void> {
+    const { manager, tips } = this;
+    if (!manager.controller) return;
+    let start: number | undefined;
+    try {
+      start = await LumiKit.brightness();
+    } catch {
+      return;
+    }
+    if (start === undefined || !manager.controller) return;
+    const value = level(start + step);
+    tips.countDown.dispose();
+    tips.value = value;
+    tips.type = ExtendVideoPlayerTipsTypeEnum.BrightnessChange;
+    tips.resetVolumeNoOptTime();
+    LumiKit.setBrightness(value);
+  }
+
+  /** Double speed until asked again: the long press for someone who cannot hold one. */
+  _toggleDoubleSpeed(): void {
+    if (this.tips.type === ExtendVideoPlayerTipsTypeEnum.PlaybackSpeed) this._onLongPressEnd();
+    else this._onLongPress();
+  }
+
+  /** A key pressed while the player has focus; true when the player used it. */
+  _onKey(key: KeyPress): boolean {
+    const { windowModel, drawerModel, manager } = this.modelGroup;
+    // The drawer keeps its own keys while it is open.
+    if (drawerModel.display) return false;
+    if (key.key === 'Tab') {
+      // The controls must be there for Tab to reach them.
+      this._showControls();
+      return false;
+    }
+    if (key.key === 'Escape') {
+      if (!this.isFullPage) return false;
+      this._onReturnTap();
+      return true;
+    }
+    // Locked, as no gesture, no key changes anything.
+    if (windowModel.luck) return false;
+    switch (key.key) {
+      case ' ':
+      case 'k':
+      case 'K':
+        if (!key.repeat) this._playStateToggle();
+        break;
+      case 'ArrowLeft':
+        this._seekBy(-KEY_SEEK_SECONDS);
+        break;
+      case 'ArrowRight':
+        this._seekBy(KEY_SEEK_SECONDS);
+        break;
+      case 'ArrowUp':
+        this._stepVolume(LEVEL_STEP);
+        break;
+      case 'ArrowDown':
+        this._stepVolume(-LEVEL_STEP);
+        break;
+      case 'f':
+      case 'F':
+        if (key.repeat) return true;
+        if (this.isFullPage) this._onReturnTap();
+        else if (manager.uiParam.showFullButton) this._onFullTap();
+        else return false;
+        return true;
+      default:
+        return false;
+    }
+    this._showControls();
+    return true;
   }
 
   // ---- shared ----

@@ -1,6 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../controls/icon';
+import { useReduceMotionEnabled } from '../../../platform/accessibility/settings';
 import {
   ExtendVideoPlayerPlayStateAnimation,
   type PlayStateAnimation,
@@ -15,16 +16,17 @@ export interface PlayPauseIconProps {
 
 /**
  * The play triangle at 0 turns into the pause bars at 1, following the manager's animation.
- * An animation without a value to follow shows the end it is at or heading to.
+ * An animation without a value to follow, or one the user asked not to see (reduced motion),
+ * shows the end it is at or heading to. The control around it carries the name.
  */
 export function PlayPauseIcon({ animation, size, color, testID }: PlayPauseIconProps) {
+  const reduceMotion = useReduceMotionEnabled();
   const progress: Animated.Value | number =
-    animation instanceof ExtendVideoPlayerPlayStateAnimation
+    animation instanceof ExtendVideoPlayerPlayStateAnimation && !reduceMotion
       ? animation.value
       : animation.status === 'completed' || animation.status === 'forward'
         ? 1
         : 0;
-  const showsPause = typeof progress === 'number' ? progress === 1 : undefined;
   const play =
     typeof progress === 'number'
       ? { opacity: 1 - progress }
@@ -44,15 +46,11 @@ export function PlayPauseIcon({ animation, size, color, testID }: PlayPauseIconP
           ],
         };
   return (
-    <View
-      style={{ width: size, height: size }}
-      testID={testID}
-      accessibilityLabel={showsPause === undefined ? undefined : showsPause ? 'pause' : 'play'}
-    >
-      <Animated.View style={[styles.layer, play]}>
+    <View style={{ width: size, height: size }} testID={testID}>
+      <Animated.View style={[styles.layer, play]} testID={testID && `${testID}-play`}>
         <Icon name="play-arrow" size={size} color={color} />
       </Animated.View>
-      <Animated.View style={[styles.layer, pause]}>
+      <Animated.View style={[styles.layer, pause]} testID={testID && `${testID}-pause`}>
         <Icon name="pause" size={size} color={color} />
       </Animated.View>
     </View>

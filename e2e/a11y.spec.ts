@@ -1,0 +1,325 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, homeTab, miniCatalogue, openApp, test } from './fixtures';
+
+// The app without a touch screen: every icon-only control found by its role and name as a
+// screen reader finds it, the player driven from the keyboard alone, and reduced motion.
+
+const CLIPS = ['clip-a', 'clip-b', 'clip-c'];
+
+const catalogue = miniCatalogue({
+  // Enough for the film library to scroll past its back-to-top threshold.
+  count: 80,
+  video: (id) =>
+    id === 1
+      ? {
+          vodName: '长路',
+          source: [
+            {
+              name: '高清线路',
+              link: [0, 1, 2].map((e) => ({
+                name: `第0${e + 1}集`,
+                link: `/media/clips/${CLIPS[e]}.mp4?e=${e + 1}`,
+              })),
+            },
+          ],
+        }
+      : {},
+});
+
+test.use({ catalogue });
+
+interface VideoState {
+  time: number;
+  paused: boolean;
+  volume: number;
+}
+
+async function video(page: Page, surface: string): Promise<VideoState | null> {
+  return page.evaluate((testID) => {
+    const element = document.querySelector<HTMLVideoElement>(`[data-testid="${testID}"] video`);
+    return element ? { time: element.currentTime, paused: element.paused, volume: element.volume } : null;
+  }, surface);
+}
+
+async function openVideo(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: '长路' }).first().click();
+  await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
+  await expect.poll(async () => (await video(page, 'player-surface'))?.paused).toBe(false);
+}
+
+/** Presses Tab until the view with this test id has focus. */
+async function tabTo(page: Page, testID: string, limit = 30): Promise<void> {
+  const reached = () =>
+    page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, testID);
+  for (let i = 0; i < limit && !(await reached()); i++) await page.keyboard.press('Tab');
+  await expect(page.getByTestId(testID)).toBeFocused();
+}
+
+/** Whether focus is on the view with this test id or inside it. */
+function focusIn(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const region = document.querySelector(`[data-testid="${id}"]`);
+    return !!region && region.contains(document.activeElement);
+  }, testID);
+}
+
+/** The focused element's name (its test id) and whether the browser draws a ring around it. */
+async function focused(page: Page): Promise<{ id: string | null; ring: boolean }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { id: null, ring: false };
+    const style = getComputedStyle(active);
+    return {
+      id: active.getAttribute('data-testid'),
+      ring:
+        active.matches(':focus-visible') &&
+        style.outlineStyle !== 'none' &&
+        parseFloat(style.outlineWidth) > 0,
+    };
+  });
+}
+
+/** A click on the player brings its controls, if they are hidden. */
+async function showControls(player: Locator): Promise<void> {
+  const bar = player.getByTestId(/player-bottom-bar$/);
+  if (await bar.isVisible()) return;
+  await player.click();
+  await expect(bar).toBeVisible();
+}
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+test('every icon-only control is found by its role and name; cards, episodes and chips say what they are', async ({
+  page,
+}) => {
+  await openApp(page);
+  // A card is its video's name.
+  await expect(button(page, '测试视频2').first()).toBeVisible();
+
+  await homeTab(page, 'WebPage').click();
+  const web = page.getByTestId('WebPage');
+  for (const name of ['主页', '后退', '前进', '刷新']) await expect(button(web, name)).toBeVisible();
+
+  await homeTab(page, 'CategoryPage').click();
+  const sort = page.getByTestId('filter-row-sort');
+  await expect(sort.getByRole('radio', { name: '时间', checked: true })).toBeVisible();
+  await sort.getByRole('radio', { name: '人气' }).click();
+  await expect(sort.getByRole('radio', { name: '人气', checked: true })).toBeVisible();
+  await expect(sort.getByRole('radio', { name: '时间', checked: false })).toBeVisible();
+  await button(page.getByTestId('CategoryPage'), '搜索').click();
+
+  const search = page.getByTestId('SearchVideoPage');
+  await expect(button(search, '返回')).toBeVisible();
+  await page.getByTestId('search-field').fill('测试视频7');
+  await button(search, '搜索').click();
+  await expect(button(search, '测试视频7')).toBeVisible();
+  await button(search, '返回').click();
+
+  await homeTab(page, 'MainPage').click();
+  await button(page, '长路').first().click();
+  const first = button(page, '第01集');
+  await expect(first).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, '第02集')).toHaveAttribute('aria-selected', 'false');
+  await button(page, '第02集').click();
+  await expect(button(page, '第02集')).toHaveAttribute('aria-selected', 'true');
+  await expect(first).toHaveAttribute('aria-selected', 'false');
+
+  const player = page.getByRole('group', { name: '播放器' });
+  await showControls(player);
+  // Focus put there by a pointer draws no ring.
+  await expect(page.getByTestId('player-focus-ring')).toBeHidden();
+  for (const name of ['返回', '暂停', '全屏']) await expect(button(player, name)).toBeVisible();
+  await button(player, '暂停').click();
+  await expect(button(player, '播放')).toBeVisible();
+  await button(player, '全屏').click();
+
+  const full = page.getByTestId('VideoPlayerFullPage').getByRole('group', { name: '播放器' });
+  await showControls(full);
+  // The more icon does nothing, and says so.
+  await expect(button(full, '更多')).toBeDisabled();
+  await button(full, '锁定').click();
+  await expect(button(full, '解锁')).toBeVisible();
+  await expect(button(full, '返回')).toBeHidden();
+  await button(full, '解锁').click();
+  await expect(button(full, '返回')).toBeVisible();
+});
+
+test('the player from the keyboard alone: play, pause, seek, volume, full screen and back', async ({
+  page,
+  pageErrors,
+}) => {
+  await openVideo(page);
+  await tabTo(page, 'player-core');
+  // The player draws its own ring, over its layers.
+  await expect(page.getByTestId('player-focus-ring')).toBeVisible();
+  // Keyboard focus brings the controls, as a tap does.
+  await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await video(page, 'player-surface'))?.paused).toBe(true);
+  await expect(button(page, '播放')).toBeVisible();
+  await page.keyboard.press('k');
+  await expect.poll(async () => (await video(page, 'player-surface'))?.paused).toBe(false);
+  await expect(button(page, '暂停')).toBeVisible();
+
+  // Focus on the player itself holds nothing up: the controls hide while it plays, and Tab
+  // brings them back on its way to the first of them.
+  await expect(page.getByTestId('player-bottom-bar')).toBeHidden({ timeout: 7000 });
+
+  // The controls in reading order, each with its ring.
+  const order: { id: string | null; ring: boolean }[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focused(page));
+  }
+  expect(order).toEqual([
+    { id: 'player-return', ring: true },
+    { id: 'player-play-pause', ring: true },
+    { id: 'player-full', ring: true },
+  ]);
+  await expect(page.getByTestId('player-focus-ring')).toBeHidden();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await video(page, 'player-surface'))?.paused).toBe(true);
+  // With a control focused the controls stay up past the five seconds (the video plays again).
+  await page.keyboard.press('Space');
+  await page.waitForTimeout(5500);
+  await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+
+  // Seeking shows the time tip of a drag; the 5-second clip stops the step at its ends.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('player-tips-time')).toHaveText('00:00 / 00:05');
+  await expect(page.getByTestId('player-tips')).toBeHidden({ timeout: 4000 });
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('player-tips-volume')).toBeVisible();
+  await expect.poll(async () => (await video(page, 'player-surface'))?.volume).toBeCloseTo(0.9);
+
+  await page.keyboard.press('f');
+  await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
+  await expect(page.getByTestId('full-player-core')).toBeFocused();
+  // The key counts as the user's gesture that the browser's full screen needs.
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await video(page, 'full-player-surface'))?.paused).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('VideoPlayerFullPage')).toBeHidden();
+  // Back where it was: the keys go on working.
+  await expect.poll(() => focusIn(page, 'player-core')).toBe(true);
+  await page.keyboard.press('f');
+  await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
+  await page.keyboard.press('f');
+  await expect(page.getByTestId('VideoPlayerFullPage')).toBeHidden();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the drawer keeps focus inside while open, and Escape closes it', async ({ page }) => {
+  await openVideo(page);
+  await tabTo(page, 'player-full');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('full-player-core')).toBeFocused();
+  // Meanwhile the button that opened the page goes with the controls, which hide as it plays.
+  await expect(page.getByTestId('full-player-bottom-bar')).toBeHidden({ timeout: 7000 });
+  await tabTo(page, 'full-player-speed');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('full-player-speed-list')).toBeVisible();
+  // The speed in use first, then round the list and the close button beside it, and back.
+  await expect(page.getByTestId('full-player-speed-1')).toBeFocused();
+  const seen: (string | null)[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    seen.push((await focused(page)).id);
+  }
+  expect(seen).toEqual([
+    'full-player-speed-0.75',
+    'full-player-speed-0.5',
+    'full-player-drawer-outside',
+    'full-player-speed-2',
+    'full-player-speed-1.5',
+    'full-player-speed-1',
+  ]);
+  await page.keyboard.press('Shift+Tab');
+  expect((await focused(page)).id).toBe('full-player-speed-1.5');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('full-player-drawer')).toBeHidden();
+  await expect(page.getByTestId('full-player-speed')).toBeFocused();
+
+  // Enter chooses: the drawer closes and the speed applies.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('full-player-drawer')).toBeHidden();
+  const rate = () =>
+    page
+      .getByTestId('full-player-surface')
+      .locator('video')
+      .evaluate((element: HTMLVideoElement) => element.playbackRate);
+  await expect.poll(rate).toBe(0.75);
+
+  // Leaving the page, focus returns to the inline player, its button being gone.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('VideoPlayerFullPage')).toBeHidden();
+  await expect.poll(() => focusIn(page, 'player-core')).toBe(true);
+});
+
+test.describe('with a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('taps draw no focus ring, inline or on the full-screen page they open', async ({ page }) => {
+    const tap = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await openApp(page);
+    await tap(button(page, '长路').first());
+    await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
+    await tap(page.getByTestId('player-opt-surface'));
+    await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+    await tap(button(page, '全屏'));
+    // The page takes focus for the keys all the same, without showing it.
+    await expect(page.getByTestId('full-player-core')).toBeFocused();
+    await expect(page.getByTestId('full-player-focus-ring')).toBeHidden();
+    await expect(page.getByTestId('player-focus-ring')).toBeHidden();
+  });
+});
+
+/** Scrolls the film library down with the wheel until its back-to-top button shows. */
+async function scrollLibraryDown(page: Page): Promise<Locator> {
+  await openApp(page);
+  await homeTab(page, 'CategoryPage').click();
+  const grid = page.getByTestId('category-list');
+  await expect(grid.getByTestId('grid-row').first()).toBeVisible();
+  const toTop = page.getByRole('button', { name: '回到顶部' });
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && !(await toTop.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await expect(toTop).toBeVisible();
+  return toTop;
+}
+
+/** Presses the back-to-top button and reads the list's position before another frame is drawn. */
+function pressAndRead(toTop: Locator): Promise<number> {
+  return toTop.evaluate((button) => {
+    (button as HTMLElement).click();
+    return document.querySelector('[data-testid="category-list"]')!.scrollTop;
+  });
+}
+
+test('back to the top of the film library takes its 200 ms', async ({ page }) => {
+  const toTop = await scrollLibraryDown(page);
+  expect(await pressAndRead(toTop)).toBeGreaterThan(1000);
+  await expect.poll(() => page.getByTestId('category-list').evaluate((node) => node.scrollTop)).toBe(0);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('back to the top of the film library is at once', async ({ page }) => {
+    const toTop = await scrollLibraryDown(page);
+    expect(await pressAndRead(toTop)).toBe(0);
+  });
+});

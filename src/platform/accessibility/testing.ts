@@ -1,0 +1,48 @@
+import type { AccessibilitySettings } from './types';
+
+/** Settings a test turns on and off; what the app had announced lands in `announcements`. */
+export class FakeAccessibilitySettings implements AccessibilitySettings {
+  readonly offersActions = true;
+  screenReader: boolean;
+  reduceMotion: boolean;
+  readonly announcements: string[] = [];
+  private readonly screenReaderListeners = new Set<(enabled: boolean) => void>();
+  private readonly reduceMotionListeners = new Set<(enabled: boolean) => void>();
+
+  constructor({ screenReader = false, reduceMotion = false } = {}) {
+    this.screenReader = screenReader;
+    this.reduceMotion = reduceMotion;
+  }
+
+  async isScreenReaderEnabled(): Promise<boolean> {
+    return this.screenReader;
+  }
+
+  async isReduceMotionEnabled(): Promise<boolean> {
+    return this.reduceMotion;
+  }
+
+  onScreenReaderChanged(listener: (enabled: boolean) => void): () => void {
+    this.screenReaderListeners.add(listener);
+    return () => this.screenReaderListeners.delete(listener);
+  }
+
+  onReduceMotionChanged(listener: (enabled: boolean) => void): () => void {
+    this.reduceMotionListeners.add(listener);
+    return () => this.reduceMotionListeners.delete(listener);
+  }
+
+  announce(message: string): void {
+    this.announcements.push(message);
+  }
+
+  setScreenReader(enabled: boolean): void {
+    this.screenReader = enabled;
+    for (const listener of [...this.screenReaderListeners]) listener(enabled);
+  }
+
+  setReduceMotion(enabled: boolean): void {
+    this.reduceMotion = enabled;
+    for (const listener of [...this.reduceMotionListeners]) listener(enabled);
+  }
+}
