@@ -31,7 +31,7 @@ const INPUT_FILES = [
   'package-lock.json',
 ];
 // Tests and test helpers are not part of the bundle; skipping them avoids needless rebuilds.
-const NOT_BUNDLED = /\.(test|spec)\.[jt]sx?$|\/__tests__\//;
+const NOT_BUNDLED = /\.(test|spec)\.[jt]sx?$|\/__tests__\//; // jest and Playwright files
 
 /** The origin the browser tests' build talks to; the test browser maps it onto loopback. */
 export const TEST_ORIGIN = 'http://vod.test';
