@@ -7,7 +7,7 @@ import { tmpdir } from 'os';
 import { dirname, join, relative } from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/browser';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { createServer, type VodServer } from '../server/src/app';
 import { memoryDb, type Db } from '../server/src/catalogue/db';
 import type { Catalogue } from '../server/src/catalogue/types';
@@ -21,14 +21,8 @@ export const ROOT = join(__dirname, '..');
 /** The phone-sized window the browser tests use too. */
 export const VIEWPORT = { width: 400, height: 860 };
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--no-proxy-server',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+const BENCH_CHROMIUM_ARGS = [
+  ...CHROMIUM_ARGS,
   // Timers and frames of a page in the background would be throttled.
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
@@ -97,7 +91,7 @@ export async function openSite({ catalogue, files = {}, chromiumArgs = [] }: Sit
   const browser = await chromium.launch({
     executablePath,
     args: [
-      ...CHROMIUM_ARGS,
+      ...BENCH_CHROMIUM_ARGS,
       `--host-resolver-rules=MAP ${host} 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost`,
       `--unsafely-treat-insecure-origin-as-secure=${APP_ORIGIN}`,
       ...chromiumArgs,

@@ -8,6 +8,8 @@ import type { Catalogue, Video } from '../server/src/catalogue/types';
 import { validateCatalogue } from '../server/src/catalogue/validate';
 import type { FaultRule, FaultSwitches } from '../server/src/http/faults';
 
+import { CHROMIUM_ARGS } from './browser';
+
 /**
  * The origin the test build of the web app was made for (scripts/web_build.mjs). Each
  * worker's Chromium maps it onto that worker's server, so the app, its API, pictures, media
@@ -61,16 +63,6 @@ type TestFixtures = {
   pageErrors: Error[];
   _perTest: void;
 };
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--no-proxy-server',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const SAMPLE = sampleCatalogue();
 
