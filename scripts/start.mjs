@@ -31,8 +31,25 @@ const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3')
 });
 if (probe.status !== 0) run(npm, ['rebuild', 'better-sqlite3']);
 
+// The app's defaults point at this server on port 8080; on another port, the addresses the
+// app is built with follow it unless they are set.
+const port = process.env.PORT || '8080';
+const origin = `http://localhost:${port}`;
+const onThisServer = {
+  EXPO_PUBLIC_API_BASE_URL: `${origin}/app/`,
+  EXPO_PUBLIC_PICTURE_HOST: `${origin}/pics/`,
+  EXPO_PUBLIC_UPDATE_URL: `${origin}/update/app-info.json`,
+  EXPO_PUBLIC_UPDATE_RETRY_URL: `${origin}/update/retry.html`,
+  EXPO_PUBLIC_WEB_PAGE_URL: `${origin}/pages/web.html`,
+  EXPO_PUBLIC_RECOMMEND_PAGE_URL: `${origin}/pages/recommend.html`,
+};
+const buildEnv = { ...process.env };
+if (port !== '8080') {
+  for (const [key, value] of Object.entries(onThisServer)) if (!buildEnv[key]) buildEnv[key] = value;
+}
+
 try {
-  const { built } = ensureWebBuild();
+  const { built } = ensureWebBuild({ env: buildEnv });
   if (!built) console.log('The web app in dist/ is up to date.');
 } catch (error) {
   console.error(error.message);
@@ -45,7 +62,7 @@ const server = spawn(
   {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, PORT: process.env.PORT || '8080' },
+    env: { ...process.env, PORT: port },
   },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
