@@ -9,8 +9,8 @@ import type { PullAreaProps, PullBinding, PullDirection, UsePull } from './types
 export const usePull: UsePull = (handlers, testID) =>
   useMemo<PullBinding>(() => {
     const native = Gesture.Native();
-    // Gesture callbacks are compiled as worklets, which copy the plain values they close over:
-    // the drag's state must live in an object they share.
+    // The drag's state lives in one object the callbacks share, so it also holds should the
+    // callbacks ever be compiled as worklets (which copy the plain values they close over).
     const drag: { direction: PullDirection | null; origin: number; last: number } = {
       direction: null,
       origin: 0,

@@ -52,8 +52,8 @@ function details(event: GesturePoint): DragDetails {
  * drags and long press. A drag takes the axis along which it moved furthest from the press.
  */
 function surfaceGesture(state: ExtendVideoPlayerCoreOptWindowState, scope: CoreScope): ComposedGesture {
-  // Shared by the callbacks through an object: the gesture callbacks are compiled as worklets,
-  // which take copies of the variables they close over, so a reassigned variable is not seen.
+  // Shared by the callbacks through an object: should they ever be compiled as worklets, those
+  // take copies of the variables they close over, and a reassigned variable would not be seen.
   const drag: { pressed: { x: number; y: number }; axis?: DragAxis } = { pressed: { x: 0, y: 0 } };
   const pan = Gesture.Pan()
     .runOnJS(true)
