@@ -55,7 +55,8 @@ function run(script: string, env: NodeJS.ProcessEnv): Promise<{ code: number | n
 
 for (const bench of BENCHES) {
   test(`bench:${bench.name} runs in its quick mode`, async () => {
-    test.setTimeout(120_000);
+    // The start-up run may export the Android bundle first.
+    test.setTimeout(240_000);
     const dir = mkdtempSync(path.join(tmpdir(), 'vod-bench-results-'));
     try {
       const { code, output } = await run(path.join('bench', `${bench.name}.ts`), {
