@@ -11,6 +11,7 @@ import { MyButton } from '../../controls/my_button';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
 import { log } from '../../platform/log';
+import { EnclosingScrollProvider } from '../../player/components/enclosing_scroll';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from '../../player/components/extend_video_player';
 import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
@@ -140,6 +141,8 @@ function NoPlayer({ onBack }: { onBack?: () => void }) {
  */
 export function VideoDetailPage({ route, navigation }: Props) {
   const playerKey = useRef<ExtendVideoPlayerState | null>(null);
+  // The player's drags keep this list from scrolling (the list is gesture-handler's own).
+  const listRef = useRef<ScrollView>(null);
   const { state, setState, mounted } = useStateObject<VideoDetailPageState>(() => {
     const detail = route.params.detail as DetailEntityData;
     const focus = route.params.playFocus ?? { row_id: 0, col_id: 0 };
@@ -236,15 +239,17 @@ export function VideoDetailPage({ route, navigation }: Props) {
   const canGoBack = navigation.canGoBack();
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
-      <ScrollView style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
+      <ScrollView ref={listRef} style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
         <View style={{ width, height: height / 3 }} testID="detail-player-box">
           {playerLine !== undefined ? (
-            <ExtendVideoPlayer
-              ref={playerKey}
-              param={param}
-              resources={resourcesOf(detail, playerLine)}
-              initialIndex={state.playerStart}
-            />
+            <EnclosingScrollProvider value={listRef}>
+              <ExtendVideoPlayer
+                ref={playerKey}
+                param={param}
+                resources={resourcesOf(detail, playerLine)}
+                initialIndex={state.playerStart}
+              />
+            </EnclosingScrollProvider>
           ) : (
             <NoPlayer onBack={canGoBack ? () => navigation.goBack() : undefined} />
           )}
