@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HttpUtils } from './common/net/http_utils';
 import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
+import { playbackMemory } from './history/playback_memory';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
@@ -39,6 +40,8 @@ export function MyApp() {
 
 export async function initStore(): Promise<void> {
   await SpUtil.getInstance().init();
+  // Read ahead, so a detail page finds where its video was left without waiting.
+  void playbackMemory.load();
   HttpUtils.init();
   log.debug('全局注入');
 }
