@@ -14,7 +14,7 @@ import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
-import { innerRoutes, PageRoutes, type RootStackParamList } from './router';
+import { innerRoutes, ownRoutes, PageRoutes, type RootStackParamList } from './router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,7 +26,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={PageRoutes.INIT_ROUTER} screenOptions={{ headerShown: false }}>
-            {[...PageRoutes.routes, ...innerRoutes].map((route) => (
+            {[...PageRoutes.routes, ...ownRoutes, ...innerRoutes].map((route) => (
               <Stack.Screen key={route.name} name={route.name} component={route.component} />
             ))}
           </Stack.Navigator>
