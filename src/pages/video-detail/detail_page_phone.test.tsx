@@ -92,6 +92,7 @@ test('a related video replacing the page keeps the screen awake and the volume p
   watchFeedback();
   new FakeCatalogue().on('vod/detail/', () => envelope(record(2, '新片'))).install();
   renderPage(record(1, '旧片', [2]));
+  await flush();
   await playLast();
   const old = video.last;
   expect(awake.tags.size).toBe(1);
@@ -118,6 +119,7 @@ test('a related video replacing the page keeps the screen awake and the volume p
 describe('the inline player inside the scrolling page', () => {
   test("the player's drags keep the page from scrolling; the page's own scroll waits for nothing else", async () => {
     renderPage(record(1, '旧片', [2, 3, 4]));
+    await flush();
     await playLast();
     const pan = getByGestureTestId('player-opt-pan');
     // Under jest, gesture-handler puts the handler's tag on the view it wraps.
