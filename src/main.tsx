@@ -10,6 +10,7 @@ import { HttpUtils } from './common/net/http_utils';
 import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
 import { pageRegions } from './controls/page_region';
+import { playbackMemory } from './history/playback_memory';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
@@ -17,6 +18,7 @@ import { useMyAppState } from './root_state';
 import {
   HOME_ROUTE,
   innerRoutes,
+  ownRoutes,
   PageRoutes,
   SEARCH_ROUTE,
   VIDEO_PLAYER_FULL_ROUTE,
@@ -44,7 +46,7 @@ export function MyApp() {
             screenOptions={{ headerShown: false }}
             screenLayout={pageLayout}
           >
-            {[...PageRoutes.routes, ...innerRoutes].map((route) => (
+            {[...PageRoutes.routes, ...ownRoutes, ...innerRoutes].map((route) => (
               <Stack.Screen key={route.name} name={route.name} component={route.component} />
             ))}
           </Stack.Navigator>
@@ -58,6 +60,8 @@ export function MyApp() {
 
 export async function initStore(): Promise<void> {
   await SpUtil.getInstance().init();
+  // Read ahead, so a detail page finds where its video was left without waiting.
+  void playbackMemory.load();
   HttpUtils.init();
   log.debug('全局注入');
 }

@@ -1,4 +1,5 @@
 import { VideoPlaybackError } from '../../platform/video/errors';
+import { PHONE_TIMING } from '../../platform/video/testing';
 import { PermissionsHook } from '../components/hooks/permissions_hook';
 import { LINE_SWITCHED_TOAST, LOAD_FAILED_TEXT } from './core_manager';
 import { HookType } from './hook_type';
@@ -311,12 +312,15 @@ describe('getters and operations', () => {
     expect(animation.status).toBe('forward');
   });
 
-  test('seek asks the component, resumes and notifies', async () => {
+  test('seek asks the component, resumes and notifies, once for the play and once for itself', async () => {
     const player = await playing(1, { position: 10 });
-    const notified = count(player);
+    // The component answers later, as a phone's does: only the manager's own notifications count.
+    player.first.timing = PHONE_TIMING;
+    const seen: string[] = [];
+    player.manager.addListener(() => seen.push(player.first.calls.at(-1) ?? ''));
     player.manager.seek(30);
     expect(player.first.calls.slice(-2)).toEqual(['seekTo:30', 'play']);
-    expect(notified.notifications).toBeGreaterThanOrEqual(2);
+    expect(seen).toEqual(['play', 'play']);
   });
 
   test('setVolume sets the system volume where it can, and notifies everywhere', async () => {
@@ -411,5 +415,85 @@ describe('dispose', () => {
     manager.loadResource(0);
     expect(platform.events).not.toContain('awake:on');
     expect(platform.video.created).toHaveLength(2);
+  });
+});
+
+describe('hand-over on a player that answers later', () => {
+  test('the new component becomes current only after its seek has landed and it plays unbuffered', async () => {
+    const player = await playing(2, { position: 42 });
+    const { manager, platform, first } = player;
+    platform.video.timing = { eventMs: 10, seekMs: 300 };
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.bufferOnPlay = true;
+    second.succeed();
+    await flush();
+    expect(second.calls.at(-1)).toBe('seekTo:42');
+
+    // A playing report in the middle of the seek (the platform may send one) is not enough.
+    await jest.advanceTimersByTimeAsync(150);
+    second.emit({ isPlaying: true, isBuffering: false });
+    expect(manager.controller).toBe(first);
+    expect(second.calls).not.toContain('play');
+    second.emit({ isPlaying: false });
+
+    // Landed and started, but still buffering.
+    await jest.advanceTimersByTimeAsync(150);
+    expect(second.calls.slice(-2)).toEqual(['setVolume:1', 'play']);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(second.value).toMatchObject({ position: 42, isPlaying: true, isBuffering: true });
+    expect(manager.controller).toBe(first);
+
+    second.emit({ isBuffering: false });
+    expect(manager.controller).toBe(second);
+    expect(manager.loadingController).toBeUndefined();
+  });
+
+  test('a seek that fails still lets the hand-over go on once the component plays', async () => {
+    const player = await playing(2, { position: 42 });
+    const { manager, platform } = player;
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.seekTo = async (position) => {
+      second.calls.push(`seekTo:${position}`);
+      if (position > 0) throw new VideoPlaybackError('seek timed out');
+    };
+    second.succeed();
+    await flush();
+    expect(platform.errorLines).toEqual([expect.stringMatching(/^Seek failed .*seek timed out/)]);
+    expect(manager.controller).toBe(second);
+  });
+});
+
+describe('orientation follows the video shown', () => {
+  const WIDE = { width: 1920, height: 1080 };
+  const TALL = { width: 720, height: 1280 };
+  const NONE = { width: 0, height: 0 };
+
+  test.each([
+    // name, size of the first video, size of the next at its hand-over, size it reports later, locks
+    ['a horizontal episode after a vertical one turns the screen', TALL, WIDE, undefined, ['landscape']],
+    ['a size that arrives after the hand-over turns the screen then', TALL, NONE, WIDE, ['landscape']],
+    ['a first video whose size comes late turns the screen then', NONE, undefined, WIDE, ['landscape']],
+    ['a vertical episode after a horizontal one leaves it', WIDE, TALL, undefined, []],
+  ])('in full screen, %s', async (_name, firstSize, nextSize, laterSize, locks) => {
+    const player = await playing(2, firstSize);
+    const { manager, platform } = player;
+    manager.full = true;
+    platform.events.length = 0;
+    let shown = player.first;
+    if (nextSize) {
+      manager.loadResource(1);
+      shown = platform.video.last;
+      shown.succeed({ ...nextSize });
+      await flush();
+      expect(manager.controller).toBe(shown);
+    }
+    if (laterSize) shown.emit({ size: laterSize, aspectRatio: laterSize.width / laterSize.height });
+    expect(platform.events.filter((event) => event === 'landscape' || event === 'portrait')).toEqual(locks);
+    // Leaving full screen always gives back portrait once landscape was taken.
+    platform.events.length = 0;
+    manager.full = false;
+    expect(platform.events).toContain('portrait');
   });
 });

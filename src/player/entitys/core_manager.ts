@@ -1,3 +1,4 @@
+import { newHolder } from '../../platform/holders';
 import { isVideoPlaybackError } from '../../platform/video/errors';
 import type { VideoPlaybackComponent } from '../../platform/video/types';
 import { ChangeNotifier } from '../notifier/change_notifier';
@@ -43,12 +44,17 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _mainWindowSize?: { width: number; height: number };
   readonly playStateAnimation: PlayStateAnimation;
   private _full = false;
+  // This player holds the landscape lock.
+  private _landscape = false;
   videoAxis?: VideoAxis;
   errorText?: string;
   /** The system volume read just before the last `setVolume`; -1 until then. */
   volumeBeforeChange = -1;
 
   private readonly _platform: ExtendVideoPlayerPlatform;
+  // This player's name on the device-wide switches, so that letting go of them never undoes
+  // what another player (the page that replaced this one) has set.
+  private readonly _holder = newHolder();
   private _closed = false;
   // Grows with every load; a load whose number is no longer the latest is stale.
   private _loadSeq = 0;
@@ -71,7 +77,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this.playStateAnimation = playStateAnimation;
     this.resources = resources;
     this._platform = { ...defaultPlayerPlatform, ...platform };
-    this._ignore(this._platform.volume.hidePanel());
+    this._ignore(this._platform.volume.hidePanel(this._holder));
     this.loadResource(0);
   }
 
@@ -149,7 +155,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       );
     }
     if (this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
-    this._ignore(this._platform.keepAwake.activate());
+    this._ignore(this._platform.keepAwake.activate(this._holder));
     this.notifyListeners();
   }
 
@@ -166,7 +172,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       }
     }
     if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
-    this._ignore(this._platform.keepAwake.deactivate());
+    this._ignore(this._platform.keepAwake.deactivate(this._holder));
   }
 
   /** Seeks and resumes playback. */
@@ -195,8 +201,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
   override dispose(): void {
     if (this._closed) return;
-    this._ignore(this._platform.keepAwake.deactivate());
-    this._ignore(this._platform.volume.showPanel());
+    this._ignore(this._platform.keepAwake.deactivate(this._holder));
+    this._ignore(this._platform.volume.showPanel(this._holder));
     // Leaving must restore portrait and the bars whatever a hook thinks.
     this._applyFull(false);
     this._closed = true;
@@ -221,12 +227,29 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     const { orientation, systemBars } = this._platform;
     this._full = value;
     if (!value) {
-      if (this.videoAxis === 'horizontal') this._ignore(orientation.lockPortrait());
-      this._quietly(() => systemBars.restore());
+      // Also after a horizontal episode gave way to a vertical one: the landscape lock is still on.
+      if (this.videoAxis === 'horizontal' || this._landscape) {
+        this._landscape = false;
+        this._ignore(orientation.lockPortrait(this._holder));
+      }
+      this._quietly(() => systemBars.restore(this._holder));
     } else if (this.videoAxis === 'horizontal') {
-      this._ignore(orientation.lockLandscape());
+      this._landscape = true;
+      this._ignore(orientation.lockLandscape(this._holder));
     }
     this.notifyListeners();
+  }
+
+  /** Follows the size of the video being shown, which may become known only after the hand-over. */
+  private _followVideoAxis(component: VideoPlaybackComponent | undefined): void {
+    if (!component) return;
+    const { width, height } = component.value.size;
+    if (width <= 0 || height <= 0) return;
+    const axis: VideoAxis = width > height ? 'horizontal' : 'vertical';
+    if (axis === this.videoAxis) return;
+    this.videoAxis = axis;
+    // Again, so the orientation follows the video.
+    if (this._full) this.full = true;
   }
 
   private _load(index: number): void {
@@ -327,9 +350,12 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     old.removeListener(this._controllerListener);
     if (!next) return;
 
+    // The new one may report playing before its seek has landed (the picture would jump back):
+    // it becomes current only once the seek has completed and it really plays.
+    let seeked = false;
     const onSwitch = () => {
       const { isPlaying, isBuffering } = next.value;
-      if (!isPlaying || isBuffering) return;
+      if (!seeked || !isPlaying || isBuffering) return;
       next.removeListener(onSwitch);
       this._pendingSwitch = undefined;
       this.controller = next;
@@ -338,7 +364,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       if (old.value.isPlaying) this._ignore(old.pause());
       this._retire(old);
       // A pause that ended meanwhile turned keep-awake off; the new episode is playing.
-      this._ignore(this._platform.keepAwake.activate());
+      this._ignore(this._platform.keepAwake.activate(this._holder));
     };
     next.addListener(onSwitch);
     this._pendingSwitch = { component: next, listener: onSwitch };
@@ -349,6 +375,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     } catch (error) {
       this._platform.log.error(`Seek failed ${describe(error)}`);
     }
+    seeked = true;
     if (!stillPending()) return;
     try {
       await next.setVolume(old.value.volume);
@@ -357,6 +384,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     }
     if (!stillPending()) return;
     next.play().catch((error: unknown) => this._platform.log.error(`Playback failed ${describe(error)}`));
+    // Its playing report may have come before the seek ended.
+    onSwitch();
   }
 
   private async _bindParams(component: VideoPlaybackComponent): Promise<void> {
@@ -378,7 +407,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     } catch {
       // The icon may lag; playback goes on.
     }
-    if (this._full) this._quietly(() => this._platform.systemBars.enterImmersive());
+    this._followVideoAxis(this.loadingController ?? this.controller);
+    if (this._full) this._quietly(() => this._platform.systemBars.enterImmersive(this._holder));
     this.notifyListeners();
   };
 
