@@ -390,6 +390,18 @@ const AUDITED: AuditedScreen[] = [
     },
   },
   {
+    name: 'watch history with an entry',
+    heading: '观看历史',
+    open: async (page) => {
+      await openVideo(page);
+      await showControls(page.getByRole('group', { name: '播放器' }));
+      await button(page.getByRole('group', { name: '播放器' }), '返回').click();
+      await homeTab(page, 'CategoryPage').click();
+      await button(page.getByTestId('CategoryPage'), '观看历史').click();
+      await expect(page.getByTestId('history-item-1')).toBeVisible();
+    },
+  },
+  {
     name: 'web version tab',
     heading: '网页版',
     frame: { testID: 'WebPage-web-frame', heading: '影视网页版' },
