@@ -9,7 +9,7 @@ import { openDb } from '../src/catalogue/db';
 import { seedFile } from '../src/catalogue/files';
 import { miniCatalogue } from '../src/catalogue/mini';
 import { SAMPLE_SPECIAL, sampleCatalogue } from '../src/catalogue/sample';
-import { CatalogueStore } from '../src/catalogue/store';
+import { sqliteStore } from '../src/catalogue/store';
 import { parseCatalogueText, validateCatalogue } from '../src/catalogue/validate';
 import { MEDIA_DIR, ROOT } from '../src/paths';
 
@@ -73,14 +73,14 @@ describe('the sample catalogue', () => {
     expect([...files].filter((f) => f.endsWith('.m3u8')).length).toBe(3);
   });
 
-  test('the seed step writes a database once and keeps it after', () => {
+  test('the seed step writes a database once and keeps it after', async () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'vod-seed-')), 'data', 'catalogue.db');
     expect(seedFile(file)).toBe(true);
     expect(seedFile(file)).toBe(false);
     const db = openDb(file, { readonly: true });
-    const store = new CatalogueStore(db);
+    const store = sqliteStore(db);
     expect(store.videoCount()).toBe(sample.videos.length);
-    expect(store.categories().map((c) => c.name)).toEqual(sample.categories.map((c) => c.name));
+    expect((await store.categories()).map((c) => c.name)).toEqual(sample.categories.map((c) => c.name));
     db.close();
   });
 });
@@ -187,7 +187,7 @@ describe('the import command', () => {
     };
     const count = () => {
       const handle = openDb(db, { readonly: true });
-      const n = new CatalogueStore(handle).videoCount();
+      const n = sqliteStore(handle).videoCount();
       handle.close();
       return n;
     };
