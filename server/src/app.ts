@@ -37,6 +37,8 @@ export interface ServerOptions {
   blockedLink?: string;
   appInfo?: AppInfo;
   faults?: FaultRule[];
+  /** A request must have fully arrived within this (30 s by default); later gets a 408. */
+  requestTimeoutMs?: number;
   /** Serves "/admin/faults" to change the fault switches over HTTP. */
   admin?: boolean;
   /** Called once per request, when its connection is done with it; false logs nothing. */
@@ -154,10 +156,16 @@ export function createServer(options: ServerOptions): VodServer {
   const held = new Set<{ destroy(): void }>();
   const posters = new PosterPool(options.posterCacheDir ?? null);
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: requestTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(2000, requestTimeoutMs),
+    },
     // Errors Node finds before a request is parsed (headers too large, a request that never
     // ends, bytes that are not HTTP) get the API's envelope too.
     clientErrorHandler: (error: Error & { code?: string }, socket) => {

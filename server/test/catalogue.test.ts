@@ -156,12 +156,30 @@ describe('import file checks', () => {
     ['{"videos": [{"vodName": "a\tb"}]}', 'line 1, column 27'],
     ['{"videos": []}\n]', 'line 2, column 1'],
     ['{"videos": [1, 2', 'line 1, column 17'],
+    // Deep nesting is no problem for the locator.
+    ['['.repeat(200_000), 'line 1, column 200001'],
+    [`{"videos": ${'['.repeat(100_000)}1${']'.repeat(100_000)}}}`, 'line 1, column 200014'],
   ])('a JSON syntax error is reported with its line and column: %j', (text, where) => {
     const result = parseCatalogueText(text);
     expect(result).toEqual({
       ok: false,
       problems: [{ path: where, message: expect.stringContaining('not valid JSON') }],
     });
+  });
+
+  test('a file that starts with a UTF-8 byte-order mark is read like any other', () => {
+    const text = `\ufeff${JSON.stringify(good())}`;
+    expect(parseCatalogueText(text)).toMatchObject({ ok: true, catalogue: { videos: expect.any(Array) } });
+  });
+
+  test('a video in a group twice is reported at its second place', () => {
+    const catalogue = good();
+    catalogue.categories[0].groups[0].videos = [1, 2, 1, 3, 2];
+    const result = validateCatalogue(catalogue);
+    expect(result.ok ? [] : result.problems.map((p) => p.path)).toEqual([
+      'categories[0].groups[0].videos[2]',
+      'categories[0].groups[0].videos[4]',
+    ]);
   });
 
   test('a year given as a number, and a type without its channel, are accepted', () => {
