@@ -9,11 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HttpUtils } from './common/net/http_utils';
 import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
+import { playbackMemory } from './history/playback_memory';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
-import { innerRoutes, PageRoutes, type RootStackParamList } from './router';
+import { innerRoutes, ownRoutes, PageRoutes, type RootStackParamList } from './router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,7 +26,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={PageRoutes.INIT_ROUTER} screenOptions={{ headerShown: false }}>
-            {[...PageRoutes.routes, ...innerRoutes].map((route) => (
+            {[...PageRoutes.routes, ...ownRoutes, ...innerRoutes].map((route) => (
               <Stack.Screen key={route.name} name={route.name} component={route.component} />
             ))}
           </Stack.Navigator>
@@ -39,6 +40,8 @@ export function MyApp() {
 
 export async function initStore(): Promise<void> {
   await SpUtil.getInstance().init();
+  // Read ahead, so a detail page finds where its video was left without waiting.
+  void playbackMemory.load();
   HttpUtils.init();
   log.debug('全局注入');
 }

@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { WatchHistoryPage } from '../pages/history/watch_history';
 import { HomePage } from '../pages/home/home';
 import { SearchVideoPage } from '../pages/search-video/search';
 import { VideoDetailPage } from '../pages/video-detail';
 import { VideoPlayerFullRoute } from '../player/pages/video_player_full_page';
 import {
+  HISTORY_ROUTE,
   HOME_ROUTE,
   SEARCH_ROUTE,
   VIDEO_DETAIL_ROUTE,
@@ -29,6 +31,9 @@ export const PageRoutes = {
     { name: SEARCH_ROUTE, component: SearchVideoPage },
   ] as readonly RouteEntry[],
 } as const;
+
+/** Pages of the app's own, opened by name beside those of the route table. */
+export const ownRoutes: readonly RouteEntry[] = [{ name: HISTORY_ROUTE, component: WatchHistoryPage }];
 
 /** Pages pushed from inside a screen rather than opened by name from elsewhere. */
 export const innerRoutes: readonly RouteEntry[] = [

@@ -18,7 +18,7 @@ import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
-import { SEARCH_ROUTE } from '../../../router/route_names';
+import { HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
 import { TypeEntity, type TypeEntityData, type TypeEntityDataVideos } from '../../../schema/type_entity';
 import { settings } from '../../../settings';
 
@@ -336,15 +336,23 @@ export function CategoryPage() {
         </View>
       }
       actions={
-        <MyIconButton
-          icon="search"
-          accessibilityLabel="搜索"
-          testID="open-search"
-          callback={() => {
-            log.debug('跳转到搜索');
-            navigation.navigate(SEARCH_ROUTE as never);
-          }}
-        />
+        <>
+          <MyIconButton
+            icon="history"
+            accessibilityLabel="观看历史"
+            testID="open-history"
+            callback={() => navigation.navigate(HISTORY_ROUTE as never)}
+          />
+          <MyIconButton
+            icon="search"
+            accessibilityLabel="搜索"
+            testID="open-search"
+            callback={() => {
+              log.debug('跳转到搜索');
+              navigation.navigate(SEARCH_ROUTE as never);
+            }}
+          />
+        </>
       }
     />
   );
