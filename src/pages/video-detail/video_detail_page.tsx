@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { type ComponentRef, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { TabController } from '../../controls/tab_controller';
 import { playbackMemory, resumePosition, type PlaybackRecord } from '../../history/playback_memory';
 import { PlaybackTracker, type PendingResume } from '../../history/playback_tracker';
 import { log } from '../../platform/log';
+import { EnclosingScrollProvider } from '../../player/components/enclosing_scroll';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from '../../player/components/extend_video_player';
 import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
@@ -187,6 +188,8 @@ function NoPlayer({ onBack }: { onBack?: () => void }) {
  */
 export function VideoDetailPage({ route, navigation }: Props) {
   const playerKey = useRef<ExtendVideoPlayerState | null>(null);
+  // The player's drags keep this list from scrolling (the list is gesture-handler's own).
+  const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const { state, setState, mounted } = useStateObject<VideoDetailPageState>(() => {
     const detail = route.params.detail as DetailEntityData;
     const focus = route.params.playFocus ?? { row_id: 0, col_id: 0 };
@@ -347,17 +350,19 @@ export function VideoDetailPage({ route, navigation }: Props) {
   const canGoBack = navigation.canGoBack();
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
-      <ScrollView style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
+      <ScrollView ref={listRef} style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
         <View style={{ width, height: height / 3 }} testID="detail-player-box">
           {!memoryRead ? (
             <View style={styles.noPlayer} testID="detail-player-waiting" />
           ) : playerLine !== undefined ? (
-            <ExtendVideoPlayer
-              ref={playerKey}
-              param={param}
-              resources={playerResourcesOf(state, playerLine)}
-              initialIndex={state.playerStart}
-            />
+            <EnclosingScrollProvider value={listRef}>
+              <ExtendVideoPlayer
+                ref={playerKey}
+                param={param}
+                resources={playerResourcesOf(state, playerLine)}
+                initialIndex={state.playerStart}
+              />
+            </EnclosingScrollProvider>
           ) : (
             <NoPlayer onBack={canGoBack ? () => navigation.goBack() : undefined} />
           )}

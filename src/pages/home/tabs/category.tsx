@@ -133,15 +133,23 @@ export function CategoryPage() {
 
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 
-  const _pullData = async (page: number): Promise<TypeEntity> => {
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, { params: _getQuery(page) });
+  // `waitForNetwork` false for a load behind the overlay: offline, it fails at once.
+  const _pullData = async (page: number, waitForNetwork = true): Promise<TypeEntity> => {
+    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, {
+      params: _getQuery(page),
+      waitForNetwork,
+    });
     return TypeEntity.fromJson(body);
   };
 
-  const _savePullData = async (page: number, cb?: (ok: boolean) => void): Promise<void> => {
+  const _savePullData = async (
+    page: number,
+    cb?: (ok: boolean) => void,
+    waitForNetwork = true,
+  ): Promise<void> => {
     const askedFor = filtersOf(state.query);
     try {
-      const entity = await _pullData(page);
+      const entity = await _pullData(page, waitForNetwork);
       if (!mounted()) return;
       // Another filter was chosen meanwhile; its own reload is under way.
       if (askedFor !== filtersOf(state.query)) return;
@@ -179,15 +187,18 @@ export function CategoryPage() {
     else refreshController.loadNoData();
   };
 
-  const _refresh = async () => {
+  const _refresh = async (waitForNetwork = true) => {
     refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
-    await _savePullData(1, () =>
-      setState((s) => {
-        s.query = { ...s.query, page: '1' };
-        s.totalPage = 0;
-        s.videos = [];
-      }),
+    await _savePullData(
+      1,
+      () =>
+        setState((s) => {
+          s.query = { ...s.query, page: '1' };
+          s.totalPage = 0;
+          s.videos = [];
+        }),
+      waitForNetwork,
     );
     reportFooter();
   };
@@ -203,7 +214,7 @@ export function CategoryPage() {
       s.query = { ...s.query, [key]: id };
     });
     showLoading();
-    await _refresh();
+    await _refresh(false);
     await hideLoading();
   };
 
@@ -321,7 +332,7 @@ export function CategoryPage() {
             _buildLayoutCol(item)
           )
         }
-        onRefresh={_refresh}
+        onRefresh={() => _refresh()}
         onLoading={_loading}
       />
       {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
