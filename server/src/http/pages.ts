@@ -74,11 +74,13 @@ function page(title: string, body: string): string {
   ul { padding-left: 18px; } li { margin: 6px 0; }
   a { color: #1565c0; }
   .poster { width: 120px; border-radius: 6px; }
-  .muted { color: #777; font-size: 13px; }
+  .muted { color: #666; font-size: 13px; }
 </style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 </body>
 </html>
 `;
