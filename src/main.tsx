@@ -13,7 +13,10 @@ import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
+import { coveredScreens } from './platform/covered_screens';
+import { links } from './platform/links';
 import { innerRoutes, PageRoutes, type RootStackParamList } from './router';
+import { documentTitle, linking } from './router/linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,10 +26,18 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={PageRoutes.INIT_ROUTER} screenOptions={{ headerShown: false }}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
+          <Stack.Navigator
+            initialRouteName={PageRoutes.INIT_ROUTER}
+            screenOptions={{ headerShown: false, ...coveredScreens.stackOptions }}
+          >
             {[...PageRoutes.routes, ...innerRoutes].map((route) => (
-              <Stack.Screen key={route.name} name={route.name} component={route.component} />
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.component}
+                options={{ title: route.title }}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -60,6 +71,7 @@ function StartupGate() {
 }
 
 export async function main(): Promise<void> {
+  links.setDocumentLanguage('zh-CN');
   registerRootComponent(StartupGate);
   CustomImageCache.ensureInitialized();
   // A failure here propagates: the root view is then never shown.

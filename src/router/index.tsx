@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { HomePage } from '../pages/home/home';
 import { SearchVideoPage } from '../pages/search-video/search';
 import { VideoDetailPage } from '../pages/video-detail';
+import { coveredScreens } from '../platform/covered_screens';
 import { VideoPlayerFullRoute } from '../player/pages/video_player_full_page';
 import {
   HOME_ROUTE,
@@ -19,18 +20,22 @@ export interface RouteEntry {
   // Screens receive navigation props from the navigator.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
+  /** The browser tab's title while the page is shown (a page may set a more precise one). */
+  title: string;
 }
+
+const { keepAlive } = coveredScreens;
 
 export const PageRoutes = {
   INIT_ROUTER: HOME_ROUTE,
   routes: [
-    { name: HOME_ROUTE, component: HomePage },
-    { name: VIDEO_DETAIL_ROUTE, component: VideoDetailPage },
-    { name: SEARCH_ROUTE, component: SearchVideoPage },
+    { name: HOME_ROUTE, component: keepAlive(HomePage), title: '首页' },
+    { name: VIDEO_DETAIL_ROUTE, component: keepAlive(VideoDetailPage), title: '视频详情' },
+    { name: SEARCH_ROUTE, component: keepAlive(SearchVideoPage), title: '搜索' },
   ] as readonly RouteEntry[],
 } as const;
 
 /** Pages pushed from inside a screen rather than opened by name from elsewhere. */
 export const innerRoutes: readonly RouteEntry[] = [
-  { name: VIDEO_PLAYER_FULL_ROUTE, component: VideoPlayerFullRoute },
+  { name: VIDEO_PLAYER_FULL_ROUTE, component: keepAlive(VideoPlayerFullRoute), title: '全屏播放' },
 ];

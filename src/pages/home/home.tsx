@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
 import { Icon, type IconName } from '../../controls/icon';
+import { coveredScreens } from '../../platform/covered_screens';
 import type { HomeTabParamList } from '../../router/route_names';
 import { CategoryPage } from './tabs/category';
 import { MainPage } from './tabs/main_page';
@@ -24,6 +25,11 @@ export const tabItems: readonly TabItem[] = [
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
+// Wrapped once: a new component on every render would remount the tab screens.
+const keptAlive = Object.fromEntries(
+  tabItems.map((item) => [item.name, coveredScreens.keepAlive(item.component)]),
+) as Record<keyof HomeTabParamList, ComponentType>;
+
 /**
  * Four tabs over pages that are built the first time they are shown and stay alive after,
  * so each keeps its state and scroll position. Only the bar switches pages: no swiping.
@@ -39,8 +45,9 @@ export function HomePage() {
         <Tab.Screen
           key={item.name}
           name={item.name}
-          component={item.component}
+          component={keptAlive[item.name]}
           options={{
+            title: item.label,
             tabBarLabel: item.label,
             tabBarButtonTestID: `tab-${item.name}`,
             tabBarIcon: ({ color, size }) => <Icon name={item.icon} color={color} size={size} />,
