@@ -7,7 +7,8 @@ test('the decode benchmark runs in its quick mode and writes its figures', () =>
   expect(result.status).toBe(0);
   const figures = JSON.parse(readFileSync(join(__dirname, 'results', 'decode.json'), 'utf8'));
   expect(figures.quick).toBe(true);
-  // Two data sets, two engines, three runners; every ratio is a real number.
-  expect(figures.rows).toHaveLength(12);
+  // Two data sets; Node with and without a JIT, three runners each; Hermes, two runners.
+  // Every ratio is a real number.
+  expect(figures.rows).toHaveLength(16);
   for (const row of figures.rows) expect(Number.isFinite(row.ratio)).toBe(true);
 }, 120_000);

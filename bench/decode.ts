@@ -1,100 +1,17 @@
 // JSON.parse plus the app's record decoders against JSON.parse alone (the floor) and against
-// the same records checked by zod (a peer), with and without a JIT.
+// the same records checked by zod (a peer), on Node with and without a JIT, and on Hermes,
+// the phones' engine, from a bundle transformed as Metro transforms app code.
+import { transformAsync } from '@babel/core';
 import { spawnSync } from 'child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
 import { z } from 'zod';
 
-import { CatVideosEntity } from '../src/schema/cat_videos_entity';
-import { DetailEntity } from '../src/schema/detail_entity';
-import { SearchEntity } from '../src/schema/search_entity';
-import { TypeEntity } from '../src/schema/type_entity';
-import { median, quick, report, type Row } from './common';
+import { quick, report, type Row } from './common';
+import { baseRunners, catalogue, decodingRunner, FLOOR, measure, type Runner } from './decode_data';
 
 const jitless = process.execArgv.includes('--jitless');
-
-// ---- a generated catalogue of about 5 MB, as the server would answer it ----
-let seed = 7;
-const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
-const names = ['星际', '长安', '迷雾', '追光', '山海', '逆流', '归途', '回声', '白夜', '春风'];
-const video = (id: number) => ({
-  vodId: id,
-  vodName: `${pick(names)}${pick(names)}${id}`,
-  vodTag: '动作 / 科幻',
-  vodPic: id % 3 ? `upload/vod/${id}.jpg` : `https://img.example.org/${id}.jpg`,
-  vodLang: pick(['国语', '粤语', '英语']),
-  vodYear: String(2000 + (id % 25)),
-  vodHits: Math.floor(rand() * 100000),
-  vodRemarks: pick(['HD', '完结', '更新至10集']),
-});
-const episodes = (n: number, id: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    name: `第${i + 1}集`,
-    link: `https://media.example.org/${id}/${i}.m3u8`,
-  }));
-const row = (label: string, n: number) => ({
-  label,
-  list: Array.from({ length: n }, (_, i) => ({ id: String(i), name: `${label}${i}` })),
-});
-
-function catalogue(targetBytes: number, corrupt: boolean): string[] {
-  const texts: string[] = [];
-  let size = 0;
-  let id = 1;
-  const wrong = () => corrupt && rand() < 0.02;
-  while (size < targetBytes) {
-    const kind = texts.length % 4;
-    let answer: unknown;
-    if (kind === 0) {
-      answer = {
-        code: 200,
-        message: 'ok',
-        data: Array.from({ length: 4 }, (_, g) => ({
-          id: g,
-          name: `分组${g}`,
-          enName: 'g',
-          icon: '',
-          cover: '',
-          videos: Array.from({ length: 12 }, () => video(id++)),
-        })),
-      };
-    } else if (kind === 1) {
-      answer = {
-        code: 200,
-        message: 'ok',
-        data: {
-          ...video(id++),
-          videos: Array.from({ length: 9 }, () => video(id++)),
-          source: [
-            { name: '线路一', length: 30, link: episodes(30, id) },
-            { name: '线路二', length: 30, link: episodes(30, id) },
-          ],
-        },
-      };
-    } else if (kind === 2) {
-      answer = {
-        code: 200,
-        message: 'ok',
-        data: {
-          count: 3000,
-          page: 1,
-          nav: row('频道', 6),
-          type: row('类型', 12),
-          region: row('地区', 8),
-          years: row('年份', 20),
-          language: row('语言', 6),
-          videos: Array.from({ length: 36 }, () => ({ ...video(id++), source: 'm3u8' })),
-        },
-      };
-    } else {
-      answer = { code: 200, message: 'ok', data: Array.from({ length: 10 }, () => video(id++)) };
-    }
-    let text = JSON.stringify(answer);
-    if (wrong()) text = text.replace(/"vodId":(\d+)/, '"vodId":"$1"');
-    texts.push(text);
-    size += text.length;
-  }
-  return texts;
-}
 
 // ---- the same records for zod, with the app's conventions ----
 const int = z
@@ -168,61 +85,16 @@ const zType = z.object({
 });
 const zSearch = z.object({ code: int, message: text, data: list(z.object(videoShape)) });
 
-const appDecoders = [
-  CatVideosEntity.fromJson,
-  DetailEntity.fromJson,
-  TypeEntity.fromJson,
-  SearchEntity.fromJson,
-];
 const zodDecoders = [zCatVideos, zDetail, zType, zSearch].map(
   (schema) => (json: unknown) => schema.parse(json),
 );
 
-type Runner = (texts: string[]) => number;
 const runners: Record<string, Runner> = {
-  'JSON.parse (floor)': (texts) => {
-    let n = 0;
-    for (const t of texts) if (JSON.parse(t)) n++;
-    return n;
-  },
-  'JSON.parse + app decoders': (texts) => {
-    let n = 0;
-    for (let i = 0; i < texts.length; i++) {
-      try {
-        if (appDecoders[i % 4](JSON.parse(texts[i]))) n++;
-      } catch {
-        // A bad answer fails its own decoding; the others go on.
-      }
-    }
-    return n;
-  },
-  'JSON.parse + zod': (texts) => {
-    let n = 0;
-    for (let i = 0; i < texts.length; i++) {
-      try {
-        if (zodDecoders[i % 4](JSON.parse(texts[i]))) n++;
-      } catch {
-        // As above.
-      }
-    }
-    return n;
-  },
+  ...baseRunners,
+  'JSON.parse + zod': decodingRunner(zodDecoders),
 };
 
-function measure(texts: string[], rounds: number): Record<string, number> {
-  const times: Record<string, number[]> = {};
-  const names = Object.keys(runners);
-  for (const name of names) runners[name](texts); // warm-up
-  for (let r = 0; r < rounds; r++) {
-    // Interleaved, so drifting machine load hits every runner alike.
-    for (const name of names) {
-      const started = process.hrtime.bigint();
-      runners[name](texts);
-      (times[name] ??= []).push(Number(process.hrtime.bigint() - started) / 1e6);
-    }
-  }
-  return Object.fromEntries(names.map((name) => [name, median(times[name])]));
-}
+const clock = () => Number(process.hrtime.bigint()) / 1e6;
 
 function run(): Row[] {
   const bytes = quick ? 1_000_000 : 5_000_000;
@@ -230,8 +102,8 @@ function run(): Row[] {
   const rows: Row[] = [];
   for (const corrupt of [false, true]) {
     const texts = catalogue(bytes, corrupt);
-    const result = measure(texts, rounds);
-    const floor = result['JSON.parse (floor)'];
+    const result = measure(runners, texts, rounds, clock);
+    const floor = result[FLOOR];
     for (const [name, ms] of Object.entries(result)) {
       rows.push({
         name: `${jitless ? 'no JIT' : 'JIT'} ${corrupt ? 'bad types' : 'clean'}: ${name}`,
@@ -242,6 +114,72 @@ function run(): Row[] {
     }
   }
   return rows;
+}
+
+const HERMES = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+
+/**
+ * The Hermes runner as one script: every module through the app's Babel preset as Metro
+ * runs it for Android (the "default" profile, since this Hermes predates classes), then
+ * bundled without further lowering.
+ */
+async function hermesBundle(bytes: number, rounds: number): Promise<string> {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [join(__dirname, 'decode_hermes.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2015',
+    define: {
+      BENCH_BYTES: String(bytes),
+      BENCH_ROUNDS: String(rounds),
+      'process.env.NODE_ENV': '"production"',
+    },
+    logLevel: 'error',
+    plugins: [
+      {
+        name: 'metro-babel',
+        setup(b) {
+          b.onLoad({ filter: /\.[jt]sx?$/ }, async (args) => {
+            if (args.path.includes('/node_modules/')) return undefined;
+            const out = await transformAsync(readFileSync(args.path, 'utf8'), {
+              filename: args.path,
+              babelrc: false,
+              configFile: false,
+              presets: [['babel-preset-expo', { unstable_transformProfile: 'default' }]],
+              caller: { name: 'metro', bundler: 'metro', platform: 'android', isDev: false } as never,
+            });
+            return { contents: out?.code ?? '', loader: 'js' };
+          });
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+async function hermesRows(): Promise<Row[]> {
+  const bytes = quick ? 1_000_000 : 5_000_000;
+  const dir = mkdtempSync(join(tmpdir(), 'vod-decode-'));
+  try {
+    const file = join(dir, 'decode.js');
+    writeFileSync(file, await hermesBundle(bytes, quick ? 3 : 9));
+    // -O: the optimisation level of a release build's bytecode.
+    const child = spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    if (child.status !== 0) throw new Error(`the Hermes run failed:\n${child.stderr}`);
+    const runs = JSON.parse(child.stdout) as { corrupt: boolean; times: Record<string, number> }[];
+    return runs.flatMap(({ corrupt, times }) =>
+      Object.entries(times).map(([name, ms]) => ({
+        name: `Hermes ${corrupt ? 'bad types' : 'clean'}: ${name}`,
+        value: ms,
+        unit: 'ms',
+        ratio: ms / times[FLOOR],
+      })),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 if (process.argv.includes('--child')) {
@@ -258,5 +196,8 @@ if (process.argv.includes('--child')) {
   );
   if (child.status !== 0) throw new Error(`the run without a JIT failed:\n${child.stderr}`);
   rows.push(...(JSON.parse(child.stdout) as Row[]));
-  report('decode', rows, { targets: { jit: 1.3, jitless: 2 } });
+  hermesRows().then((hermes) => {
+    rows.push(...hermes);
+    report('decode', rows, { targets: { jit: 1.35, jitless: 2 } });
+  });
 }

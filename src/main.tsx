@@ -9,13 +9,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HttpUtils } from './common/net/http_utils';
 import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
+import { playbackMemory } from './history/playback_memory';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
 import { coveredScreens } from './platform/covered_screens';
 import { links } from './platform/links';
-import { innerRoutes, PageRoutes, type RootStackParamList } from './router';
+import { innerRoutes, ownRoutes, PageRoutes, type RootStackParamList } from './router';
 import { documentTitle, linking } from './router/linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,7 +32,7 @@ export function MyApp() {
             initialRouteName={PageRoutes.INIT_ROUTER}
             screenOptions={{ headerShown: false, ...coveredScreens.stackOptions }}
           >
-            {[...PageRoutes.routes, ...innerRoutes].map((route) => (
+            {[...PageRoutes.routes, ...ownRoutes, ...innerRoutes].map((route) => (
               <Stack.Screen
                 key={route.name}
                 name={route.name}
@@ -50,6 +51,8 @@ export function MyApp() {
 
 export async function initStore(): Promise<void> {
   await SpUtil.getInstance().init();
+  // Read ahead, so a detail page finds where its video was left without waiting.
+  void playbackMemory.load();
   HttpUtils.init();
   log.debug('全局注入');
 }

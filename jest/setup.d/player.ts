@@ -10,13 +10,15 @@ jest.mock('expo-video', () => {
   const React = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
 
+  // Behaves as expo-video does on a phone: `playing` and the status change by events that
+  // arrive after the call returns, and a seek takes time (the position moves only when it lands,
+  // and the player loads meanwhile). `seekMs` null leaves seeks hanging.
   class MockExpoVideoPlayer {
     source: unknown;
     status = 'idle';
     playing = false;
     loop = false;
     muted = false;
-    currentTime = 0;
     duration = 0;
     volume = 1;
     playbackRate = 1;
@@ -25,10 +27,50 @@ jest.mock('expo-video', () => {
     videoTrack: unknown = null;
     availableVideoTracks: unknown[] = [];
     released = false;
+    /** Delay of the player's events after a call. */
+    eventMs = 10;
+    /** How long a seek takes to land. */
+    seekMs: number | null = 100;
+    /** Every position asked for, in order. */
+    readonly seeks: number[] = [];
+    private time = 0;
+    private wantsPlay = false;
+    private seekLoading = false;
+    private seekTimer?: ReturnType<typeof setTimeout>;
     private handlers = new Map<string, Set<MockHandler>>();
 
     constructor(source: unknown) {
       this.source = source;
+    }
+
+    get currentTime(): number {
+      return this.time;
+    }
+
+    set currentTime(time: number) {
+      this.seeks.push(time);
+      if (this.seekTimer !== undefined) clearTimeout(this.seekTimer);
+      this.seekTimer = undefined;
+      // A ready player loads at the new place; one already loading for a seek goes on loading.
+      const wasReady = this.status === 'readyToPlay' || this.seekLoading;
+      setTimeout(() => {
+        if (this.status === 'readyToPlay') {
+          this.seekLoading = true;
+          this.setStatus('loading');
+        }
+        this.setPlaying(false);
+      }, this.eventMs);
+      if (this.seekMs === null) return;
+      this.seekTimer = setTimeout(
+        () => {
+          this.seekTimer = undefined;
+          this.time = Math.max(0, this.duration > 0 ? Math.min(time, this.duration) : time);
+          this.emit('timeUpdate', { currentTime: this.time, bufferedPosition: this.time });
+          this.seekLoading = false;
+          if (wasReady) this.setStatus('readyToPlay');
+        },
+        Math.max(this.seekMs, this.eventMs + 1),
+      );
     }
 
     addListener(name: string, handler: MockHandler) {
@@ -43,6 +85,20 @@ jest.mock('expo-video', () => {
       for (const handler of [...(this.handlers.get(name) ?? [])]) handler(payload);
     }
 
+    /** Test hook: the player's status changes, as the native player reports it. */
+    setStatus(status: string, error?: { message: string }) {
+      if (status === this.status) return;
+      this.status = status;
+      this.emit('statusChange', { status, error });
+      this.setPlaying(this.wantsPlay && status === 'readyToPlay');
+    }
+
+    /** Test hook: the playback position moves on. */
+    advance(seconds: number) {
+      this.time += seconds;
+      this.emit('timeUpdate', { currentTime: this.time, bufferedPosition: this.time });
+    }
+
     listenerCount(): number {
       let count = 0;
       for (const set of this.handlers.values()) count += set.size;
@@ -50,11 +106,13 @@ jest.mock('expo-video', () => {
     }
 
     play() {
-      this.playing = true;
+      this.wantsPlay = true;
+      setTimeout(() => this.setPlaying(this.wantsPlay && this.status === 'readyToPlay'), this.eventMs);
     }
 
     pause() {
-      this.playing = false;
+      this.wantsPlay = false;
+      setTimeout(() => this.setPlaying(false), this.eventMs);
     }
 
     replace(source: unknown) {
@@ -67,6 +125,13 @@ jest.mock('expo-video', () => {
 
     release() {
       this.released = true;
+      if (this.seekTimer !== undefined) clearTimeout(this.seekTimer);
+    }
+
+    private setPlaying(playing: boolean) {
+      if (this.released || playing === this.playing) return;
+      this.playing = playing;
+      this.emit('playingChange', { isPlaying: playing, oldIsPlaying: !playing });
     }
   }
 

@@ -48,9 +48,12 @@ export function coverUrlOf(vodPic: string | undefined): string {
 }
 
 /** Fetches and decodes one video's detail record; the id is written into the query as a value. */
-export async function fetchDetail(videoId: unknown): Promise<DetailEntity> {
+export async function fetchDetail(videoId: unknown, waitForNetwork = true): Promise<DetailEntity> {
   const body = await HttpUtils.get(
     `${settings.apiBaseUrl}vod/detail/?id=${encodeURIComponent(idText(videoId))}`,
+    {
+      waitForNetwork,
+    },
   );
   return DetailEntity.fromJson(body);
 }
@@ -64,7 +67,8 @@ export async function openVideo(navigation: VideoNavigation, card: VideoCard): P
   showLoading();
   let detail: DetailEntity | undefined;
   try {
-    detail = await fetchDetail(card.videoId);
+    // Behind the overlay: offline, fail at once rather than wait for the network.
+    detail = await fetchDetail(card.videoId, false);
   } catch (error) {
     log.debug(String(error));
     publicToast('发生错误');

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { HISTORY_TITLE, WatchHistoryPage } from '../pages/history/watch_history';
 import { HomePage } from '../pages/home/home';
 import { SearchVideoPage } from '../pages/search-video/search';
 import { VideoDetailPage } from '../pages/video-detail';
 import { coveredScreens } from '../platform/covered_screens';
 import { VideoPlayerFullRoute } from '../player/pages/video_player_full_page';
 import {
+  HISTORY_ROUTE,
   HOME_ROUTE,
   SEARCH_ROUTE,
   VIDEO_DETAIL_ROUTE,
@@ -34,6 +36,11 @@ export const PageRoutes = {
     { name: SEARCH_ROUTE, component: keepAlive(SearchVideoPage), title: '搜索' },
   ] as readonly RouteEntry[],
 } as const;
+
+/** Pages of the app's own, opened by name beside those of the route table. */
+export const ownRoutes: readonly RouteEntry[] = [
+  { name: HISTORY_ROUTE, component: keepAlive(WatchHistoryPage), title: HISTORY_TITLE },
+];
 
 /** Pages pushed from inside a screen rather than opened by name from elsewhere. */
 export const innerRoutes: readonly RouteEntry[] = [

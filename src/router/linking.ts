@@ -7,6 +7,7 @@ import {
 
 import { links } from '../platform/links';
 import {
+  HISTORY_ROUTE,
   HOME_ROUTE,
   isDetailLink,
   SEARCH_ROUTE,
@@ -38,6 +39,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
     path: 'search',
     parse: { key: (value: string) => value },
   },
+  [HISTORY_ROUTE]: 'history',
   [VIDEO_DETAIL_ROUTE]: {
     path: 'video/:detail',
     parse: { detail: (value: string): DetailLink => ({ linkId: value }) },

@@ -3,6 +3,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export const HOME_ROUTE = '/home';
 export const VIDEO_DETAIL_ROUTE = '/video_detaill';
 export const SEARCH_ROUTE = '/search';
+/** The watch history, a page of the app's own beside the named routes above. */
+export const HISTORY_ROUTE = '/history';
 /** The player in full screen, pushed by the player's full-screen button. */
 export const VIDEO_PLAYER_FULL_ROUTE = '/video_player_full';
 
@@ -55,6 +57,7 @@ export type RootStackParamList = {
   [HOME_ROUTE]: NavigatorScreenParams<HomeTabParamList> | undefined;
   [VIDEO_DETAIL_ROUTE]: VideoDetailArguments;
   [SEARCH_ROUTE]: SearchArguments | undefined;
+  [HISTORY_ROUTE]: undefined;
   [VIDEO_PLAYER_FULL_ROUTE]: VideoPlayerFullArguments;
 };
 

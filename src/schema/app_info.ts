@@ -48,11 +48,11 @@ export class AppInfo {
     return new AppInfo(
       readFlag(m.hasUpdate, 'AppInfo.hasUpdate'),
       readFlag(m.isIgnorable, 'AppInfo.isIgnorable'),
-      readInt(m.versionCode, 'AppInfo.versionCode'),
+      readInt(m.versionCode, 'AppInfo', 'versionCode'),
       readString(m.versionName, 'AppInfo.versionName'),
       readString(m.updateLog, 'AppInfo.updateLog'),
       readString(m.apkUrl, 'AppInfo.apkUrl'),
-      readInt(m.apkSize, 'AppInfo.apkSize'),
+      readInt(m.apkSize, 'AppInfo', 'apkSize'),
     );
   }
 

@@ -1,41 +1,16 @@
-import { asJsonMap, listToJson, readInt, readList, readText, type JsonObject } from './json';
+import { ListEnvelope, readEnvelope } from './envelope';
+import { CategoryHead, readCategoryHead, readVideoHead, VideoHead } from './fields';
+import { asJsonMap, listToJson, readList, type JsonMap, type JsonObject } from './json';
 
 /** The videos of one category, in named groups shown top to bottom. */
-export class CatVideosEntity {
-  code: number | undefined;
-  data: CatVideosEntityData[] | undefined;
-  message: string | undefined;
-
-  constructor(code?: number, data?: CatVideosEntityData[], message?: string) {
-    this.code = code;
-    this.data = data;
-    this.message = message;
-  }
-
+export class CatVideosEntity extends ListEnvelope<CatVideosEntityData> {
   static fromJson(json: unknown): CatVideosEntity {
-    const m = asJsonMap(json, 'CatVideosEntity');
-    return new CatVideosEntity(
-      readInt(m.code, 'CatVideosEntity.code'),
-      readList(m.data, 'CatVideosEntity.data', CatVideosEntityData.fromJson),
-      readText(m.message),
-    );
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: this.code ?? null };
-    if (this.data !== undefined) out.data = listToJson(this.data);
-    out.message = this.message ?? null;
-    return out;
+    return readEnvelope(json, CatVideosEntity, 'CatVideosEntity', readList, readGroup);
   }
 }
 
 /** One group; the same first five keys as a category, but a record of its own. */
-export class CatVideosEntityData {
-  id: number | undefined;
-  name: string | undefined;
-  enName: string | undefined;
-  icon: string | undefined;
-  cover: string | undefined;
+export class CatVideosEntityData extends CategoryHead {
   videos: CatVideosEntityDataVideos[] | undefined;
 
   constructor(
@@ -46,72 +21,36 @@ export class CatVideosEntityData {
     cover?: string,
     videos?: CatVideosEntityDataVideos[],
   ) {
-    this.id = id;
-    this.name = name;
-    this.enName = enName;
-    this.icon = icon;
-    this.cover = cover;
+    super(id, name, enName, icon, cover);
     this.videos = videos;
   }
 
   static fromJson(json: unknown): CatVideosEntityData {
-    const m = asJsonMap(json, 'CatVideosEntityData');
-    return new CatVideosEntityData(
-      readInt(m.id, 'CatVideosEntityData.id'),
-      readText(m.name),
-      readText(m.enName),
-      readText(m.icon),
-      readText(m.cover),
-      readList(m.videos, 'CatVideosEntityData.videos', CatVideosEntityDataVideos.fromJson),
-    );
+    return readGroup(asJsonMap(json, 'CatVideosEntityData'));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      enName: this.enName ?? null,
-      icon: this.icon ?? null,
-      cover: this.cover ?? null,
-    };
+    const out = super.toJson();
     if (this.videos !== undefined) out.videos = listToJson(this.videos);
     return out;
   }
 }
 
-export class CatVideosEntityDataVideos {
-  vodId: number | undefined;
-  vodName: string | undefined;
-  vodTag: string | undefined;
-  vodPic: string | undefined;
-  vodLang: string | undefined;
-
-  constructor(vodId?: number, vodName?: string, vodTag?: string, vodPic?: string, vodLang?: string) {
-    this.vodId = vodId;
-    this.vodName = vodName;
-    this.vodTag = vodTag;
-    this.vodPic = vodPic;
-    this.vodLang = vodLang;
-  }
-
+export class CatVideosEntityDataVideos extends VideoHead {
   static fromJson(json: unknown): CatVideosEntityDataVideos {
-    const m = asJsonMap(json, 'CatVideosEntityDataVideos');
-    return new CatVideosEntityDataVideos(
-      readInt(m.vodId, 'CatVideosEntityDataVideos.vodId'),
-      readText(m.vodName),
-      readText(m.vodTag),
-      readText(m.vodPic),
-      readText(m.vodLang),
-    );
+    return readVideo(asJsonMap(json, 'CatVideosEntityDataVideos'));
   }
+}
 
-  toJson(): JsonObject {
-    return {
-      vodId: this.vodId ?? null,
-      vodName: this.vodName ?? null,
-      vodTag: this.vodTag ?? null,
-      vodPic: this.vodPic ?? null,
-      vodLang: this.vodLang ?? null,
-    };
-  }
+function readGroup(m: JsonMap): CatVideosEntityData {
+  const r: CatVideosEntityData = Object.create(CatVideosEntityData.prototype);
+  readCategoryHead(r, m, 'CatVideosEntityData');
+  r.videos = readList(m.videos, 'CatVideosEntityData', 'videos', readVideo);
+  return r;
+}
+
+function readVideo(m: JsonMap): CatVideosEntityDataVideos {
+  const r: CatVideosEntityDataVideos = Object.create(CatVideosEntityDataVideos.prototype);
+  readVideoHead(r, m, 'CatVideosEntityDataVideos');
+  return r;
 }

@@ -1,44 +1,24 @@
-import { asJsonMap, listToJson, readInt, readList, readRecord, readText, type JsonObject } from './json';
+import { readEnvelope, RecordEnvelope } from './envelope';
+import { readVideoSummary, VideoSummary } from './fields';
+import {
+  asJsonMap,
+  listToJson,
+  readInt,
+  readList,
+  readRecord,
+  readText,
+  type JsonMap,
+  type JsonObject,
+} from './json';
 
 /** One video with its play sources ("lines") and the related videos. */
-export class DetailEntity {
-  code: number | undefined;
-  data: DetailEntityData | undefined;
-  message: string | undefined;
-
-  constructor(code?: number, data?: DetailEntityData, message?: string) {
-    this.code = code;
-    this.data = data;
-    this.message = message;
-  }
-
+export class DetailEntity extends RecordEnvelope<DetailEntityData> {
   static fromJson(json: unknown): DetailEntity {
-    const m = asJsonMap(json, 'DetailEntity');
-    return new DetailEntity(
-      readInt(m.code, 'DetailEntity.code'),
-      readRecord(m.data, 'DetailEntity.data', DetailEntityData.fromJson),
-      readText(m.message),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      code: this.code ?? null,
-      data: this.data === undefined ? null : this.data.toJson(),
-      message: this.message ?? null,
-    };
+    return readEnvelope(json, DetailEntity, 'DetailEntity', readRecord, readData);
   }
 }
 
-export class DetailEntityData {
-  vodId: number | undefined;
-  vodName: string | undefined;
-  vodTag: string | undefined;
-  vodPic: string | undefined;
-  vodLang: string | undefined;
-  vodYear: string | undefined;
-  vodHits: number | undefined;
-  vodRemarks: string | undefined;
+export class DetailEntityData extends VideoSummary {
   videos: DetailEntityDataVideos[] | undefined;
   /** The lines, one tab each; absent means the video has nothing to play. */
   source: DetailEntityDataSource[] | undefined;
@@ -55,45 +35,17 @@ export class DetailEntityData {
     videos?: DetailEntityDataVideos[],
     source?: DetailEntityDataSource[],
   ) {
-    this.vodId = vodId;
-    this.vodName = vodName;
-    this.vodTag = vodTag;
-    this.vodPic = vodPic;
-    this.vodLang = vodLang;
-    this.vodYear = vodYear;
-    this.vodHits = vodHits;
-    this.vodRemarks = vodRemarks;
+    super(vodId, vodName, vodTag, vodPic, vodLang, vodYear, vodHits, vodRemarks);
     this.videos = videos;
     this.source = source;
   }
 
   static fromJson(json: unknown): DetailEntityData {
-    const m = asJsonMap(json, 'DetailEntityData');
-    return new DetailEntityData(
-      readInt(m.vodId, 'DetailEntityData.vodId'),
-      readText(m.vodName),
-      readText(m.vodTag),
-      readText(m.vodPic),
-      readText(m.vodLang),
-      readText(m.vodYear),
-      readInt(m.vodHits, 'DetailEntityData.vodHits'),
-      readText(m.vodRemarks),
-      readList(m.videos, 'DetailEntityData.videos', DetailEntityDataVideos.fromJson),
-      readList(m.source, 'DetailEntityData.source', DetailEntityDataSource.fromJson),
-    );
+    return readData(asJsonMap(json, 'DetailEntityData'));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      vodId: this.vodId ?? null,
-      vodName: this.vodName ?? null,
-      vodTag: this.vodTag ?? null,
-      vodPic: this.vodPic ?? null,
-      vodLang: this.vodLang ?? null,
-      vodYear: this.vodYear ?? null,
-      vodHits: this.vodHits ?? null,
-      vodRemarks: this.vodRemarks ?? null,
-    };
+    const out = super.toJson();
     if (this.videos !== undefined) out.videos = listToJson(this.videos);
     if (this.source !== undefined) out.source = listToJson(this.source);
     return out;
@@ -101,61 +53,9 @@ export class DetailEntityData {
 }
 
 /** A related video ("猜你喜欢"). */
-export class DetailEntityDataVideos {
-  vodId: number | undefined;
-  vodName: string | undefined;
-  vodTag: string | undefined;
-  vodPic: string | undefined;
-  vodLang: string | undefined;
-  vodYear: string | undefined;
-  vodHits: number | undefined;
-  vodRemarks: string | undefined;
-
-  constructor(
-    vodId?: number,
-    vodName?: string,
-    vodTag?: string,
-    vodPic?: string,
-    vodLang?: string,
-    vodYear?: string,
-    vodHits?: number,
-    vodRemarks?: string,
-  ) {
-    this.vodId = vodId;
-    this.vodName = vodName;
-    this.vodTag = vodTag;
-    this.vodPic = vodPic;
-    this.vodLang = vodLang;
-    this.vodYear = vodYear;
-    this.vodHits = vodHits;
-    this.vodRemarks = vodRemarks;
-  }
-
+export class DetailEntityDataVideos extends VideoSummary {
   static fromJson(json: unknown): DetailEntityDataVideos {
-    const m = asJsonMap(json, 'DetailEntityDataVideos');
-    return new DetailEntityDataVideos(
-      readInt(m.vodId, 'DetailEntityDataVideos.vodId'),
-      readText(m.vodName),
-      readText(m.vodTag),
-      readText(m.vodPic),
-      readText(m.vodLang),
-      readText(m.vodYear),
-      readInt(m.vodHits, 'DetailEntityDataVideos.vodHits'),
-      readText(m.vodRemarks),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      vodId: this.vodId ?? null,
-      vodName: this.vodName ?? null,
-      vodTag: this.vodTag ?? null,
-      vodPic: this.vodPic ?? null,
-      vodLang: this.vodLang ?? null,
-      vodYear: this.vodYear ?? null,
-      vodHits: this.vodHits ?? null,
-      vodRemarks: this.vodRemarks ?? null,
-    };
+    return readRelated(asJsonMap(json, 'DetailEntityDataVideos'));
   }
 }
 
@@ -173,12 +73,7 @@ export class DetailEntityDataSource {
   }
 
   static fromJson(json: unknown): DetailEntityDataSource {
-    const m = asJsonMap(json, 'DetailEntityDataSource');
-    return new DetailEntityDataSource(
-      readText(m.name),
-      readInt(m.length, 'DetailEntityDataSource.length'),
-      readList(m.link, 'DetailEntityDataSource.link', DetailEntityDataSourceLink.fromJson),
-    );
+    return readLine(asJsonMap(json, 'DetailEntityDataSource'));
   }
 
   toJson(): JsonObject {
@@ -200,11 +95,41 @@ export class DetailEntityDataSourceLink {
   }
 
   static fromJson(json: unknown): DetailEntityDataSourceLink {
-    const m = asJsonMap(json, 'DetailEntityDataSourceLink');
-    return new DetailEntityDataSourceLink(readText(m.name), readText(m.link));
+    return readEpisode(asJsonMap(json, 'DetailEntityDataSourceLink'));
   }
 
   toJson(): JsonObject {
     return { name: this.name ?? null, link: this.link ?? null };
   }
+}
+
+function readData(m: JsonMap): DetailEntityData {
+  const r: DetailEntityData = Object.create(DetailEntityData.prototype);
+  readVideoSummary(r, m, 'DetailEntityData');
+  r.videos = readList(m.videos, 'DetailEntityData', 'videos', readRelated);
+  r.source = readList(m.source, 'DetailEntityData', 'source', readLine);
+  return r;
+}
+
+function readRelated(m: JsonMap): DetailEntityDataVideos {
+  const r: DetailEntityDataVideos = Object.create(DetailEntityDataVideos.prototype);
+  readVideoSummary(r, m, 'DetailEntityDataVideos');
+  return r;
+}
+
+function readLine(m: JsonMap): DetailEntityDataSource {
+  const r: DetailEntityDataSource = Object.create(DetailEntityDataSource.prototype);
+  r.name = readText(m.name);
+  r.length = readInt(m.length, 'DetailEntityDataSource', 'length');
+  r.link = readList(m.link, 'DetailEntityDataSource', 'link', readEpisode);
+  return r;
+}
+
+// Every episode of every line: the most frequent record of all, so its two texts are read inline.
+function readEpisode(m: JsonMap): DetailEntityDataSourceLink {
+  const r: DetailEntityDataSourceLink = Object.create(DetailEntityDataSourceLink.prototype);
+  let v: unknown = m.name;
+  r.name = typeof v === 'string' ? v : readText(v);
+  r.link = typeof (v = m.link) === 'string' ? v : readText(v);
+  return r;
 }

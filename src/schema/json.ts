@@ -1,6 +1,10 @@
-// Decoding helpers shared by the catalogue records. Records read their known keys with plain
-// property access and hand the values here, so no input object is ever walked or copied and
-// every record is built in one fixed field order.
+// The field rules every catalogue record follows. Records read their known keys with plain
+// property access and hand the values here, so no input object is ever walked or copied.
+//
+// Decoding never runs a record's constructor: it fills a bare instance of the class
+// (`Object.create(Record.prototype)`) in the record's field order. On engines without native
+// classes, where every constructor call also pays for the class checks of the transpiled
+// code, that is the difference between about two and three times the cost of JSON.parse.
 
 /** A decoded JSON object whose members have not been checked yet. */
 export type JsonMap = { [key: string]: unknown };
@@ -15,6 +19,9 @@ export interface JsonWritable {
   toJson(): JsonObject;
 }
 
+/** Turns an already checked JSON object into its record. */
+export type MapReader<T> = (m: JsonMap) => T;
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -25,49 +32,71 @@ export function asJsonMap(value: unknown, where: string): JsonMap {
   throw new TypeError(`${where}: expected a JSON object, got ${describe(value)}`);
 }
 
-/** A JSON number cut towards zero; missing or null is absent, anything else fails. */
-export function readInt(value: unknown, where: string): number | undefined {
+/**
+ * A JSON number cut towards zero; missing or null is absent, anything else fails naming
+ * `record.key`. Hot paths check for a whole number inline and call this for the rest.
+ */
+export function readInt(value: unknown, record: string, key: string): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) {
     // `|| 0` folds the -0 that Math.trunc gives for small negative fractions.
     return Math.trunc(value) || 0;
   }
   if (value === undefined || value === null) return undefined;
-  throw new TypeError(`${where}: expected an integer (JSON number), got ${describe(value)}`);
+  throw new TypeError(`${record}.${key}: expected an integer (JSON number), got ${describe(value)}`);
 }
 
-/** A JSON string unchanged; any other value as its text form; missing or null is absent. */
+/**
+ * A JSON string unchanged; any other value as its text form; missing or null is absent. Hot
+ * paths take a string inline and call this for the rest.
+ */
 export function readText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-/** A list whose items are all objects, each decoded in order; an empty list stays empty. */
-export function readList<T>(value: unknown, where: string, decode: (item: JsonMap) => T): T[] | undefined {
+/** A list whose items are all objects, each read in order; an empty list stays empty. */
+export function readList<T>(
+  value: unknown,
+  record: string,
+  key: string,
+  read: MapReader<T>,
+): T[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) {
-    throw new TypeError(`${where}: expected a list of JSON objects, got ${describe(value)}`);
+    throw new TypeError(`${record}.${key}: expected a list of JSON objects, got ${describe(value)}`);
   }
-  const out: T[] = [];
-  for (let i = 0; i < value.length; i++) {
+  const n = value.length;
+  const out: T[] = new Array(n);
+  for (let i = 0; i < n; i++) {
     const item: unknown = value[i];
-    if (!isJsonMap(item)) {
-      throw new TypeError(`${where}[${i}]: expected a JSON object, got ${describe(item)}`);
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new TypeError(`${record}.${key}[${i}]: expected a JSON object, got ${describe(item)}`);
     }
-    out.push(decode(item));
+    out[i] = read(item as JsonMap);
   }
   return out;
 }
 
 /** One nested record: the value must be an object. */
-export function readRecord<T>(value: unknown, where: string, decode: (item: JsonMap) => T): T | undefined {
+export function readRecord<T>(
+  value: unknown,
+  record: string,
+  key: string,
+  read: MapReader<T>,
+): T | undefined {
   if (value === undefined || value === null) return undefined;
-  return decode(asJsonMap(value, where));
+  if (!isJsonMap(value)) {
+    throw new TypeError(`${record}.${key}: expected a JSON object, got ${describe(value)}`);
+  }
+  return read(value);
 }
 
+/** The list's records written back, in order. */
 export function listToJson(list: readonly JsonWritable[]): JsonObject[] {
-  const out: JsonObject[] = [];
-  for (let i = 0; i < list.length; i++) out.push(list[i].toJson());
+  const n = list.length;
+  const out: JsonObject[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = list[i].toJson();
   return out;
 }
 

@@ -1,13 +1,21 @@
 import { AppInfo } from './app_info';
 import { CatEntity, CatEntityData } from './cat_entity';
-import { CatVideosEntity } from './cat_videos_entity';
-import { DetailEntity } from './detail_entity';
+import { CatVideosEntity, CatVideosEntityData, CatVideosEntityDataVideos } from './cat_videos_entity';
+import {
+  DetailEntity,
+  DetailEntityData,
+  DetailEntityDataSource,
+  DetailEntityDataSourceLink,
+  DetailEntityDataVideos,
+} from './detail_entity';
 import { pictureUrl } from './json';
-import { SearchEntity } from './search_entity';
+import { SearchEntity, SearchEntityData } from './search_entity';
 import {
   TypeEntity,
+  TypeEntityData,
   TypeEntityDataNav,
   TypeEntityDataNavList,
+  TypeEntityDataVideos,
   TypeEntityDataYears,
   TypeEntityDataYearsList,
 } from './type_entity';
@@ -281,6 +289,98 @@ describe('record fields', () => {
 
   test('a found video with vodYear 2020 has the text "2020"', () => {
     expect(SearchEntity.fromJson({ data: [{ vodYear: 2020 }] }).data![0].vodYear).toBe('2020');
+  });
+});
+
+describe('nested records on their own', () => {
+  // Decoding fills bare instances; they must be the very records the constructors build.
+  test.each([
+    [
+      'CatEntityData',
+      CatEntityData.fromJson(catAnswer.data[0]),
+      new CatEntityData(1, '电影', 'movie', 'i.png', 'c.png'),
+    ],
+    [
+      'CatVideosEntityData',
+      CatVideosEntityData.fromJson({ id: 7, name: '热门', videos: [] }),
+      new CatVideosEntityData(7, '热门', undefined, undefined, undefined, []),
+    ],
+    [
+      'CatVideosEntityDataVideos',
+      CatVideosEntityDataVideos.fromJson({ vodId: 11, vodPic: 'a.jpg' }),
+      new CatVideosEntityDataVideos(11, undefined, undefined, 'a.jpg'),
+    ],
+    [
+      'DetailEntityData',
+      DetailEntityData.fromJson({ vodId: 1, vodHits: 2.5, source: [] }),
+      new DetailEntityData(
+        1,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        2,
+        undefined,
+        undefined,
+        [],
+      ),
+    ],
+    [
+      'DetailEntityDataVideos',
+      DetailEntityDataVideos.fromJson(related),
+      new DetailEntityDataVideos(21, 'B', '喜剧', 'https://img.example/b.jpg', '粤语', '2019', 5, '完结'),
+    ],
+    [
+      'DetailEntityDataSource',
+      DetailEntityDataSource.fromJson({ name: 1, length: 2 }),
+      new DetailEntityDataSource('1', 2),
+    ],
+    [
+      'DetailEntityDataSourceLink',
+      DetailEntityDataSourceLink.fromJson({ link: 'u' }),
+      new DetailEntityDataSourceLink(undefined, 'u'),
+    ],
+    ['TypeEntityData', TypeEntityData.fromJson({ count: 37 }), new TypeEntityData(37)],
+    [
+      'TypeEntityDataYearsList',
+      TypeEntityDataYearsList.fromJson({ id: 5 }),
+      new TypeEntityDataYearsList('5'),
+    ],
+    ['TypeEntityDataNav', TypeEntityDataNav.fromJson({ label: 'x' }), new TypeEntityDataNav('x')],
+    [
+      'TypeEntityDataVideos',
+      TypeEntityDataVideos.fromJson({ vodId: 3, source: 'm3u8' }),
+      new TypeEntityDataVideos(3, undefined, undefined, undefined, undefined, 'm3u8'),
+    ],
+    [
+      'SearchEntityData',
+      SearchEntityData.fromJson({ vodYear: 2020 }),
+      new SearchEntityData(undefined, undefined, undefined, undefined, undefined, '2020'),
+    ],
+  ])('%s decodes to what its constructor builds', (_name, decoded, built) => {
+    expect(decoded).toStrictEqual(built);
+    expect(Object.keys(decoded)).toEqual(Object.keys(built));
+    expect(decoded.toJson()).toStrictEqual(built.toJson());
+  });
+
+  test('records with the same keys stay apart', () => {
+    const found = SearchEntityData.fromJson(related);
+    const rel = DetailEntityDataVideos.fromJson(related);
+    expect(found.toJson()).toStrictEqual(rel.toJson());
+    expect(found).not.toBeInstanceOf(DetailEntityDataVideos);
+    expect(rel).not.toBeInstanceOf(SearchEntityData);
+    expect(CatEntityData.fromJson({ id: 1 })).not.toBeInstanceOf(CatVideosEntityData);
+  });
+
+  test.each([
+    ['DetailEntityDataSourceLink', () => DetailEntityDataSourceLink.fromJson('x')],
+    ['TypeEntityDataYearsList', () => TypeEntityDataYearsList.fromJson([])],
+    ['SearchEntityData', () => SearchEntityData.fromJson(null)],
+    ['TypeEntityDataNav.list[0]', () => TypeEntityDataNav.fromJson({ list: [1] })],
+  ])('%s given a non-object fails naming it', (where, run) => {
+    expect(run).toThrow(TypeError);
+    expect(run).toThrow(`${where}: expected a JSON object`);
   });
 });
 

@@ -1,3 +1,5 @@
+import { readEnvelope, RecordEnvelope } from './envelope';
+import { readVideoHead, VideoHead } from './fields';
 import {
   asJsonMap,
   listToJson,
@@ -10,32 +12,9 @@ import {
 } from './json';
 
 /** The film library answer: the filter rows and one page of matching videos. */
-export class TypeEntity {
-  code: number | undefined;
-  data: TypeEntityData | undefined;
-  message: string | undefined;
-
-  constructor(code?: number, data?: TypeEntityData, message?: string) {
-    this.code = code;
-    this.data = data;
-    this.message = message;
-  }
-
+export class TypeEntity extends RecordEnvelope<TypeEntityData> {
   static fromJson(json: unknown): TypeEntity {
-    const m = asJsonMap(json, 'TypeEntity');
-    return new TypeEntity(
-      readInt(m.code, 'TypeEntity.code'),
-      readRecord(m.data, 'TypeEntity.data', TypeEntityData.fromJson),
-      readText(m.message),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      code: this.code ?? null,
-      data: this.data === undefined ? null : this.data.toJson(),
-      message: this.message ?? null,
-    };
+    return readEnvelope(json, TypeEntity, 'TypeEntity', readRecord, readData);
   }
 }
 
@@ -71,17 +50,7 @@ export class TypeEntityData {
   }
 
   static fromJson(json: unknown): TypeEntityData {
-    const m = asJsonMap(json, 'TypeEntityData');
-    return new TypeEntityData(
-      readInt(m.count, 'TypeEntityData.count'),
-      readInt(m.page, 'TypeEntityData.page'),
-      readRecord(m.nav, 'TypeEntityData.nav', TypeEntityDataNav.fromJson),
-      readRecord(m.type, 'TypeEntityData.type', TypeEntityDataType.fromJson),
-      readRecord(m.region, 'TypeEntityData.region', TypeEntityDataRegion.fromJson),
-      readRecord(m.years, 'TypeEntityData.years', TypeEntityDataYears.fromJson),
-      readRecord(m.language, 'TypeEntityData.language', TypeEntityDataLanguage.fromJson),
-      readList(m.videos, 'TypeEntityData.videos', TypeEntityDataVideos.fromJson),
-    );
+    return readData(asJsonMap(json, 'TypeEntityData'));
   }
 
   toJson(): JsonObject {
@@ -98,7 +67,7 @@ export class TypeEntityData {
 
 /**
  * The shape shared by the five filter rows: each row is a class of its own (it feeds its own
- * query key), while all five decode through `decodeRow`.
+ * query key), while all five decode through `rowReader`.
  */
 export abstract class TypeEntityFilterRow<I extends TypeEntityFilterItem> {
   label: string | undefined;
@@ -132,124 +101,73 @@ export abstract class TypeEntityFilterItem {
   }
 }
 
-function decodeRow<R, I>(
-  json: unknown,
-  where: string,
-  listWhere: string,
-  Row: new (label?: string, list?: I[]) => R,
-  decodeItem: (item: JsonMap) => I,
-): R {
-  const m = asJsonMap(json, where);
-  return new Row(readText(m.label), readList(m.list, listWhere, decodeItem));
-}
-
-function decodeItem<I>(json: unknown, where: string, Item: new (id?: string, name?: string) => I): I {
-  const m = asJsonMap(json, where);
-  return new Item(readText(m.id), readText(m.name));
-}
-
 /** Sets the query's "pid". */
 export class TypeEntityDataNav extends TypeEntityFilterRow<TypeEntityDataNavList> {
   static fromJson(json: unknown): TypeEntityDataNav {
-    return decodeRow(
-      json,
-      'TypeEntityDataNav',
-      'TypeEntityDataNav.list',
-      TypeEntityDataNav,
-      TypeEntityDataNavList.fromJson,
-    );
+    return readNav(asJsonMap(json, 'TypeEntityDataNav'));
   }
 }
 
 /** Sets the query's "cid". */
 export class TypeEntityDataType extends TypeEntityFilterRow<TypeEntityDataTypeList> {
   static fromJson(json: unknown): TypeEntityDataType {
-    return decodeRow(
-      json,
-      'TypeEntityDataType',
-      'TypeEntityDataType.list',
-      TypeEntityDataType,
-      TypeEntityDataTypeList.fromJson,
-    );
+    return readType(asJsonMap(json, 'TypeEntityDataType'));
   }
 }
 
 /** Sets the query's "sub_region". */
 export class TypeEntityDataRegion extends TypeEntityFilterRow<TypeEntityDataRegionList> {
   static fromJson(json: unknown): TypeEntityDataRegion {
-    return decodeRow(
-      json,
-      'TypeEntityDataRegion',
-      'TypeEntityDataRegion.list',
-      TypeEntityDataRegion,
-      TypeEntityDataRegionList.fromJson,
-    );
+    return readRegion(asJsonMap(json, 'TypeEntityDataRegion'));
   }
 }
 
 /** Sets the query's "rel_time". */
 export class TypeEntityDataYears extends TypeEntityFilterRow<TypeEntityDataYearsList> {
   static fromJson(json: unknown): TypeEntityDataYears {
-    return decodeRow(
-      json,
-      'TypeEntityDataYears',
-      'TypeEntityDataYears.list',
-      TypeEntityDataYears,
-      TypeEntityDataYearsList.fromJson,
-    );
+    return readYears(asJsonMap(json, 'TypeEntityDataYears'));
   }
 }
 
 /** Sets the query's "language". */
 export class TypeEntityDataLanguage extends TypeEntityFilterRow<TypeEntityDataLanguageList> {
   static fromJson(json: unknown): TypeEntityDataLanguage {
-    return decodeRow(
-      json,
-      'TypeEntityDataLanguage',
-      'TypeEntityDataLanguage.list',
-      TypeEntityDataLanguage,
-      TypeEntityDataLanguageList.fromJson,
-    );
+    return readLanguage(asJsonMap(json, 'TypeEntityDataLanguage'));
   }
 }
 
 export class TypeEntityDataNavList extends TypeEntityFilterItem {
   static fromJson(json: unknown): TypeEntityDataNavList {
-    return decodeItem(json, 'TypeEntityDataNavList', TypeEntityDataNavList);
+    return readNavItem(asJsonMap(json, 'TypeEntityDataNavList'));
   }
 }
 
 export class TypeEntityDataTypeList extends TypeEntityFilterItem {
   static fromJson(json: unknown): TypeEntityDataTypeList {
-    return decodeItem(json, 'TypeEntityDataTypeList', TypeEntityDataTypeList);
+    return readTypeItem(asJsonMap(json, 'TypeEntityDataTypeList'));
   }
 }
 
 export class TypeEntityDataRegionList extends TypeEntityFilterItem {
   static fromJson(json: unknown): TypeEntityDataRegionList {
-    return decodeItem(json, 'TypeEntityDataRegionList', TypeEntityDataRegionList);
+    return readRegionItem(asJsonMap(json, 'TypeEntityDataRegionList'));
   }
 }
 
 export class TypeEntityDataYearsList extends TypeEntityFilterItem {
   static fromJson(json: unknown): TypeEntityDataYearsList {
-    return decodeItem(json, 'TypeEntityDataYearsList', TypeEntityDataYearsList);
+    return readYearsItem(asJsonMap(json, 'TypeEntityDataYearsList'));
   }
 }
 
 export class TypeEntityDataLanguageList extends TypeEntityFilterItem {
   static fromJson(json: unknown): TypeEntityDataLanguageList {
-    return decodeItem(json, 'TypeEntityDataLanguageList', TypeEntityDataLanguageList);
+    return readLanguageItem(asJsonMap(json, 'TypeEntityDataLanguageList'));
   }
 }
 
 /** One video of the page. */
-export class TypeEntityDataVideos {
-  vodId: number | undefined;
-  vodName: string | undefined;
-  vodTag: string | undefined;
-  vodPic: string | undefined;
-  vodLang: string | undefined;
+export class TypeEntityDataVideos extends VideoHead {
   source: string | undefined;
 
   constructor(
@@ -260,34 +178,74 @@ export class TypeEntityDataVideos {
     vodLang?: string,
     source?: string,
   ) {
-    this.vodId = vodId;
-    this.vodName = vodName;
-    this.vodTag = vodTag;
-    this.vodPic = vodPic;
-    this.vodLang = vodLang;
+    super(vodId, vodName, vodTag, vodPic, vodLang);
     this.source = source;
   }
 
   static fromJson(json: unknown): TypeEntityDataVideos {
-    const m = asJsonMap(json, 'TypeEntityDataVideos');
-    return new TypeEntityDataVideos(
-      readInt(m.vodId, 'TypeEntityDataVideos.vodId'),
-      readText(m.vodName),
-      readText(m.vodTag),
-      readText(m.vodPic),
-      readText(m.vodLang),
-      readText(m.source),
-    );
+    return readVideo(asJsonMap(json, 'TypeEntityDataVideos'));
   }
 
   toJson(): JsonObject {
-    return {
-      vodId: this.vodId ?? null,
-      vodName: this.vodName ?? null,
-      vodTag: this.vodTag ?? null,
-      vodPic: this.vodPic ?? null,
-      vodLang: this.vodLang ?? null,
-      source: this.source ?? null,
-    };
+    const out = super.toJson();
+    out.source = this.source ?? null;
+    return out;
   }
+}
+
+/** The reader of one filter item class; the five differ only in the class they fill. */
+function itemReader<I extends TypeEntityFilterItem>(Item: { prototype: I }): (m: JsonMap) => I {
+  return (m) => {
+    const r: I = Object.create(Item.prototype);
+    let v: unknown = m.id;
+    r.id = typeof v === 'string' ? v : readText(v);
+    r.name = typeof (v = m.name) === 'string' ? v : readText(v);
+    return r;
+  };
+}
+
+/** The reader of one filter row class, with its items' reader. */
+function rowReader<R extends TypeEntityFilterRow<I>, I extends TypeEntityFilterItem>(
+  Row: { prototype: R },
+  where: string,
+  readItem: (m: JsonMap) => I,
+): (m: JsonMap) => R {
+  return (m) => {
+    const r: R = Object.create(Row.prototype);
+    r.label = readText(m.label);
+    r.list = readList(m.list, where, 'list', readItem);
+    return r;
+  };
+}
+
+const readNavItem = itemReader(TypeEntityDataNavList);
+const readTypeItem = itemReader(TypeEntityDataTypeList);
+const readRegionItem = itemReader(TypeEntityDataRegionList);
+const readYearsItem = itemReader(TypeEntityDataYearsList);
+const readLanguageItem = itemReader(TypeEntityDataLanguageList);
+const readNav = rowReader(TypeEntityDataNav, 'TypeEntityDataNav', readNavItem);
+const readType = rowReader(TypeEntityDataType, 'TypeEntityDataType', readTypeItem);
+const readRegion = rowReader(TypeEntityDataRegion, 'TypeEntityDataRegion', readRegionItem);
+const readYears = rowReader(TypeEntityDataYears, 'TypeEntityDataYears', readYearsItem);
+const readLanguage = rowReader(TypeEntityDataLanguage, 'TypeEntityDataLanguage', readLanguageItem);
+
+function readData(m: JsonMap): TypeEntityData {
+  const r: TypeEntityData = Object.create(TypeEntityData.prototype);
+  r.count = readInt(m.count, 'TypeEntityData', 'count');
+  r.page = readInt(m.page, 'TypeEntityData', 'page');
+  r.nav = readRecord(m.nav, 'TypeEntityData', 'nav', readNav);
+  r.type = readRecord(m.type, 'TypeEntityData', 'type', readType);
+  r.region = readRecord(m.region, 'TypeEntityData', 'region', readRegion);
+  r.years = readRecord(m.years, 'TypeEntityData', 'years', readYears);
+  r.language = readRecord(m.language, 'TypeEntityData', 'language', readLanguage);
+  r.videos = readList(m.videos, 'TypeEntityData', 'videos', readVideo);
+  return r;
+}
+
+function readVideo(m: JsonMap): TypeEntityDataVideos {
+  const r: TypeEntityDataVideos = Object.create(TypeEntityDataVideos.prototype);
+  readVideoHead(r, m, 'TypeEntityDataVideos');
+  const v: unknown = m.source;
+  r.source = typeof v === 'string' ? v : readText(v);
+  return r;
 }

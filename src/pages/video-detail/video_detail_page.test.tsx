@@ -5,6 +5,8 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { playbackMemory } from '../../history/playback_memory';
+import { toast } from '../../platform/toast';
 import { defaultPlayerPlatform } from '../../player/entitys/player_platform';
 import { FakePlayerPlatform } from '../../player/entitys/testing';
 import { succeedLastOf } from '../../player/components/testing';
@@ -47,7 +49,10 @@ function record(fields: Record<string, unknown> = {}): DetailEntityData {
 let platform: FakePlayerPlatform;
 const original = { ...defaultPlayerPlatform };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Every test starts with nothing remembered.
+  await playbackMemory.load();
+  playbackMemory.clear();
   // The page's player runs on fakes of the platform pieces.
   platform = new FakePlayerPlatform();
   Object.assign(defaultPlayerPlatform, {
@@ -180,5 +185,92 @@ describe('a record with nothing to play first', () => {
     expect(screen.queryByTestId('detail-no-player')).toBeNull();
     expect(platform.video.last.url).toBe('https://media.test/b-2.mp4');
     expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第2集');
+  });
+});
+
+describe('the episode on screen and the playback memory', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    jest.spyOn(toast, 'showShort').mockImplementation((message) => void toasts.push(message));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('when an episode fails and the player moves on, the title and the highlight follow it', async () => {
+    renderPage(record());
+    await act(async () => {
+      platform.video.last.fail(new Error('missing'));
+    });
+    expect(platform.video.last.url).toBe('https://media.test/a-2.mp4');
+    await succeedLastOf(platform);
+    expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第2集');
+    expect(episodes()).toEqual(['episode-0-0', 'episode-0-1*', 'episode-0-2']);
+  });
+
+  test('a remembered video opens at its line and episode and resumes at its position; leaving writes where it was', async () => {
+    playbackMemory.remember({
+      vodId: 1,
+      vodName: '长路',
+      vodPic: '',
+      line: 1,
+      episode: 2,
+      episodeName: '第3集',
+      position: 42,
+      duration: 100,
+    });
+    const page = renderPage(record());
+    expect(platform.video.last.url).toBe('https://media.test/b-3.mp4');
+    expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第3集');
+    expect(episodes()).toEqual(['episode-1-0', 'episode-1-1', 'episode-1-2*']);
+    await succeedLastOf(platform);
+    const component = platform.video.last;
+    expect(component.calls).toContain('seekTo:42');
+    expect(component.value.position).toBe(42);
+    expect(toasts).toEqual(['已从第3集 00:42继续播放']);
+
+    await act(async () => component.emit({ position: 57 }));
+    page.unmount();
+    expect(playbackMemory.find(1)).toMatchObject({ line: 1, episode: 2, position: 57, duration: 100 });
+  });
+
+  test('a remembered position near the end plays the episode from its start, and any episode can still be picked', async () => {
+    playbackMemory.remember({
+      vodId: 1,
+      vodName: '长路',
+      vodPic: '',
+      line: 0,
+      episode: 1,
+      episodeName: '第2集',
+      position: 95,
+      duration: 100,
+    });
+    renderPage(record());
+    await succeedLastOf(platform);
+    expect(platform.video.last.url).toBe('https://media.test/a-2.mp4');
+    expect(platform.video.last.calls).not.toContain('seekTo:95');
+    expect(toasts).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('episode-0-0'));
+    await act(async () => {});
+    await succeedLastOf(platform);
+    expect(platform.video.last.url).toBe('https://media.test/a-1.mp4');
+    expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第1集');
+    expect(episodes()).toEqual(['episode-0-0*', 'episode-0-1', 'episode-0-2']);
+  });
+
+  test('a remembered episode the record no longer has is ignored', async () => {
+    playbackMemory.remember({
+      vodId: 1,
+      vodName: '长路',
+      vodPic: '',
+      line: 5,
+      episode: 0,
+      episodeName: '',
+      position: 42,
+      duration: 100,
+    });
+    renderPage(record());
+    expect(platform.video.last.url).toBe('https://media.test/a-1.mp4');
+    expect(episodes()).toEqual(['episode-0-0*', 'episode-0-1', 'episode-0-2']);
   });
 });

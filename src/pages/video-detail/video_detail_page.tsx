@@ -15,11 +15,14 @@ import { MyLoading } from '../../controls/my_loading';
 import { FailedState } from '../../controls/my_state';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
+import { playbackMemory, resumePosition, type PlaybackRecord } from '../../history/playback_memory';
+import { PlaybackTracker, type PendingResume } from '../../history/playback_tracker';
 import { log } from '../../platform/log';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from '../../player/components/extend_video_player';
 import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
 import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model_group';
+import { CommonUtils } from '../../player/utils/common_utils';
 import { isDetailLink, type PlayFocus, type RootStackParamList } from '../../router/route_names';
 import type {
   DetailEntityData,
@@ -44,10 +47,21 @@ interface VideoDetailPageState {
   playFocus: PlayFocus;
   /** The line the player was built from; none while no line had anything to play. */
   playerLine?: number;
-  /** The episode the player starts with, when it is built late for a tapped episode. */
+  /** The episode the player starts with: a tapped one when it is built late, or a remembered one. */
   playerStart: number;
   /** Counts episode taps: a tap whose pause is still under way gives way to a later one. */
   episodeTaps: number;
+  /** False until the playback memory has been read: the player waits for it. */
+  memoryRead: boolean;
+  /** The remembered position to go back to once the start episode plays. */
+  resume?: PendingResume;
+  /** The line each resource list handed to the player holds. */
+  listRows: WeakMap<readonly ExtendVideoPlayerResource[], number>;
+  /** The list the player is built with (the host reads it once). */
+  playerResources?: ExtendVideoPlayerResource[];
+  /** An episode was tapped before the player was built: it starts there, not where memory says. */
+  tappedEarly: boolean;
+  tracker?: PlaybackTracker;
 }
 
 function linesOf(detail: DetailEntityData): DetailEntityDataSource[] {
@@ -60,6 +74,38 @@ function episodesOf(detail: DetailEntityData, row: number): DetailEntityDataSour
 
 function titleOf(detail: DetailEntityData, episode: DetailEntityDataSourceLink | undefined): string {
   return `${detail.vodName ?? ''} - ${episode?.name ?? ''}`;
+}
+
+/** Where a remembered video starts, when its line and episode still exist. */
+function rememberedStart(
+  detail: DetailEntityData,
+  record: PlaybackRecord | undefined,
+): PendingResume | undefined {
+  if (!record || !episodesOf(detail, record.line)[record.episode]) return undefined;
+  return { row: record.line, col: record.episode, position: resumePosition(record) };
+}
+
+/** Selects the start episode (remembered or the first of a line) and the list the player starts with. */
+function applyStart(s: VideoDetailPageState, start: PendingResume | undefined): void {
+  const { detail } = s;
+  if (start) {
+    s.selectedLine = start.row;
+    s.mController.animateTo(start.row);
+    s.playFocus = { row_id: start.row, col_id: start.col };
+    s.playTitle = titleOf(detail, episodesOf(detail, start.row)[start.col]);
+    s.playerLine = start.row;
+    s.playerStart = start.col;
+    s.resume = start.position > 0 ? start : undefined;
+  }
+}
+
+/** The list the player is built with, made once: the page knows it by its identity. */
+function playerResourcesOf(s: VideoDetailPageState, line: number): ExtendVideoPlayerResource[] {
+  if (!s.playerResources) {
+    s.playerResources = resourcesOf(s.detail, line);
+    s.listRows.set(s.playerResources, line);
+  }
+  return s.playerResources;
 }
 
 /** One resource per episode of the line, in order. */
@@ -238,7 +284,7 @@ function VideoDetailView({
   const { state, setState, mounted } = useStateObject<VideoDetailPageState>(() => {
     const detail = given;
     const focus = givenFocus ?? { row_id: 0, col_id: 0 };
-    return {
+    const s: VideoDetailPageState = {
       playerKey,
       detail,
       mController: new TabController(Math.max(linesOf(detail).length, 1)),
@@ -248,7 +294,12 @@ function VideoDetailView({
       playerLine: episodesOf(detail, 0).length > 0 ? 0 : undefined,
       playerStart: 0,
       episodeTaps: 0,
+      memoryRead: playbackMemory.loaded,
+      listRows: new WeakMap(),
+      tappedEarly: false,
     };
+    if (s.memoryRead) applyStart(s, rememberedStart(detail, playbackMemory.find(detail.vodId ?? -1)));
+    return s;
   });
   const { width, height } = useWindowDimensions();
   const [param] = useState(() => playerParamOf(state.detail));
@@ -266,9 +317,23 @@ function VideoDetailView({
     };
     mController.addListener(_onTabChanged);
     setState((s) => {
+      // A remembered or tapped episode has set the title already.
+      if (s.playTitle) return;
       const first = episodesOf(detail, 0)[0];
       s.playTitle = first ? titleOf(detail, first) : (detail.vodName ?? '');
     });
+    if (!state.memoryRead)
+      void playbackMemory.load().then(() =>
+        setState((s) => {
+          if (s.memoryRead) return;
+          s.memoryRead = true;
+          // An episode tapped meanwhile has the last word.
+          const start = s.tappedEarly
+            ? undefined
+            : rememberedStart(detail, playbackMemory.find(detail.vodId ?? -1));
+          applyStart(s, start);
+        }),
+      );
     return () => {
       mController.removeListener(_onTabChanged);
       mController.dispose();
@@ -288,31 +353,76 @@ function VideoDetailView({
     });
     const group = _getModelGroup();
     if (!group) {
-      // No player yet (the first line had nothing to play): build it for this line.
-      if (state.playerLine === undefined)
+      // No player yet (the first line had nothing to play, or the memory is still being
+      // read): build it for this episode.
+      if (state.playerLine === undefined || !state.memoryRead)
         setState((s) => {
           s.playerLine = row;
           s.playerStart = col;
+          s.tappedEarly = true;
+          s.resume = undefined;
         });
       return;
     }
     const tap = ++state.episodeTaps;
     const manager = group.manager;
-    manager.setRresources(resourcesOf(detail, row));
+    const tracker = state.tracker;
+    tracker?.focused(row, col);
+    // Until the load below, the manager holds the new list but still the old episode.
+    if (tracker) tracker.holding = true;
+    const list = resourcesOf(detail, row);
+    state.listRows.set(list, row);
+    manager.setRresources(list);
     // The pause is waited for: its end turns keep-awake off and must not come after the
     // playback that the seek below resumes.
     await manager.pause();
     if (tap !== state.episodeTaps || !mounted()) return;
     manager.seek(0);
     manager.loadResource(col);
+    if (tracker) tracker.holding = false;
   };
 
   const openVideo = async (value: DetailEntityData): Promise<void> => {
     log.debug(String(value.vodName ?? value.vodId));
   };
 
-  const { detail, mController, selectedLine, playFocus, playTitle, playerLine } = state;
+  const { detail, mController, selectedLine, playFocus, playTitle, playerLine, memoryRead } = state;
   const lines = linesOf(detail);
+  const playerShown = memoryRead && playerLine !== undefined;
+
+  useEffect(() => {
+    const manager = state.playerKey.current?.modelGroup.manager;
+    if (!playerShown || !manager) return;
+    const { detail } = state;
+    const tracker = new PlaybackTracker(manager, {
+      // A video without an id cannot be found again.
+      memory: detail.vodId === undefined ? undefined : playbackMemory,
+      video: {
+        vodId: detail.vodId ?? -1,
+        vodName: detail.vodName ?? '',
+        vodPic: detail.vodPic ?? '',
+        episodeName: (row, col) => episodesOf(detail, row)[col]?.name ?? '',
+      },
+      rowOf: (list) => state.listRows.get(list),
+      // The manager moved on by itself (a failed episode) or by its own episode list.
+      onEpisode: (row, col) =>
+        setState((s) => {
+          s.playFocus = { row_id: row, col_id: col };
+          s.playTitle = titleOf(detail, episodesOf(detail, row)[col]);
+        }),
+      resume: state.resume,
+      onResumed: (position) => {
+        const episode = episodesOf(detail, state.playFocus.row_id)[state.playFocus.col_id];
+        publicToast(`已从${episode?.name ?? ''} ${CommonUtils.secToTime(position)}继续播放`);
+      },
+    });
+    state.resume = undefined;
+    state.tracker = tracker;
+    return () => {
+      tracker.stop();
+      if (state.tracker === tracker) state.tracker = undefined;
+    };
+  }, [playerShown, state, setState]);
 
   const _createPlayBtns = (episodes: readonly DetailEntityDataSourceLink[], row: number) =>
     episodes.map((episode, col) => {
@@ -335,11 +445,13 @@ function VideoDetailView({
     <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
       <ScrollView style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
         <View style={{ width, height: height / 3 }} testID="detail-player-box">
-          {playerLine !== undefined ? (
+          {!memoryRead ? (
+            <View style={styles.noPlayer} testID="detail-player-waiting" />
+          ) : playerLine !== undefined ? (
             <ExtendVideoPlayer
               ref={playerKey}
               param={param}
-              resources={resourcesOf(detail, playerLine)}
+              resources={playerResourcesOf(state, playerLine)}
               initialIndex={state.playerStart}
             />
           ) : (

@@ -1,26 +1,26 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { DEFAULT_HOLDER } from '../holders';
 import type { KeepAwakeControl } from './types';
 
-const TAG = 'player';
-// The library counts nothing: track the state so repeated calls stay harmless.
-let active = false;
+// The library keeps a set of tags and the screen on while any is active: one tag per holder.
+// It does not count repeats of one tag, so the active ones are tracked here.
+const active = new Set<string>();
 
 export const keepAwake = {
-  async activate() {
-    if (active) return;
-    active = true;
+  async activate(holder = DEFAULT_HOLDER) {
+    if (active.has(holder)) return;
+    active.add(holder);
     try {
-      await activateKeepAwakeAsync(TAG);
+      await activateKeepAwakeAsync(holder);
     } catch {
-      active = false;
+      active.delete(holder);
     }
   },
-  async deactivate() {
-    if (!active) return;
-    active = false;
+  async deactivate(holder = DEFAULT_HOLDER) {
+    if (!active.delete(holder)) return;
     try {
-      await deactivateKeepAwake(TAG);
+      await deactivateKeepAwake(holder);
     } catch {
       // Nothing was held.
     }

@@ -1,3 +1,4 @@
+import { DEFAULT_HOLDER, Holders } from '../holders';
 import type { KeepAwakeControl } from './types';
 
 interface WakeLockSentinelLike {
@@ -10,8 +11,8 @@ interface WakeLockLike {
 }
 
 // The browser drops a wake lock whenever the page is hidden; it is asked for again when the
-// page is shown while still wanted.
-let wanted = false;
+// page is shown while still wanted, that is while any holder wants it.
+const holders = new Holders();
 let sentinel: WakeLockSentinelLike | undefined;
 let requesting: Promise<void> | undefined;
 let watching = false;
@@ -28,7 +29,7 @@ async function acquire(): Promise<void> {
   requesting ??= lock
     .request('screen')
     .then(async (next) => {
-      if (wanted) sentinel = next;
+      if (holders.size > 0) sentinel = next;
       else await next.release();
     })
     .catch(() => {
@@ -44,18 +45,18 @@ function watchVisibility(): void {
   if (watching || typeof document === 'undefined') return;
   watching = true;
   document.addEventListener('visibilitychange', () => {
-    if (wanted && document.visibilityState === 'visible') void acquire();
+    if (holders.size > 0 && document.visibilityState === 'visible') void acquire();
   });
 }
 
 export const keepAwake = {
-  async activate() {
-    wanted = true;
+  async activate(holder = DEFAULT_HOLDER) {
+    holders.add(holder);
     watchVisibility();
     await acquire();
   },
-  async deactivate() {
-    wanted = false;
+  async deactivate(holder = DEFAULT_HOLDER) {
+    if (!holders.remove(holder)) return;
     const held = sentinel;
     sentinel = undefined;
     try {

@@ -1,5 +1,8 @@
-/** Keeps the screen on while a video plays. Both calls may be repeated; they never fail. */
+/**
+ * Keeps the screen on while a video plays. Each holder (one per player) has its own hold; the
+ * screen stays on while any holder has one. Both calls may be repeated; they never fail.
+ */
 export interface KeepAwakeControl {
-  activate(): Promise<void>;
-  deactivate(): Promise<void>;
+  activate(holder?: string): Promise<void>;
+  deactivate(holder?: string): Promise<void>;
 }

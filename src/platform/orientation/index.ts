@@ -1,7 +1,10 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
+import { DEFAULT_HOLDER, Holders } from '../holders';
 import type { ScreenOrientationControl } from './types';
+
+const landscapeHolders = new Holders();
 
 // Android's ActivityInfo constants: "user portrait" honours the rotation lock, "sensor
 // landscape" turns between both landscape sides whatever that lock says.
@@ -9,7 +12,8 @@ const SCREEN_ORIENTATION_SENSOR_LANDSCAPE = 6;
 const SCREEN_ORIENTATION_USER_PORTRAIT = 12;
 
 export const screenOrientation = {
-  async lockPortrait() {
+  async lockPortrait(holder = DEFAULT_HOLDER) {
+    if (!landscapeHolders.remove(holder)) return;
     if (Platform.OS === 'android') {
       await ScreenOrientation.lockPlatformAsync({
         screenOrientationConstantAndroid: SCREEN_ORIENTATION_USER_PORTRAIT,
@@ -18,7 +22,8 @@ export const screenOrientation = {
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
     }
   },
-  async lockLandscape() {
+  async lockLandscape(holder = DEFAULT_HOLDER) {
+    landscapeHolders.add(holder);
     if (Platform.OS === 'android') {
       await ScreenOrientation.lockPlatformAsync({
         screenOrientationConstantAndroid: SCREEN_ORIENTATION_SENSOR_LANDSCAPE,

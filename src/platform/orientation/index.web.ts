@@ -1,9 +1,9 @@
+import { DEFAULT_HOLDER, Holders } from '../holders';
 import type { ScreenOrientationControl } from './types';
 
 // Browsers lock the orientation only in full screen (and desktops not at all). The wish is
 // kept and tried again when the page enters full screen, which happens after the request.
-type Wish = 'portrait' | 'landscape';
-let wish: Wish = 'portrait';
+const landscapeHolders = new Holders();
 let watching = false;
 
 interface LockableOrientation {
@@ -19,7 +19,7 @@ async function apply(): Promise<void> {
   const target = orientation();
   if (!target) return;
   try {
-    if (wish === 'landscape') await target.lock?.('landscape');
+    if (landscapeHolders.size > 0) await target.lock?.('landscape');
     else target.unlock?.();
   } catch {
     // Not in full screen, or not a device that turns.
@@ -30,17 +30,17 @@ function watchFullscreen(): void {
   if (watching || typeof document === 'undefined') return;
   watching = true;
   document.addEventListener('fullscreenchange', () => {
-    if (document.fullscreenElement && wish === 'landscape') void apply();
+    if (document.fullscreenElement && landscapeHolders.size > 0) void apply();
   });
 }
 
 export const screenOrientation = {
-  async lockPortrait() {
-    wish = 'portrait';
+  async lockPortrait(holder = DEFAULT_HOLDER) {
+    if (!landscapeHolders.remove(holder)) return;
     await apply();
   },
-  async lockLandscape() {
-    wish = 'landscape';
+  async lockLandscape(holder = DEFAULT_HOLDER) {
+    landscapeHolders.add(holder);
     watchFullscreen();
     await apply();
   },

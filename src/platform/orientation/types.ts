@@ -1,7 +1,10 @@
-/** Locks the screen to a family of orientations; the sensor picks the side within it. */
+/**
+ * Locks the screen to a family of orientations; the sensor picks the side within it. Landscape
+ * is held per holder (one per player): portrait returns only once no other holder wants landscape.
+ */
 export interface ScreenOrientationControl {
-  /** Portrait, as the device is held, unless the user has locked rotation. */
-  lockPortrait(): Promise<void>;
+  /** Drops the holder's wish for landscape; then portrait, as the device is held, unless the user has locked rotation. */
+  lockPortrait(holder?: string): Promise<void>;
   /** Either landscape side by the sensor, even when the user has locked rotation. */
-  lockLandscape(): Promise<void>;
+  lockLandscape(holder?: string): Promise<void>;
 }

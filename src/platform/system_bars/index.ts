@@ -1,23 +1,26 @@
-import * as NavigationBar from 'expo-navigation-bar';
-import { setStatusBarHidden } from 'expo-status-bar';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { DEFAULT_HOLDER, Holders } from '../holders';
 import type { SystemBarsControl } from './types';
 
-function quietly(task: Promise<unknown>): void {
-  task.catch(() => {});
+const holders = new Holders();
+
+function setHidden(hidden: boolean): void {
+  StatusBar.setHidden(hidden, 'none');
+  // Android: the navigation bar too (a swipe shows both bars for a moment). iOS has only the
+  // status bar to hide.
+  if (Platform.OS === 'android') NavigationBar.setHidden(hidden);
 }
 
-// Android: status and navigation bars hidden (a swipe shows them for a moment). iOS has
-// only the status bar to hide.
 export const systemBars = {
-  enterImmersive() {
-    setStatusBarHidden(true, 'none');
-    if (Platform.OS === 'android') quietly(NavigationBar.setVisibilityAsync('hidden'));
+  enterImmersive(holder = DEFAULT_HOLDER) {
+    holders.add(holder);
+    setHidden(true);
   },
-  restore() {
-    setStatusBarHidden(false, 'none');
-    if (Platform.OS === 'android') quietly(NavigationBar.setVisibilityAsync('visible'));
+  restore(holder = DEFAULT_HOLDER) {
+    if (holders.remove(holder)) setHidden(false);
   },
 } satisfies SystemBarsControl;
 

@@ -1,4 +1,7 @@
+import { DEFAULT_HOLDER, Holders } from '../holders';
 import type { SystemBarsControl } from './types';
+
+const holders = new Holders();
 
 // The browser's equivalent is the Fullscreen API on the whole page (not on the video
 // element, which would bring the browser's own controls). A request needs a recent user
@@ -9,13 +12,15 @@ function hasUserActivation(): boolean {
 }
 
 export const systemBars = {
-  enterImmersive() {
+  enterImmersive(holder = DEFAULT_HOLDER) {
+    holders.add(holder);
     if (typeof document === 'undefined' || document.fullscreenElement) return;
     const root = document.documentElement;
     if (!root.requestFullscreen || !hasUserActivation()) return;
     root.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
   },
-  restore() {
+  restore(holder = DEFAULT_HOLDER) {
+    if (!holders.remove(holder)) return;
     if (typeof document === 'undefined' || !document.fullscreenElement) return;
     document.exitFullscreen().catch(() => {});
   },

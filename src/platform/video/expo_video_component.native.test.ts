@@ -1,9 +1,10 @@
 import { VideoPlaybackError } from './errors';
-import { ExpoVideoPlaybackComponent } from './expo_video_component';
+import { ExpoVideoPlaybackComponent, SEEK_TIMEOUT_MS } from './expo_video_component';
 
 interface MockPlayer {
   source: { uri: string; contentType: string };
   status: string;
+  playing: boolean;
   duration: number;
   videoTrack: unknown;
   loop: boolean;
@@ -11,7 +12,11 @@ interface MockPlayer {
   currentTime: number;
   released: boolean;
   timeUpdateEventInterval: number;
+  seekMs: number | null;
+  seeks: number[];
   emit(name: string, payload?: unknown): void;
+  setStatus(status: string, error?: { message: string }): void;
+  advance(seconds: number): void;
   listenerCount(): number;
 }
 
@@ -23,30 +28,49 @@ function create(uri = 'https://media.test/a.mp4') {
   return { component, player };
 }
 
-function setStatus(player: MockPlayer, status: string, error?: { message: string }) {
-  player.status = status;
-  player.emit('statusChange', { status, error });
+const track = (width: number, height: number) => ({ size: { width, height } });
+
+/** A component whose 60 s video has loaded and is ready, not yet started. */
+async function ready() {
+  const made = create();
+  const init = made.component.initialize();
+  made.player.duration = 60;
+  made.player.emit('sourceLoad', { duration: 60, availableVideoTracks: [track(1280, 720)] });
+  made.player.setStatus('readyToPlay');
+  await init;
+  return made;
 }
 
-const track = (width: number, height: number) => ({ size: { width, height } });
+/** Tracks whether a promise has settled, and how. */
+function watch(promise: Promise<unknown>) {
+  const state = { settled: false, error: undefined as unknown };
+  promise.then(
+    () => (state.settled = true),
+    (error: unknown) => {
+      state.settled = true;
+      state.error = error;
+    },
+  );
+  return state;
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('ExpoVideoPlaybackComponent', () => {
+describe('initialisation', () => {
   test('initialises once ready with its duration and picture size, and tells HLS apart', async () => {
     const { component, player } = create('https://media.test/a/index.m3u8?token=1');
     expect(player.timeUpdateEventInterval).toBeGreaterThan(0);
-    const ready = component.initialize();
+    const init = component.initialize();
     await Promise.resolve();
     expect(player.source).toEqual(expect.objectContaining({ contentType: 'hls' }));
-    setStatus(player, 'loading');
+    player.setStatus('loading');
     expect(component.value.isBuffering).toBe(true);
     player.duration = 61.5;
     player.videoTrack = track(1280, 720);
     player.emit('sourceLoad', { duration: 61.5, availableVideoTracks: [track(1280, 720)] });
-    setStatus(player, 'readyToPlay');
-    await ready;
+    player.setStatus('readyToPlay');
+    await init;
     expect(component.value).toMatchObject({
       isInitialized: true,
       isBuffering: false,
@@ -60,7 +84,7 @@ describe('ExpoVideoPlaybackComponent', () => {
     const { component, player } = create();
     const settled = jest.fn();
     component.initialize().then(settled);
-    setStatus(player, 'readyToPlay');
+    player.setStatus('readyToPlay');
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
     player.emit('videoTrackChange', { videoTrack: track(720, 1280) });
@@ -70,7 +94,7 @@ describe('ExpoVideoPlaybackComponent', () => {
 
     const audio = create();
     const done = audio.component.initialize();
-    setStatus(audio.player, 'readyToPlay');
+    audio.player.setStatus('readyToPlay');
     await jest.advanceTimersByTimeAsync(1000);
     await expect(done).resolves.toBeUndefined();
   });
@@ -78,41 +102,130 @@ describe('ExpoVideoPlaybackComponent', () => {
   test('a player error fails the initialisation with the platform message', async () => {
     const { component, player } = create();
     const init = component.initialize();
-    setStatus(player, 'error', { message: 'Response code: 404' });
+    player.setStatus('error', { message: 'Response code: 404' });
     await expect(init).rejects.toEqual(new VideoPlaybackError('Response code: 404'));
     expect(component.value.errorDescription).toBe('Response code: 404');
   });
+});
 
-  test('a stall during playback shows as buffering, a stop while ready as a pause', async () => {
-    const { component, player } = create();
-    const changes = jest.fn();
-    component.addListener(changes);
+describe('playing and buffering follow the player', () => {
+  test('play is not playing until the player says so; a stall is buffering, not a pause', async () => {
+    const { component, player } = await ready();
     await component.play();
-    setStatus(player, 'loading');
-    player.emit('playingChange', { isPlaying: false });
-    expect(component.value).toMatchObject({ isPlaying: true, isBuffering: true });
-    setStatus(player, 'readyToPlay');
-    player.emit('playingChange', { isPlaying: true });
+    // The player has not answered yet: nothing plays, and a hand-over must not think so.
+    expect(component.value.isPlaying).toBe(false);
+    await jest.advanceTimersByTimeAsync(10);
     expect(component.value).toMatchObject({ isPlaying: true, isBuffering: false });
+
+    player.setStatus('loading');
+    expect(player.playing).toBe(false);
+    expect(component.value).toMatchObject({ isPlaying: true, isBuffering: true });
+    player.setStatus('readyToPlay');
+    expect(component.value).toMatchObject({ isPlaying: true, isBuffering: false });
+
+    // A stop while ready is a real pause (the system's, or the end).
     player.emit('playingChange', { isPlaying: false });
     expect(component.value.isPlaying).toBe(false);
-    expect(changes).toHaveBeenCalled();
   });
 
-  test('operations reach the player, and dispose releases it and fails a pending initialisation', async () => {
+  test('a play the player never starts (it stays loading) is not playing', async () => {
     const { component, player } = create();
-    await component.setLooping(true);
-    await component.setPlaybackSpeed(1.5);
-    await component.seekTo(12);
-    expect([player.loop, player.playbackRate, player.currentTime]).toEqual([true, 1.5, 12]);
-    expect(component.value).toMatchObject({ isLooping: true, playbackSpeed: 1.5, position: 12 });
-
-    const init = component.initialize();
-    await component.dispose();
-    await expect(init).rejects.toBeInstanceOf(VideoPlaybackError);
-    expect(player.released).toBe(true);
-    expect(player.listenerCount()).toBe(0);
-    await expect(component.play()).rejects.toBeInstanceOf(VideoPlaybackError);
-    await expect(component.dispose()).resolves.toBeUndefined();
+    void component.initialize();
+    player.setStatus('loading');
+    await component.play();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(component.value).toMatchObject({ isPlaying: false, isBuffering: true });
   });
+
+  test('pause ends playing by the player event; during a stall it ends at once', async () => {
+    const { component, player } = await ready();
+    await component.play();
+    await jest.advanceTimersByTimeAsync(10);
+    await component.pause();
+    expect(component.value.isPlaying).toBe(true);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(component.value.isPlaying).toBe(false);
+
+    await component.play();
+    await jest.advanceTimersByTimeAsync(10);
+    player.setStatus('loading');
+    await component.pause();
+    expect(component.value.isPlaying).toBe(false);
+    // Data arriving later does not start it again.
+    player.setStatus('readyToPlay');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(component.value.isPlaying).toBe(false);
+  });
+});
+
+describe('seeking', () => {
+  test('resolves only once the player has landed at the target, and reads the position from it', async () => {
+    const { component, player } = await ready();
+    const seek = watch(component.seekTo(42));
+    expect(player.seeks).toEqual([42]);
+    await jest.advanceTimersByTimeAsync(90);
+    expect(seek.settled).toBe(false);
+    expect(component.value.position).toBe(0);
+    expect(component.value.isBuffering).toBe(true);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(seek).toEqual({ settled: true, error: undefined });
+    expect(component.value).toMatchObject({ position: 42, isBuffering: false });
+  });
+
+  test('a seek overtaken by another settles when the later one lands; targets stay inside the video', async () => {
+    const { component, player } = await ready();
+    const first = watch(component.seekTo(0));
+    await jest.advanceTimersByTimeAsync(50);
+    const second = watch(component.seekTo(75));
+    expect(player.seeks).toEqual([0, 60]);
+    await jest.advanceTimersByTimeAsync(90);
+    expect([first.settled, second.settled]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(20);
+    expect([first, second]).toEqual([
+      { settled: true, error: undefined },
+      { settled: true, error: undefined },
+    ]);
+    expect(component.value.position).toBe(60);
+  });
+
+  test('a seek that never lands rejects after the time-out; a player error or a release rejects at once', async () => {
+    const stuck = await ready();
+    stuck.player.seekMs = null;
+    const seek = watch(stuck.component.seekTo(30));
+    await jest.advanceTimersByTimeAsync(SEEK_TIMEOUT_MS - 1);
+    expect(seek.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seek.error).toBeInstanceOf(VideoPlaybackError);
+
+    const failing = await ready();
+    failing.player.seekMs = null;
+    const failed = watch(failing.component.seekTo(30));
+    failing.player.setStatus('error', { message: 'Source error' });
+    await Promise.resolve();
+    expect(failed.error).toEqual(new VideoPlaybackError('Source error'));
+
+    const released = await ready();
+    released.player.seekMs = null;
+    const gone = watch(released.component.seekTo(30));
+    await released.component.dispose();
+    await Promise.resolve();
+    expect(gone.error).toBeInstanceOf(VideoPlaybackError);
+  });
+});
+
+test('operations reach the player, and dispose releases it and fails a pending initialisation', async () => {
+  const { component, player } = create();
+  await component.setLooping(true);
+  await component.setPlaybackSpeed(1.5);
+  expect([player.loop, player.playbackRate]).toEqual([true, 1.5]);
+  expect(component.value).toMatchObject({ isLooping: true, playbackSpeed: 1.5 });
+
+  const init = component.initialize();
+  await component.dispose();
+  await expect(init).rejects.toBeInstanceOf(VideoPlaybackError);
+  expect(player.released).toBe(true);
+  expect(player.listenerCount()).toBe(0);
+  await expect(component.play()).rejects.toBeInstanceOf(VideoPlaybackError);
+  await expect(component.seekTo(1)).rejects.toBeInstanceOf(VideoPlaybackError);
+  await expect(component.dispose()).resolves.toBeUndefined();
 });

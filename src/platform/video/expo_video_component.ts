@@ -9,9 +9,27 @@ const TIME_UPDATE_INTERVAL_S = 0.25;
 // How long a ready player may wait for its picture size before initialisation completes
 // without it (audio-only streams never report one).
 const SIZE_GRACE_MS = 1000;
+// expo-video reports no seek completion: a seek has landed once the player reads a position
+// this close to the target and is ready to show it. The player seeks exactly by default, and
+// a playing video moves on a little before the reading.
+const SEEK_EARLY_S = 0.25;
+const SEEK_LATE_S = 1.5;
+// The reading is a synchronous call into the native player: often enough while a seek is
+// pending, and never otherwise.
+const SEEK_POLL_MS = 100;
+/** A seek that has not landed by then rejects (the player is stuck or the network is gone). */
+export const SEEK_TIMEOUT_MS = 10_000;
 
 interface Subscription {
   remove(): void;
+}
+
+interface PendingSeek {
+  target: number;
+  // Earlier seeks that this one overtook settle with it.
+  waiters: { resolve: () => void; reject: (error: VideoPlaybackError) => void }[];
+  poll: ReturnType<typeof setInterval>;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 interface PendingInit {
@@ -36,8 +54,10 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   private readonly subscriptions: Subscription[] = [];
   private initPromise?: Promise<void>;
   private pendingInit?: PendingInit;
-  // The player's own `playing` turns false while it stalls; the contract's `isPlaying` is
-  // the intent, so a stall shows as buffering rather than as a pause.
+  private pendingSeek?: PendingSeek;
+  // The player's own `playing` turns false while it stalls; the contract's `isPlaying` stays on
+  // through a stall once the player has really started, so a stall shows as buffering rather
+  // than as a pause. Only the player's events turn it on.
   private wantsPlay = false;
   private disposed = false;
 
@@ -80,23 +100,43 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
     return this.initPromise;
   }
 
+  // `playing` arrives by event, later than the call returns: the value follows that event.
   async play(): Promise<void> {
     this.run(() => this.player.play());
-    this.wantsPlay = true;
-    this.store.update({ isPlaying: true });
   }
 
   async pause(): Promise<void> {
     this.run(() => this.player.pause());
     this.wantsPlay = false;
-    this.store.update({ isPlaying: false });
+    // A stalled player is already stopped and reports no change: the stall was a pause.
+    if (!this.player.playing) this.store.update({ isPlaying: false });
   }
 
-  async seekTo(position: number): Promise<void> {
-    this.run(() => {
-      this.player.currentTime = position;
+  seekTo(position: number): Promise<void> {
+    if (this.disposed) return Promise.reject(new VideoPlaybackError('The player has been released'));
+    const duration = this.store.value.duration;
+    const target = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+    try {
+      this.run(() => {
+        this.player.currentTime = target;
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise<void>((resolve, reject) => {
+      // A seek still on its way is overtaken: its callers wait for this one.
+      const waiters = [...this.takeSeek(), { resolve, reject }];
+      this.pendingSeek = {
+        target,
+        waiters,
+        // Not read at once: the seek reaches the native player after this call returns.
+        poll: setInterval(() => this.checkSeek(), SEEK_POLL_MS),
+        timer: setTimeout(
+          () => this.endSeek(new VideoPlaybackError(`The seek to ${target} s did not complete`)),
+          SEEK_TIMEOUT_MS,
+        ),
+      };
     });
-    this.store.update({ position });
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -125,6 +165,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
     if (this.disposed) return;
     this.disposed = true;
     this.settleInit(new VideoPlaybackError('The player has been released'));
+    this.endSeek(new VideoPlaybackError('The player has been released'));
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
     this.store.clear();
     try {
@@ -153,6 +194,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
         }
         this.store.update({ isBuffering: status === 'loading', duration: durationOf(player.duration) });
         if (status === 'readyToPlay') this.onReady();
+        this.checkSeek();
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
         if (isPlaying) this.wantsPlay = true;
@@ -162,6 +204,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
       }),
       player.addListener('timeUpdate', ({ currentTime }) => {
         this.store.update({ position: currentTime });
+        this.checkSeek(currentTime);
       }),
       player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
         const size =
@@ -207,6 +250,37 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
     this.wantsPlay = false;
     this.store.update({ errorDescription: message, isPlaying: false, isBuffering: false });
     this.settleInit(new VideoPlaybackError(message));
+    this.endSeek(new VideoPlaybackError(message));
+  }
+
+  /** Ends the pending seek once the player has landed at its target and can show it. */
+  private checkSeek(reported?: number): void {
+    const pending = this.pendingSeek;
+    if (!pending || this.disposed) return;
+    let position: number;
+    try {
+      position = reported ?? this.player.currentTime;
+    } catch {
+      return;
+    }
+    const landed = position >= pending.target - SEEK_EARLY_S && position <= pending.target + SEEK_LATE_S;
+    if (!landed || this.player.status !== 'readyToPlay') return;
+    this.store.update({ position });
+    for (const waiter of this.takeSeek()) waiter.resolve();
+  }
+
+  private endSeek(error: VideoPlaybackError): void {
+    for (const waiter of this.takeSeek()) waiter.reject(error);
+  }
+
+  /** Stops watching the pending seek; returns its waiters. */
+  private takeSeek(): PendingSeek['waiters'] {
+    const pending = this.pendingSeek;
+    if (!pending) return [];
+    this.pendingSeek = undefined;
+    clearInterval(pending.poll);
+    clearTimeout(pending.timer);
+    return pending.waiters;
   }
 
   private settleInit(error?: VideoPlaybackError): void {

@@ -8,6 +8,19 @@ import {
 type Patch = Partial<{ -readonly [K in keyof VideoPlaybackValue]: VideoPlaybackValue[K] }>;
 
 /**
+ * How a phone's player answers: `play` and `pause` change the value only by a later event
+ * (`eventMs` after the call), and a seek buffers at once and lands `seekMs` later (null: never),
+ * its promise settling only then. Needs fake timers.
+ */
+export interface PlayerTiming {
+  eventMs: number;
+  seekMs: number | null;
+}
+
+/** A phone's player on a good network. */
+export const PHONE_TIMING: PlayerTiming = { eventMs: 10, seekMs: 300 };
+
+/**
  * A playback component the test drives by hand: `succeed`/`fail` settle `initialize`,
  * `emit` changes the value as the platform would. Operations are recorded in `calls`.
  */
@@ -20,6 +33,13 @@ export class FakeVideoPlaybackComponent implements VideoPlaybackComponent {
   bufferOnPlay = false;
   /** When set, `play` rejects with it. */
   playError?: Error;
+  /** When set, the component answers later, as a phone's player does; otherwise at once. */
+  timing?: PlayerTiming;
+  private pendingSeek?: {
+    position: number;
+    timer?: ReturnType<typeof setTimeout>;
+    waiters: (() => void)[];
+  };
   private readonly listeners = new Set<() => void>();
   private initPromise?: Promise<void>;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
@@ -67,18 +87,50 @@ export class FakeVideoPlaybackComponent implements VideoPlaybackComponent {
 
   async play(): Promise<void> {
     this.calls.push('play');
-    this.emit({ isPlaying: true, isBuffering: this.bufferOnPlay });
     if (this.playError) throw this.playError;
+    const started = () => this.emit({ isPlaying: true, isBuffering: this.bufferOnPlay });
+    if (!this.timing) started();
+    // A seek still on its way holds the start back until it lands, as the platform's does.
+    else
+      setTimeout(
+        () => (this.pendingSeek ? this.pendingSeek.waiters.push(started) : started()),
+        this.timing.eventMs,
+      );
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
-    this.emit({ isPlaying: false });
+    if (!this.timing) this.emit({ isPlaying: false });
+    else setTimeout(() => this.emit({ isPlaying: false }), this.timing.eventMs);
   }
 
-  async seekTo(position: number): Promise<void> {
+  seekTo(position: number): Promise<void> {
     this.calls.push(`seekTo:${position}`);
-    this.emit({ position });
+    if (!this.timing) {
+      this.emit({ position });
+      return Promise.resolve();
+    }
+    const { seekMs, eventMs } = this.timing;
+    return new Promise<void>((resolve) => {
+      // A newer seek takes over the older one's callers.
+      const waiters = [...(this.pendingSeek?.waiters ?? []), resolve];
+      if (this.pendingSeek?.timer) clearTimeout(this.pendingSeek.timer);
+      const timer = seekMs === null ? undefined : setTimeout(() => this.landSeek(), seekMs);
+      this.pendingSeek = { position, waiters, timer };
+      setTimeout(() => {
+        if (this.pendingSeek?.waiters === waiters) this.emit({ isBuffering: true });
+      }, eventMs);
+    });
+  }
+
+  /** Lands the pending seek now (one left hanging by `seekMs` null, for example). */
+  landSeek(): void {
+    const pending = this.pendingSeek;
+    if (!pending) return;
+    this.pendingSeek = undefined;
+    if (pending.timer) clearTimeout(pending.timer);
+    this.emit({ position: pending.position, isBuffering: false });
+    for (const waiter of pending.waiters) waiter();
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -114,9 +166,12 @@ export class FakeVideoPlaybackComponent implements VideoPlaybackComponent {
 /** Creates fake components and remembers them in order. */
 export class FakeVideoFactory {
   readonly created: FakeVideoPlaybackComponent[] = [];
+  /** Given to every component created from now on. */
+  timing?: PlayerTiming;
 
   readonly create = (source: VideoNetworkSource): FakeVideoPlaybackComponent => {
     const component = new FakeVideoPlaybackComponent(source);
+    component.timing = this.timing;
     this.created.push(component);
     return component;
   };

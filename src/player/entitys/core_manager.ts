@@ -1,9 +1,10 @@
-import { isVideoPlaybackError } from '../../platform/video/errors';
+import { newHolder } from '../../platform/holders';
 import type { VideoPlaybackComponent } from '../../platform/video/types';
 import { ChangeNotifier } from '../notifier/change_notifier';
 import type { ExtendVideoPlayerCoreModelGroup } from './model_group';
 import type { ExtendVideoPlayerParam } from './param';
 import type { PlayStateAnimation } from './play_state_animation';
+import { PlaybackMonitor } from './playback_monitor';
 import { defaultPlayerPlatform, RETIRE_DELAY_MS, type ExtendVideoPlayerPlatform } from './player_platform';
 import type { ExtendVideoPlayerResource } from './resource';
 import type { ExtendVideoPlayerUIParam } from './ui_param';
@@ -12,6 +13,8 @@ export type VideoAxis = 'horizontal' | 'vertical';
 
 export const LOAD_FAILED_TEXT = '视频加载失败!';
 export const LINE_SWITCHED_TOAST = '此线路播放失败，已自动为你切换线路!';
+/** How far before the end a seek past the end lands, so it plays on (and loops) from there. */
+export const SEEK_END_MARGIN_S = 0.5;
 
 class InitTimeoutError extends Error {
   constructor(ms: number) {
@@ -43,17 +46,26 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _mainWindowSize?: { width: number; height: number };
   readonly playStateAnimation: PlayStateAnimation;
   private _full = false;
+  // This player holds the landscape lock.
+  private _landscape = false;
   videoAxis?: VideoAxis;
   errorText?: string;
   /** The system volume read just before the last `setVolume`; -1 until then. */
   volumeBeforeChange = -1;
 
   private readonly _platform: ExtendVideoPlayerPlatform;
+  // This player's name on the device-wide switches, so that letting go of them never undoes
+  // what another player (the page that replaced this one) has set.
+  private readonly _holder = newHolder();
   private _closed = false;
   // Grows with every load; a load whose number is no longer the latest is stale.
   private _loadSeq = 0;
-  // Failures one after another since the last successful load or the last outside request.
+  // Failures since the last outside request: each resource gets one turn per request, whether
+  // it failed to load or failed while playing.
   private _failuresInRow = 0;
+  // The resource the last outside request asked for; "重试" starts the next round there.
+  private _roundStart = 0;
+  private readonly _monitors = new Map<VideoPlaybackComponent, PlaybackMonitor>();
   private _pendingSwitch?: { component: VideoPlaybackComponent; listener: () => void };
   private readonly _retiring = new Map<VideoPlaybackComponent, ReturnType<typeof setTimeout>>();
   private readonly _released = new WeakSet<VideoPlaybackComponent>();
@@ -71,7 +83,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this.playStateAnimation = playStateAnimation;
     this.resources = resources;
     this._platform = { ...defaultPlayerPlatform, ...platform };
-    this._ignore(this._platform.volume.hidePanel());
+    this._ignore(this._platform.volume.hidePanel(this._holder));
     this.loadResource(0);
   }
 
@@ -91,6 +103,11 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   /** Duration in whole seconds. */
   get maxValue(): number {
     return Math.trunc(this.controller?.value.duration ?? 0);
+  }
+
+  /** The current resource has sound only. */
+  get isAudioOnly(): boolean {
+    return this.controller?.value.isAudioOnly ?? false;
   }
 
   get uiParam(): ExtendVideoPlayerUIParam {
@@ -131,16 +148,30 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (this._closed) return;
     // A request from outside starts a fresh round of automatic moves.
     this._failuresInRow = 0;
+    this._roundStart = index;
     this._load(index);
   }
 
+  /** After the final error: one more round, from the resource last asked for. */
+  retry(): void {
+    if (this._closed) return;
+    this._platform.log.debug('Retry.');
+    this.errorText = undefined;
+    this.loadResource(this._roundStart);
+    this.notifyListeners();
+  }
+
   play(): void {
+    this._play(true);
+  }
+
+  private _play(restartAtEnd: boolean): void {
     if (this._closed) return;
     const { log } = this._platform;
     log.debug('Ready to play.');
     if (this.playStateAnimation.status !== 'reverse') this.playStateAnimation.reverse();
     const controller = this.controller;
-    if (controller && this.value >= this.maxValue) this._ignore(controller.seekTo(0));
+    if (restartAtEnd && controller && this.value >= this.maxValue) this._ignore(controller.seekTo(0));
     if (controller) {
       log.debug('Start playing');
       controller.play().then(
@@ -149,7 +180,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       );
     }
     if (this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
-    this._ignore(this._platform.keepAwake.activate());
+    this._ignore(this._platform.keepAwake.activate(this._holder));
     this.notifyListeners();
   }
 
@@ -166,15 +197,20 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       }
     }
     if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
-    this._ignore(this._platform.keepAwake.deactivate());
+    this._ignore(this._platform.keepAwake.deactivate(this._holder));
   }
 
   /** Seeks and resumes playback. */
   seek(position: number): void {
     if (this._closed || !this.controller) return;
     this._platform.log.debug('Seek.');
-    this._ignore(this.controller.seekTo(position));
-    this.play();
+    const { duration } = this.controller.value;
+    let target = Math.max(0, position);
+    // Past the end the component would land on the end, and playing from the end restarts
+    // the episode: land just before it instead and play on from there.
+    if (duration > 0) target = Math.min(target, Math.max(0, duration - SEEK_END_MARGIN_S));
+    this._ignore(this.controller.seekTo(target));
+    this._play(false);
     this.notifyListeners();
   }
 
@@ -195,8 +231,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
   override dispose(): void {
     if (this._closed) return;
-    this._ignore(this._platform.keepAwake.deactivate());
-    this._ignore(this._platform.volume.showPanel());
+    this._ignore(this._platform.keepAwake.deactivate(this._holder));
+    this._ignore(this._platform.volume.showPanel(this._holder));
     // Leaving must restore portrait and the bars whatever a hook thinks.
     this._applyFull(false);
     this._closed = true;
@@ -221,12 +257,29 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     const { orientation, systemBars } = this._platform;
     this._full = value;
     if (!value) {
-      if (this.videoAxis === 'horizontal') this._ignore(orientation.lockPortrait());
-      this._quietly(() => systemBars.restore());
+      // Also after a horizontal episode gave way to a vertical one: the landscape lock is still on.
+      if (this.videoAxis === 'horizontal' || this._landscape) {
+        this._landscape = false;
+        this._ignore(orientation.lockPortrait(this._holder));
+      }
+      this._quietly(() => systemBars.restore(this._holder));
     } else if (this.videoAxis === 'horizontal') {
-      this._ignore(orientation.lockLandscape());
+      this._landscape = true;
+      this._ignore(orientation.lockLandscape(this._holder));
     }
     this.notifyListeners();
+  }
+
+  /** Follows the size of the video being shown, which may become known only after the hand-over. */
+  private _followVideoAxis(component: VideoPlaybackComponent | undefined): void {
+    if (!component) return;
+    const { width, height } = component.value.size;
+    if (width <= 0 || height <= 0) return;
+    const axis: VideoAxis = width > height ? 'horizontal' : 'vertical';
+    if (axis === this.videoAxis) return;
+    this.videoAxis = axis;
+    // Again, so the orientation follows the video.
+    if (this._full) this.full = true;
   }
 
   private _load(index: number): void {
@@ -276,8 +329,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       log.debug('Resource initialization succeeded');
       const { duration, volume } = component.value;
       log.debug(`Resource Info:\n\tDuration:${Math.trunc(duration)}\nVolume:${volume}`);
-      this._failuresInRow = 0;
       this.errorText = undefined;
+      this._monitor(component);
       this._ignore(component.seekTo(0));
       this._setController(component).catch((error: unknown) =>
         log.error(`Hand-over failed ${describe(error)}`),
@@ -294,17 +347,73 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (component && component === this.loadingController) this._abandonPendingLoad();
     else if (component && component !== this.controller) this._release(component);
     void this._setController(undefined);
+    this._moveOn();
+  }
+
+  /** A component that had started failed or stalled: the same road as a failed load. */
+  private _onPlaybackFailed(component: VideoPlaybackComponent, error: unknown): void {
+    if (this._closed) return;
+    if (component === this.loadingController) {
+      this._onLoadFailed(component, error);
+      return;
+    }
+    if (component !== this.controller) {
+      this._release(component);
+      return;
+    }
+    this._platform.log.error(`Resource playback Fail ${describe(error)}`);
+    // A dead component shows a frozen frame: drop it, so the spinner shows until the next
+    // one plays and that one starts from its own beginning.
+    this._dropController();
+    this.notifyListeners();
+    // A newer request is on its way already; it needs no move of ours.
+    if (this.loadingController) return;
+    this._moveOn();
+  }
+
+  private _moveOn(): void {
     this._failuresInRow += 1;
-    // Each resource has had its turn since the last success: stop here rather than cycle on.
+    // Each resource has had its turn: stop here rather than cycle on.
     if (this._failuresInRow >= this.resources.length) {
-      const message = isVideoPlaybackError(error) ? error.message : '';
-      this.errorText = message || LOAD_FAILED_TEXT;
-      // The error window reads this text; without a notification it would stay unseen.
-      this.notifyListeners();
+      this._showFinalError();
       return;
     }
     this._platform.toast(LINE_SWITCHED_TOAST);
     this._load(this.currentIndex + 1);
+  }
+
+  private _showFinalError(): void {
+    // No sound under the error and no progress bar frozen on a component nobody watches.
+    this._dropController();
+    // The platform's message went to the log; users see the app's own text.
+    this.errorText = LOAD_FAILED_TEXT;
+    if (this.playStateAnimation.status !== 'forward') this.playStateAnimation.forward();
+    this._ignore(this._platform.keepAwake.deactivate(this._holder));
+    // The error window reads this text; without a notification it would stay unseen.
+    this.notifyListeners();
+  }
+
+  private _dropController(): void {
+    const current = this.controller;
+    if (!current) return;
+    current.removeListener(this._controllerListener);
+    this.controller = undefined;
+    if (current.value.isPlaying) this._ignore(current.pause());
+    this._release(current);
+  }
+
+  private _monitor(component: VideoPlaybackComponent): void {
+    if (this._monitors.has(component)) return;
+    const monitor = new PlaybackMonitor(component, this._platform.stallTimeoutMs, (error) => {
+      this._monitors.delete(component);
+      this._onPlaybackFailed(component, error);
+    });
+    this._monitors.set(component, monitor);
+  }
+
+  private _unmonitor(component: VideoPlaybackComponent): void {
+    this._monitors.get(component)?.stop();
+    this._monitors.delete(component);
   }
 
   private async _setController(next: VideoPlaybackComponent | undefined): Promise<void> {
@@ -327,9 +436,12 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     old.removeListener(this._controllerListener);
     if (!next) return;
 
+    // The new one may report playing before its seek has landed (the picture would jump back):
+    // it becomes current only once the seek has completed and it really plays.
+    let seeked = false;
     const onSwitch = () => {
       const { isPlaying, isBuffering } = next.value;
-      if (!isPlaying || isBuffering) return;
+      if (!seeked || !isPlaying || isBuffering) return;
       next.removeListener(onSwitch);
       this._pendingSwitch = undefined;
       this.controller = next;
@@ -338,7 +450,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       if (old.value.isPlaying) this._ignore(old.pause());
       this._retire(old);
       // A pause that ended meanwhile turned keep-awake off; the new episode is playing.
-      this._ignore(this._platform.keepAwake.activate());
+      this._ignore(this._platform.keepAwake.activate(this._holder));
     };
     next.addListener(onSwitch);
     this._pendingSwitch = { component: next, listener: onSwitch };
@@ -349,6 +461,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     } catch (error) {
       this._platform.log.error(`Seek failed ${describe(error)}`);
     }
+    seeked = true;
     if (!stillPending()) return;
     try {
       await next.setVolume(old.value.volume);
@@ -357,6 +470,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     }
     if (!stillPending()) return;
     next.play().catch((error: unknown) => this._platform.log.error(`Playback failed ${describe(error)}`));
+    // Its playing report may have come before the seek ended.
+    onSwitch();
   }
 
   private async _bindParams(component: VideoPlaybackComponent): Promise<void> {
@@ -378,7 +493,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     } catch {
       // The icon may lag; playback goes on.
     }
-    if (this._full) this._quietly(() => this._platform.systemBars.enterImmersive());
+    this._followVideoAxis(this.loadingController ?? this.controller);
+    if (this._full) this._quietly(() => this._platform.systemBars.enterImmersive(this._holder));
     this.notifyListeners();
   };
 
@@ -399,6 +515,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
   /** The old component lives on for a moment, paused, so the switch shows no gap. */
   private _retire(component: VideoPlaybackComponent): void {
+    this._unmonitor(component);
     const timer = setTimeout(() => {
       this._retiring.delete(component);
       this._release(component);
@@ -409,6 +526,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _release(component: VideoPlaybackComponent): void {
     if (this._released.has(component)) return;
     this._released.add(component);
+    this._unmonitor(component);
     this._ignore(component.dispose());
   }
 

@@ -68,9 +68,27 @@ describe('ExtendVideoPlayerCoreWindowEntity', () => {
     jest.advanceTimersByTime(2999);
     expect(window.display).toBe(true);
     jest.advanceTimersByTime(1);
-    // Hidden quietly: the manager's next update redraws the overlay.
+    // Hidden with a notification, so the overlay redraws without waiting for playback.
     expect(window.display).toBe(false);
+    expect(notified.count).toBe(2);
+  });
+
+  test('pausing while the controls count down keeps them shown until play starts the five seconds again', () => {
+    const { window, manager, notified } = windowWith(true);
+    window.display = true;
+    jest.advanceTimersByTime(3000);
+    // The manager's pause sets display on again, which is already on: nothing restarts.
+    (manager as { isPlaying: boolean }).isPlaying = false;
+    window.display = true;
+    jest.advanceTimersByTime(60_000);
+    expect(window.display).toBe(true);
     expect(notified.count).toBe(1);
+
+    (manager as { isPlaying: boolean }).isPlaying = true;
+    window.resetWindowNoOptTime();
+    jest.advanceTimersByTime(5000);
+    expect(window.display).toBe(false);
+    expect(notified.count).toBe(2);
   });
 
   test('while paused, showing the controls starts no count-down', () => {
@@ -90,8 +108,9 @@ describe('ExtendVideoPlayerCoreWindowEntity', () => {
     expect(window.display).toBe(true);
     jest.advanceTimersByTime(1000);
     expect(window.display).toBe(false);
+    expect(notified.count).toBe(3);
     window.luck = true;
-    expect(notified.count).toBe(2);
+    expect(notified.count).toBe(3);
   });
 
   test('dispose cancels the count-down', () => {

@@ -62,13 +62,20 @@ export class ExtendVideoPlayerCoreWindowEntity extends ChangeNotifier {
     };
   }
 
-  /** Hides the controls five seconds from now unless something restarts the count-down. */
+  /**
+   * Hides the controls five seconds from now unless something restarts the count-down. A
+   * video paused meanwhile keeps them: paused, they stay until tapped away or until play.
+   */
   resetWindowNoOptTime(): void {
     this.countDown.dispose();
     if (this.isHeld) return;
     this.countDown.start(() => {
-      // No notification: during playback the manager's next update redraws the overlay.
+      if (this.isDisposed || !this._display) return;
+      if (this.modelGroup.isReady && !this.modelGroup.manager.isPlaying) return;
       this._display = false;
+      // Told at once: a view that waited for the next playback update would show controls
+      // that are no longer there, and the next tap would only "hide" them.
+      this.notifyListeners();
     });
   }
 

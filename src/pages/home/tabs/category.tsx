@@ -18,7 +18,7 @@ import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
-import { SEARCH_ROUTE } from '../../../router/route_names';
+import { HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
 import { TypeEntity, type TypeEntityData, type TypeEntityDataVideos } from '../../../schema/type_entity';
 import { settings } from '../../../settings';
 
@@ -133,16 +133,24 @@ export function CategoryPage() {
 
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 
-  const _pullData = async (page: number): Promise<TypeEntity> => {
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, { params: _getQuery(page) });
+  // `waitForNetwork` false for a load behind the overlay: offline, it fails at once.
+  const _pullData = async (page: number, waitForNetwork = true): Promise<TypeEntity> => {
+    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, {
+      params: _getQuery(page),
+      waitForNetwork,
+    });
     return TypeEntity.fromJson(body);
   };
 
   /** Resolves true when the answer was applied. */
-  const _savePullData = async (page: number, cb?: (ok: boolean) => void): Promise<boolean> => {
+  const _savePullData = async (
+    page: number,
+    cb?: (ok: boolean) => void,
+    waitForNetwork = true,
+  ): Promise<boolean> => {
     const askedFor = filtersOf(state.query);
     try {
-      const entity = await _pullData(page);
+      const entity = await _pullData(page, waitForNetwork);
       if (!mounted()) return false;
       // Another filter was chosen meanwhile; its own reload is under way.
       if (askedFor !== filtersOf(state.query)) return false;
@@ -184,15 +192,18 @@ export function CategoryPage() {
     else refreshController.loadNoData();
   };
 
-  const _refresh = async (): Promise<boolean> => {
+  const _refresh = async (waitForNetwork = true): Promise<boolean> => {
     refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
-    const applied = await _savePullData(1, () =>
-      setState((s) => {
-        s.query = { ...s.query, page: '1' };
-        s.totalPage = 0;
-        s.videos = [];
-      }),
+    const applied = await _savePullData(
+      1,
+      () =>
+        setState((s) => {
+          s.query = { ...s.query, page: '1' };
+          s.totalPage = 0;
+          s.videos = [];
+        }),
+      waitForNetwork,
     );
     reportFooter();
     return applied;
@@ -211,7 +222,7 @@ export function CategoryPage() {
       s.query = chosen;
     });
     showLoading();
-    const applied = await _refresh();
+    const applied = await _refresh(false);
     // The chips must describe the grid: after a failed change that left the earlier grid on
     // screen they go back to its filters, so that further pages are its own.
     if (!applied && state.isLoaded && state.query === chosen && mounted()) {
@@ -336,7 +347,7 @@ export function CategoryPage() {
             _buildLayoutCol(item)
           )
         }
-        onRefresh={_refresh}
+        onRefresh={() => _refresh()}
         onLoading={_loading}
       />
       {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
@@ -351,15 +362,23 @@ export function CategoryPage() {
         </View>
       }
       actions={
-        <MyIconButton
-          icon="search"
-          accessibilityLabel="搜索"
-          testID="open-search"
-          callback={() => {
-            log.debug('跳转到搜索');
-            navigation.navigate(SEARCH_ROUTE as never);
-          }}
-        />
+        <>
+          <MyIconButton
+            icon="history"
+            accessibilityLabel="观看历史"
+            testID="open-history"
+            callback={() => navigation.navigate(HISTORY_ROUTE as never)}
+          />
+          <MyIconButton
+            icon="search"
+            accessibilityLabel="搜索"
+            testID="open-search"
+            callback={() => {
+              log.debug('跳转到搜索');
+              navigation.navigate(SEARCH_ROUTE as never);
+            }}
+          />
+        </>
       }
     />
   );

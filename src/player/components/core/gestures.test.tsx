@@ -58,10 +58,11 @@ function tipText(): string | null {
 
 describe('seeking by a horizontal drag', () => {
   test.each([
-    ['half the width to the right', 60, 300],
-    ['far past the right edge', 100, 1200],
-    ['far past the left edge', 0, -900],
-  ])('from 10 s, %s previews and seeks to %p s', async (_name, expected, x) => {
+    ['half the width to the right', 60, 300, 60],
+    // The end itself would start the episode over; the seek lands just before it.
+    ['far past the right edge', 100, 1200, 99.5],
+    ['far past the left edge', 0, -900, 0],
+  ])('from 10 s, %s previews %p s and seeks there', async (_name, expected, x, landed) => {
     await setup({ position: 10 });
     const gesture = await drag([
       { x: 90, y: 100 },
@@ -70,7 +71,7 @@ describe('seeking by a horizontal drag', () => {
     ]);
     expect(player.tipsModel.value).toBe(expected);
     gesture.release();
-    expect(player.platform.video.last.calls).toContain(`seekTo:${expected}`);
+    expect(player.platform.video.last.calls.slice(-2)).toEqual([`seekTo:${landed}`, 'play']);
   });
 
   test('hides the bars, pauses, shows the time against the duration, and plays at release even if paused before', async () => {
