@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { type ComponentRef, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,16 +8,18 @@ import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
 import { fetchDetail } from '../../components/video_Item';
 import { AppBar } from '../../controls/app_bar';
-import { AppColors } from '../../controls/colors';
+import { AppColors, DESIGN_COLORS, useDesignColors } from '../../controls/colors';
 import { Icon } from '../../controls/icon';
 import { MyButton, MyIconButton } from '../../controls/my_button';
 import { MyLoading } from '../../controls/my_loading';
 import { FailedState } from '../../controls/my_state';
+import { HEADING } from '../../controls/page_region';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
 import { playbackMemory, resumePosition, type PlaybackRecord } from '../../history/playback_memory';
 import { PlaybackTracker, type PendingResume } from '../../history/playback_tracker';
 import { log } from '../../platform/log';
+import { EnclosingScrollProvider } from '../../player/components/enclosing_scroll';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from '../../player/components/extend_video_player';
 import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
@@ -30,10 +32,10 @@ import type {
   DetailEntityDataSourceLink,
 } from '../../schema/detail_entity';
 
-/** Orange, shade 700: an episode that is not in focus. */
-export const EPISODE_COLOR = '#F57C00';
+/** Orange, shade 700: an episode that is not in focus (darker when more contrast is asked for). */
+export const EPISODE_COLOR = DESIGN_COLORS.orange;
 /** An episode in focus. */
-export const EPISODE_FOCUS_COLOR = AppColors.blue;
+export const EPISODE_FOCUS_COLOR = DESIGN_COLORS.blue;
 export const NO_EPISODE_TEXT = '暂无可播放的剧集';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/video_detaill'>;
@@ -136,8 +138,10 @@ function LineTabs({
   controller: TabController;
 }) {
   const selected = controller.index;
+  const colors = useDesignColors();
   return (
     <ScrollView
+      role="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
@@ -155,8 +159,10 @@ function LineTabs({
             style={styles.tab}
             testID={`line-tab-${index}`}
           >
-            <View style={[styles.tabLabel, isSelected && styles.tabLabelSelected]}>
-              <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{line.name ?? ''}</Text>
+            <View style={[styles.tabLabel, isSelected && { borderBottomColor: colors.blue }]}>
+              <Text style={isSelected ? [styles.tabTextSelected, { color: colors.blue }] : styles.tabText}>
+                {line.name ?? ''}
+              </Text>
             </View>
           </Pressable>
         );
@@ -280,7 +286,10 @@ function VideoDetailView({
   playFocus?: PlayFocus;
   navigation: DetailNavigation;
 }) {
+  const colors = useDesignColors();
   const playerKey = useRef<ExtendVideoPlayerState | null>(null);
+  // The player's drags keep this list from scrolling (the list is gesture-handler's own).
+  const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const { state, setState, mounted } = useStateObject<VideoDetailPageState>(() => {
     const detail = given;
     const focus = givenFocus ?? { row_id: 0, col_id: 0 };
@@ -431,8 +440,8 @@ function VideoDetailView({
         <View key={col} style={styles.episode}>
           <MyButton
             text={episode.name ?? ''}
-            color={inFocus ? EPISODE_FOCUS_COLOR : EPISODE_COLOR}
-            selected={inFocus}
+            color={inFocus ? colors.blue : colors.orange}
+            current={inFocus}
             callback={() => void onEpisodeTap(row, col)}
             testID={`episode-${row}-${col}`}
           />
@@ -443,17 +452,19 @@ function VideoDetailView({
   const canGoBack = navigation.canGoBack();
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
-      <ScrollView style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
+      <ScrollView ref={listRef} style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
         <View style={{ width, height: height / 3 }} testID="detail-player-box">
           {!memoryRead ? (
             <View style={styles.noPlayer} testID="detail-player-waiting" />
           ) : playerLine !== undefined ? (
-            <ExtendVideoPlayer
-              ref={playerKey}
-              param={param}
-              resources={playerResourcesOf(state, playerLine)}
-              initialIndex={state.playerStart}
-            />
+            <EnclosingScrollProvider value={listRef}>
+              <ExtendVideoPlayer
+                ref={playerKey}
+                param={param}
+                resources={playerResourcesOf(state, playerLine)}
+                initialIndex={state.playerStart}
+              />
+            </EnclosingScrollProvider>
           ) : (
             <NoPlayer onBack={canGoBack ? () => navigation.goBack() : undefined} />
           )}
@@ -461,7 +472,7 @@ function VideoDetailView({
         <View style={styles.titleRow}>
           <View style={styles.gap10} />
           <View style={{ width: Math.max(width - 80, 0) }}>
-            <Text numberOfLines={1} style={styles.playTitle} testID="play-title">
+            <Text {...HEADING} numberOfLines={1} style={styles.playTitle} testID="play-title">
               {playTitle}
             </Text>
           </View>
@@ -515,9 +526,8 @@ const styles = StyleSheet.create({
   tabsContent: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 16, justifyContent: 'center' },
   tabLabel: { height: 40, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabLabelSelected: { borderBottomColor: AppColors.blue },
   tabText: { color: '#757575', fontSize: 14 },
-  tabTextSelected: { color: AppColors.blue, fontSize: 14, fontWeight: '700' },
+  tabTextSelected: { fontSize: 14, fontWeight: '700' },
   select: { height: 50, flexGrow: 0 },
   selectContent: { alignItems: 'center' },
   episode: { margin: 5 },

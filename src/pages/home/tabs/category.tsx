@@ -7,11 +7,12 @@ import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
 import { BackToTopButton, useBackToTop } from '../../../controls/back_to_top';
-import { AppColors } from '../../../controls/colors';
+import { AppColors, useDesignColors } from '../../../controls/colors';
 import { Icon } from '../../../controls/icon';
 import { MyIconButton } from '../../../controls/my_button';
 import { MyLoading } from '../../../controls/my_loading';
 import { EmptyState, FailedState } from '../../../controls/my_state';
+import { HEADING } from '../../../controls/page_region';
 import { hideLoading, showLoading } from '../../../controls/open_loading';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
@@ -116,6 +117,7 @@ type GridItem = TypeEntityDataVideos[] | typeof EMPTY_GRID;
 
 /** The film library: filter rows over a grid of matching videos, loaded page by page. */
 export function CategoryPage() {
+  const colors = useDesignColors();
   const navigation = useNavigation();
   const { state, setState, mounted } = useStateObject<CategoryState>(() => ({
     isLoaded: undefined,
@@ -275,7 +277,7 @@ export function CategoryPage() {
           <View key={`${id}-${index}`} style={styles.chipSlot}>
             <TypeColButton
               text={entry.name ?? ''}
-              color={isSelected ? AppColors.blue : AppColors.chipIdle}
+              color={isSelected ? colors.blue : AppColors.chipIdle}
               isSelected={isSelected}
               callback={() => {
                 void _choose(key, id);
@@ -358,7 +360,9 @@ export function CategoryPage() {
     <AppBar
       title={
         <View style={styles.titleArea}>
-          <Text style={styles.title}>视频分类</Text>
+          <Text {...HEADING} style={styles.title}>
+            视频分类
+          </Text>
         </View>
       }
       actions={
