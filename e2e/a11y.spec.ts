@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
+import { audit } from './axe';
 import { expect, homeTab, miniCatalogue, openApp, test } from './fixtures';
 
 // The app without a touch screen: every icon-only control found by its role and name as a
@@ -120,11 +124,11 @@ test('every icon-only control is found by its role and name; cards, episodes and
   await homeTab(page, 'MainPage').click();
   await button(page, '长路').first().click();
   const first = button(page, '第01集');
-  await expect(first).toHaveAttribute('aria-selected', 'true');
-  await expect(button(page, '第02集')).toHaveAttribute('aria-selected', 'false');
+  await expect(first).toHaveAttribute('aria-current', 'true');
+  await expect(button(page, '第02集')).toHaveAttribute('aria-current', 'false');
   await button(page, '第02集').click();
-  await expect(button(page, '第02集')).toHaveAttribute('aria-selected', 'true');
-  await expect(first).toHaveAttribute('aria-selected', 'false');
+  await expect(button(page, '第02集')).toHaveAttribute('aria-current', 'true');
+  await expect(first).toHaveAttribute('aria-current', 'false');
 
   const player = page.getByRole('group', { name: '播放器' });
   await showControls(player);
@@ -170,16 +174,18 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
 
   // The controls in reading order, each with its ring.
   const order: { id: string | null; ring: boolean }[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page));
   }
   expect(order).toEqual([
     { id: 'player-return', ring: true },
     { id: 'player-play-pause', ring: true },
+    { id: 'player-progress', ring: true },
     { id: 'player-full', ring: true },
   ]);
   await expect(page.getByTestId('player-focus-ring')).toBeHidden();
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await video(page, 'player-surface'))?.paused).toBe(true);
@@ -321,5 +327,197 @@ test.describe('with reduced motion', () => {
   test('back to the top of the film library is at once', async ({ page }) => {
     const toTop = await scrollLibraryDown(page);
     expect(await pressAndRead(toTop)).toBe(0);
+  });
+});
+
+interface AuditedScreen {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** The page's first-level heading, inside its one main region. */
+  heading: string | RegExp;
+  /** The web tabs: the served page in the frame has its own main region and heading. */
+  frame?: { testID: string; heading: string };
+}
+
+async function openFullPage(page: Page): Promise<Locator> {
+  await openVideo(page);
+  await showControls(page.getByRole('group', { name: '播放器' }));
+  await button(page, '全屏').click();
+  const full = page.getByTestId('VideoPlayerFullPage').getByRole('group', { name: '播放器' });
+  await showControls(full);
+  return full;
+}
+
+const AUDITED: AuditedScreen[] = [
+  {
+    name: 'home tab',
+    heading: '首页',
+    open: async (page) => {
+      await openApp(page);
+      await expect(button(page, '测试视频2').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'film library',
+    heading: '视频分类',
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await expect(page.getByTestId('category-list').getByTestId('grid-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search with results',
+    heading: '搜索',
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await button(page.getByTestId('CategoryPage'), '搜索').click();
+      await page.getByRole('textbox', { name: '搜索' }).fill('测试视频');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('search-row').first()).toBeVisible();
+    },
+  },
+  { name: 'detail page playing', heading: '长路 - 第01集', open: openVideo },
+  {
+    name: 'full-screen page with controls',
+    heading: '全屏播放',
+    open: async (page) => {
+      await openFullPage(page);
+    },
+  },
+  {
+    name: 'episode drawer open',
+    heading: '全屏播放',
+    open: async (page) => {
+      await (await openFullPage(page)).getByTestId('full-player-resource').click();
+      await expect(page.getByRole('dialog', { name: '选集' })).toBeVisible();
+    },
+  },
+  {
+    name: 'watch history with an entry',
+    heading: '观看历史',
+    open: async (page) => {
+      await openVideo(page);
+      await showControls(page.getByRole('group', { name: '播放器' }));
+      await button(page.getByRole('group', { name: '播放器' }), '返回').click();
+      await homeTab(page, 'CategoryPage').click();
+      await button(page.getByTestId('CategoryPage'), '观看历史').click();
+      await expect(page.getByTestId('history-item-1')).toBeVisible();
+    },
+  },
+  {
+    name: 'web version tab',
+    heading: '网页版',
+    frame: { testID: 'WebPage-web-frame', heading: '影视网页版' },
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'WebPage').click();
+    },
+  },
+  {
+    name: 'recommended tab',
+    heading: '推荐',
+    frame: { testID: 'TuiPage-web-frame', heading: '为你推荐' },
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'TuiPage').click();
+    },
+  },
+];
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1440, height: 900 },
+]) {
+  test.describe(`axe-core at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    for (const screen of AUDITED) {
+      test(`${screen.name}: one main region with its heading, no serious violation`, async ({ page }) => {
+        await screen.open(page);
+        const main = page.getByRole('main');
+        await expect(main).toHaveCount(1);
+        await expect(main.getByRole('heading', { level: 1 })).toHaveText(screen.heading);
+        if (screen.frame) {
+          const frame = page.frameLocator(`[data-testid="${screen.frame.testID}"]`);
+          await expect(frame.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(
+            screen.frame.heading,
+          );
+        }
+        if (await homeTab(page, 'MainPage').isVisible()) {
+          await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(4);
+        }
+        // Contrast has a test of its own: the catalogue's design colours only meet it on request.
+        expect(await audit(page, { skip: ['color-contrast'] })).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('the progress bar as a slider', () => {
+  // Long enough for steps of 5 s in both directions.
+  const LONG_CLIP = readFileSync(path.join(__dirname, 'media', 'long-40s.mp4'));
+  test.use({
+    catalogue: miniCatalogue({
+      count: 3,
+      video: () => ({
+        vodName: '长路',
+        source: [{ name: '高清线路', link: [{ name: '第01集', link: '/media/long/e1.mp4' }] }],
+      }),
+    }),
+  });
+
+  test.beforeEach(async ({ page }) => {
+    // With byte ranges, as the catalogue server answers media, or the clip cannot seek.
+    await page.route('**/media/long/**', (route) => {
+      const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+      const start = range ? Number(range[1]) : 0;
+      const end = range?.[2] ? Math.min(Number(range[2]), LONG_CLIP.length - 1) : LONG_CLIP.length - 1;
+      return route.fulfill({
+        status: range ? 206 : 200,
+        contentType: 'video/mp4',
+        headers: {
+          'accept-ranges': 'bytes',
+          ...(range ? { 'content-range': `bytes ${start}-${end}/${LONG_CLIP.length}` } : {}),
+        },
+        body: LONG_CLIP.subarray(start, end + 1),
+      });
+    });
+  });
+
+  test('arrow keys seek by 5 s, Home and End go to the ends, and the value reads as text', async ({
+    page,
+  }) => {
+    await openVideo(page);
+    const player = page.getByRole('group', { name: '播放器' });
+    await tabTo(page, 'player-progress');
+    const slider = player.getByRole('slider', { name: '播放进度' });
+    await expect(slider).toBeFocused();
+    // Keys the bar does not use still reach the player.
+    await page.keyboard.press('k');
+    await expect.poll(async () => (await video(page, 'player-surface'))?.paused).toBe(true);
+    await expect(slider).toHaveAttribute('aria-valuemax', '40');
+
+    const seeksTo = async (key: string, seconds: number, text: string) => {
+      await page.keyboard.press(key);
+      await expect(slider).toHaveAttribute('aria-valuenow', String(seconds));
+      await expect(slider).toHaveAttribute('aria-valuetext', text);
+      await expect.poll(async () => Math.round((await video(page, 'player-surface'))!.time)).toBe(seconds);
+    };
+    await seeksTo('Home', 0, '00:00 / 00:40');
+    await seeksTo('ArrowRight', 5, '00:05 / 00:40');
+    // The target shows as a drag's would.
+    await expect(page.getByTestId('player-tips-time')).toHaveText('00:05 / 00:40');
+    await seeksTo('ArrowRight', 10, '00:10 / 00:40');
+    await seeksTo('ArrowLeft', 5, '00:05 / 00:40');
+    await seeksTo('Home', 0, '00:00 / 00:40');
+    // Held at the start.
+    await seeksTo('ArrowLeft', 0, '00:00 / 00:40');
+    // End asks for the very end (what the player does there is its own affair).
+    await page.keyboard.press('End');
+    await expect(page.getByTestId('player-tips-time')).toHaveText('00:40 / 00:40');
+    // The keys were the bar's, not the page's: it did not scroll, and focus stayed.
+    await expect(slider).toBeFocused();
+    expect(await page.getByTestId('detail-list').evaluate((node) => node.scrollTop)).toBe(0);
   });
 });

@@ -7,11 +7,11 @@ import XMLHttpRequest from 'xhr2';
 import { FakeConnectivity } from '../../../jest/fakes/connectivity';
 import { xhrWatch } from './client/connection_watch_xhr';
 import { Http } from './http_request';
-import { deadlineCases } from './testing/deadline_cases';
+import { roadCases } from './testing/road_cases';
 import { NeverConnectAgent } from './testing/servers';
 
-describe('deadlines without a connect event', () => {
-  deadlineCases({
+describe('requests and deadlines without a connect event', () => {
+  roadCases({
     make: (budgets) => {
       const http = Http._internal({
         connectivity: new FakeConnectivity(),

@@ -14,7 +14,7 @@ import {
 } from './app_exceptions';
 import { HttpError } from './client/types';
 import { Http, type HttpDeps } from './http_request';
-import { deadlineCases } from './testing/deadline_cases';
+import { roadCases } from './testing/road_cases';
 import { NeverConnectAgent, freePort, startServer, type TestServer } from './testing/servers';
 
 const TIMEOUT = 300;
@@ -227,9 +227,9 @@ describe('error mapping', () => {
   });
 });
 
-describe('deadlines with the connect event (Node)', () => {
+describe('requests and deadlines with the connect event (Node)', () => {
   let agent: NeverConnectAgent | undefined;
-  deadlineCases({
+  roadCases({
     make: (budgets) => makeHttp({ ...budgets, adapterConfig: { httpAgent: agent } }).http,
     neverConnect: () => {
       agent = new NeverConnectAgent();

@@ -10,7 +10,7 @@ import type { AppLog } from '../../platform/log/types';
 import { AppException, NETWORK_FAILED_MESSAGE, OFFLINE_MESSAGE, UNDECODABLE_MESSAGE } from './app_exceptions';
 import { HttpError } from './client/types';
 import { Http, type HttpDeps } from './http_request';
-import { deadlineCases } from './testing/deadline_cases';
+import { roadCases } from './testing/road_cases';
 import { NeverConnectAgent, freePort, startServer, type TestServer } from './testing/servers';
 
 const LONG = 3000;
@@ -87,8 +87,8 @@ describe('status texts when the platform gives no reason phrase', () => {
   });
 });
 
-describe('deadlines without a connect event', () => {
-  deadlineCases({
+describe('requests and deadlines without a connect event', () => {
+  roadCases({
     make: (budgets) => makeHttp(budgets).http,
     neverConnect: () => {
       nativeNetwork.agent = new NeverConnectAgent();

@@ -6,9 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
-import { AppColors } from '../../controls/colors';
+import { fetchDetail } from '../../components/video_Item';
+import { AppBar } from '../../controls/app_bar';
+import { AppColors, DESIGN_COLORS, useDesignColors } from '../../controls/colors';
 import { Icon } from '../../controls/icon';
-import { MyButton } from '../../controls/my_button';
+import { MyButton, MyIconButton } from '../../controls/my_button';
+import { MyLoading } from '../../controls/my_loading';
+import { FailedState } from '../../controls/my_state';
+import { HEADING } from '../../controls/page_region';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
 import { playbackMemory, resumePosition, type PlaybackRecord } from '../../history/playback_memory';
@@ -20,17 +25,17 @@ import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
 import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model_group';
 import { CommonUtils } from '../../player/utils/common_utils';
-import type { PlayFocus, RootStackParamList } from '../../router/route_names';
+import { isDetailLink, type PlayFocus, type RootStackParamList } from '../../router/route_names';
 import type {
   DetailEntityData,
   DetailEntityDataSource,
   DetailEntityDataSourceLink,
 } from '../../schema/detail_entity';
 
-/** Orange, shade 700: an episode that is not in focus. */
-export const EPISODE_COLOR = '#F57C00';
+/** Orange, shade 700: an episode that is not in focus (darker when more contrast is asked for). */
+export const EPISODE_COLOR = DESIGN_COLORS.orange;
 /** An episode in focus. */
-export const EPISODE_FOCUS_COLOR = AppColors.blue;
+export const EPISODE_FOCUS_COLOR = DESIGN_COLORS.blue;
 export const NO_EPISODE_TEXT = '暂无可播放的剧集';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/video_detaill'>;
@@ -133,8 +138,10 @@ function LineTabs({
   controller: TabController;
 }) {
   const selected = controller.index;
+  const colors = useDesignColors();
   return (
     <ScrollView
+      role="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
@@ -152,8 +159,10 @@ function LineTabs({
             style={styles.tab}
             testID={`line-tab-${index}`}
           >
-            <View style={[styles.tabLabel, isSelected && styles.tabLabelSelected]}>
-              <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{line.name ?? ''}</Text>
+            <View style={[styles.tabLabel, isSelected && { borderBottomColor: colors.blue }]}>
+              <Text style={isSelected ? [styles.tabTextSelected, { color: colors.blue }] : styles.tabText}>
+                {line.name ?? ''}
+              </Text>
             </View>
           </Pressable>
         );
@@ -187,12 +196,103 @@ function NoPlayer({ onBack }: { onBack?: () => void }) {
  * line's episodes and related videos, all in one vertical list.
  */
 export function VideoDetailPage({ route, navigation }: Props) {
+  const given = route.params.detail;
+  if (isDetailLink(given)) return <LinkedVideoDetail linkId={given.linkId} navigation={navigation} />;
+  return (
+    <VideoDetailView
+      detail={given as DetailEntityData}
+      playFocus={route.params.playFocus}
+      navigation={navigation}
+    />
+  );
+}
+
+type DetailNavigation = Props['navigation'];
+
+interface LinkedState {
+  /** 0 loading, 1 shown, 3 failed; 4: the video has nothing to play. */
+  status: 0 | 1 | 3 | 4;
+  detail: DetailEntityData | undefined;
+}
+
+/**
+ * The page opened from its address (a reload, a link): only the id is known, so it fetches the
+ * record first. A failure takes the open-video flow's road: its toast, then a failed view that
+ * retries, with a way back.
+ */
+function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation: DetailNavigation }) {
+  const { state, setState, mounted } = useStateObject<LinkedState>(() => ({ status: 0, detail: undefined }));
+
+  const load = async () => {
+    setState((s) => {
+      s.status = 0;
+    });
+    let data: DetailEntityData | undefined;
+    let failed = false;
+    try {
+      data = (await fetchDetail(linkId)).data;
+    } catch (error) {
+      log.debug(String(error));
+      failed = true;
+    }
+    if (!mounted()) return;
+    if (failed || data === undefined) publicToast('发生错误');
+    else if (data.source === undefined) publicToast('该视频暂无播放源');
+    setState((s) => {
+      s.detail = data;
+      s.status = data === undefined ? 3 : data.source === undefined ? 4 : 1;
+    });
+  };
+
+  useEffect(() => {
+    void load();
+    // Loaded once per page; the retry loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state.status === 1 && state.detail)
+    return <VideoDetailView detail={state.detail} navigation={navigation} />;
+  const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  let body;
+  if (state.status === 0) body = <MyLoading message="加载中" />;
+  else if (state.status === 3) body = <FailedState callback={() => void load()} />;
+  else
+    body = (
+      <View style={styles.linkedMessage}>
+        <Text>该视频暂无播放源</Text>
+      </View>
+    );
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
+      <AppBar
+        leading={
+          back ? (
+            <MyIconButton icon="arrow-back" accessibilityLabel="返回" testID="detail-back" callback={back} />
+          ) : undefined
+        }
+        title={<Text style={styles.linkedTitle}>视频详情</Text>}
+      />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function VideoDetailView({
+  detail: given,
+  playFocus: givenFocus,
+  navigation,
+}: {
+  detail: DetailEntityData;
+  playFocus?: PlayFocus;
+  navigation: DetailNavigation;
+}) {
+  const colors = useDesignColors();
   const playerKey = useRef<ExtendVideoPlayerState | null>(null);
   // The player's drags keep this list from scrolling (the list is gesture-handler's own).
   const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const { state, setState, mounted } = useStateObject<VideoDetailPageState>(() => {
-    const detail = route.params.detail as DetailEntityData;
-    const focus = route.params.playFocus ?? { row_id: 0, col_id: 0 };
+    const detail = given;
+    const focus = givenFocus ?? { row_id: 0, col_id: 0 };
     const s: VideoDetailPageState = {
       playerKey,
       detail,
@@ -216,6 +316,8 @@ export function VideoDetailPage({ route, navigation }: Props) {
   useEffect(() => {
     const { detail, mController } = state;
     log.debug(detail.vodName ?? '');
+    // The browser tab says which video this is.
+    if (detail.vodName) navigation.setOptions({ title: detail.vodName });
     const _onTabChanged = () => {
       log.debug(String(mController.index));
       setState((s) => {
@@ -245,7 +347,7 @@ export function VideoDetailPage({ route, navigation }: Props) {
       mController.removeListener(_onTabChanged);
       mController.dispose();
     };
-  }, [state, setState]);
+  }, [state, setState, navigation]);
 
   const _getModelGroup = (): ExtendVideoPlayerCoreModelGroup | undefined =>
     state.playerKey.current?.modelGroup;
@@ -338,8 +440,8 @@ export function VideoDetailPage({ route, navigation }: Props) {
         <View key={col} style={styles.episode}>
           <MyButton
             text={episode.name ?? ''}
-            color={inFocus ? EPISODE_FOCUS_COLOR : EPISODE_COLOR}
-            selected={inFocus}
+            color={inFocus ? colors.blue : colors.orange}
+            current={inFocus}
             callback={() => void onEpisodeTap(row, col)}
             testID={`episode-${row}-${col}`}
           />
@@ -370,7 +472,7 @@ export function VideoDetailPage({ route, navigation }: Props) {
         <View style={styles.titleRow}>
           <View style={styles.gap10} />
           <View style={{ width: Math.max(width - 80, 0) }}>
-            <Text numberOfLines={1} style={styles.playTitle} testID="play-title">
+            <Text {...HEADING} numberOfLines={1} style={styles.playTitle} testID="play-title">
               {playTitle}
             </Text>
           </View>
@@ -424,13 +526,14 @@ const styles = StyleSheet.create({
   tabsContent: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 16, justifyContent: 'center' },
   tabLabel: { height: 40, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabLabelSelected: { borderBottomColor: AppColors.blue },
   tabText: { color: '#757575', fontSize: 14 },
-  tabTextSelected: { color: AppColors.blue, fontSize: 14, fontWeight: '700' },
+  tabTextSelected: { fontSize: 14, fontWeight: '700' },
   select: { height: 50, flexGrow: 0 },
   selectContent: { alignItems: 'center' },
   episode: { margin: 5 },
   noPlayer: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
   noPlayerText: { color: AppColors.white, textAlign: 'center', padding: 20 },
   noPlayerBack: { position: 'absolute', left: 10, top: 10 },
+  linkedTitle: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
+  linkedMessage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,11 +7,12 @@ import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
 import { BackToTopButton, useBackToTop } from '../../../controls/back_to_top';
-import { AppColors } from '../../../controls/colors';
+import { AppColors, useDesignColors } from '../../../controls/colors';
 import { Icon } from '../../../controls/icon';
 import { MyIconButton } from '../../../controls/my_button';
 import { MyLoading } from '../../../controls/my_loading';
 import { EmptyState, FailedState } from '../../../controls/my_state';
+import { HEADING } from '../../../controls/page_region';
 import { hideLoading, showLoading } from '../../../controls/open_loading';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
@@ -116,6 +117,7 @@ type GridItem = TypeEntityDataVideos[] | typeof EMPTY_GRID;
 
 /** The film library: filter rows over a grid of matching videos, loaded page by page. */
 export function CategoryPage() {
+  const colors = useDesignColors();
   const navigation = useNavigation();
   const { state, setState, mounted } = useStateObject<CategoryState>(() => ({
     isLoaded: undefined,
@@ -142,17 +144,18 @@ export function CategoryPage() {
     return TypeEntity.fromJson(body);
   };
 
+  /** Resolves true when the answer was applied. */
   const _savePullData = async (
     page: number,
     cb?: (ok: boolean) => void,
     waitForNetwork = true,
-  ): Promise<void> => {
+  ): Promise<boolean> => {
     const askedFor = filtersOf(state.query);
     try {
       const entity = await _pullData(page, waitForNetwork);
-      if (!mounted()) return;
+      if (!mounted()) return false;
       // Another filter was chosen meanwhile; its own reload is under way.
-      if (askedFor !== filtersOf(state.query)) return;
+      if (askedFor !== filtersOf(state.query)) return false;
       const data = entity.data;
       const videos = data?.videos;
       if (data === undefined || videos === undefined)
@@ -170,15 +173,19 @@ export function CategoryPage() {
         s.videos = [...s.videos, ...videos];
         s.typeData = data;
       });
+      return true;
     } catch (error) {
+      log.debug(String(error));
+      log.debug('发生错误， urlPath: /app/getTypesDatas');
+      // Asked under filters since replaced: the grid shown is another's, and so is the news.
+      if (askedFor !== filtersOf(state.query)) return false;
       if (state.isLoaded) publicToast('加载失败');
       else if (mounted()) {
         setState((s) => {
           s.status = 3;
         });
       }
-      log.debug(String(error));
-      log.debug('发生错误， urlPath: /app/getTypesDatas');
+      return false;
     }
   };
 
@@ -187,10 +194,10 @@ export function CategoryPage() {
     else refreshController.loadNoData();
   };
 
-  const _refresh = async (waitForNetwork = true) => {
+  const _refresh = async (waitForNetwork = true): Promise<boolean> => {
     refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
-    await _savePullData(
+    const applied = await _savePullData(
       1,
       () =>
         setState((s) => {
@@ -201,6 +208,7 @@ export function CategoryPage() {
       waitForNetwork,
     );
     reportFooter();
+    return applied;
   };
 
   const _loading = async () => {
@@ -210,11 +218,20 @@ export function CategoryPage() {
   };
 
   const _choose = async (key: keyof FilterQuery, id: string) => {
+    const shown = state.query;
+    const chosen = { ...shown, [key]: id };
     setState((s) => {
-      s.query = { ...s.query, [key]: id };
+      s.query = chosen;
     });
     showLoading();
-    await _refresh(false);
+    const applied = await _refresh(false);
+    // The chips must describe the grid: after a failed change that left the earlier grid on
+    // screen they go back to its filters, so that further pages are its own.
+    if (!applied && state.isLoaded && state.query === chosen && mounted()) {
+      setState((s) => {
+        s.query = shown;
+      });
+    }
     await hideLoading();
   };
 
@@ -260,7 +277,7 @@ export function CategoryPage() {
           <View key={`${id}-${index}`} style={styles.chipSlot}>
             <TypeColButton
               text={entry.name ?? ''}
-              color={isSelected ? AppColors.blue : AppColors.chipIdle}
+              color={isSelected ? colors.blue : AppColors.chipIdle}
               isSelected={isSelected}
               callback={() => {
                 void _choose(key, id);
@@ -343,7 +360,9 @@ export function CategoryPage() {
     <AppBar
       title={
         <View style={styles.titleArea}>
-          <Text style={styles.title}>视频分类</Text>
+          <Text {...HEADING} style={styles.title}>
+            视频分类
+          </Text>
         </View>
       }
       actions={

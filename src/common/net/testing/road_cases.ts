@@ -1,5 +1,6 @@
-// One table of deadline cases, run on each road a request can take: Node's own transport
-// (which sees the connect event), a browser's XMLHttpRequest and React Native's.
+// Cases run on each road a request can take: Node's own transport (which sees the connect
+// event), a browser's XMLHttpRequest and React Native's. Node alone hides some faults (a
+// header the XHR adapter drops, a deadline of both budgets together).
 import type { IncomingMessage, ServerResponse } from 'http';
 
 import { AppException } from '../app_exceptions';
@@ -36,7 +37,7 @@ async function timed(promise: Promise<unknown>): Promise<{ cause: AppException; 
   throw new Error('the request succeeded');
 }
 
-export function deadlineCases(road: Road): void {
+export function roadCases(road: Road): void {
   const servers: TestServer[] = [];
   const serve = async (handler: (req: IncomingMessage, res: ServerResponse) => void) => {
     const server = await startServer(handler);
@@ -46,6 +47,19 @@ export function deadlineCases(road: Road): void {
   afterEach(async () => {
     road.reset();
     await Promise.all(servers.splice(0).map((server) => server.close()));
+  });
+
+  test('the request carries Content-Type: application/json, no other header of ours, and its query in order', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{}');
+    });
+    const http = road.make({ connectTimeoutMs: LONG, receiveTimeoutMs: LONG });
+    await http.get(`${server.url}app/vod/get-types-data`, { cid: '全部', pid: '', page: '1' });
+    const [seen] = server.seen;
+    expect(seen.url).toBe('/app/vod/get-types-data?cid=%E5%85%A8%E9%83%A8&pid=&page=1');
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.headers.authorization).toBeUndefined();
   });
 
   test.each(stallingServers(SHORT / 8))(
