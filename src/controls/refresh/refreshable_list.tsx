@@ -288,6 +288,9 @@ export function RefreshableList<T>({
             renderItem={({ item, index }) => renderItem(item, index)}
             keyExtractor={keyExtractor}
             getItemType={getItemType}
+            // The phones' distance everywhere; the web default (500 px) keeps twice the rows
+            // mounted for no smoother scrolling.
+            drawDistance={DRAW_DISTANCE}
             ListHeaderComponent={header}
             ListFooterComponent={footerView}
             onScroll={onScroll}
@@ -308,6 +311,9 @@ export function RefreshableList<T>({
     </Area>
   );
 }
+
+/** How far beyond each edge of the window rows stay mounted, in px. */
+const DRAW_DISTANCE = 250;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
