@@ -17,7 +17,9 @@ import path from 'node:path';
 // The path after the mode is looked up in server/media, then in e2e/media.
 
 const ROOTS = [path.resolve(__dirname, '../server/media'), path.resolve(__dirname, 'media')];
-export const THROTTLE_BYTES_PER_S = 32 * 1024;
+// Slower than the sample episodes play (about 47 KB/s): a 2 s fragment takes longer than the
+// stall bound of the test build to arrive, while bytes keep coming.
+export const THROTTLE_BYTES_PER_S = 12 * 1024;
 const TICK_MS = 100;
 
 export type MediaMode = 'ok' | 'seg404' | 'seghang' | 'segdrop' | 'stall' | 'throttle' | 'noext';

@@ -35,6 +35,8 @@ const ELEMENT_EVENTS = [
 /** Waiting for data with no progress for this long fails playback (the app passes its setting). */
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
 
+const BYTES_REPORT_STEP = 16 * 1024;
+
 export const UNDECODABLE_VIDEO_MESSAGE = 'The video track cannot be decoded in this browser';
 
 type LoadPolicies = Pick<HlsConfig, 'fragLoadPolicy' | 'playlistLoadPolicy' | 'manifestLoadPolicy'>;
@@ -115,6 +117,8 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   private hlsTracks?: { video: boolean; audio: boolean };
   private pictureChecked = false;
   private readonly probe = new AbortController();
+  private bytesReceived = 0;
+  private bytesReported = 0;
 
   constructor(source: VideoNetworkSource, options: HtmlVideoOptions = {}) {
     this.source = source;
@@ -211,11 +215,16 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       ...hlsLoadPolicies(this.stallTimeoutMs),
       enableWorker: true,
       workerPath: HLS_WORKER_PATH,
-      xhrSetup: headers
-        ? (xhr) => {
-            for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-          }
-        : undefined,
+      xhrSetup: (xhr) => {
+        for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
+        // hls.js appends a fragment only once it is complete: its bytes arriving are the
+        // progress a slow link makes meanwhile.
+        let loaded = 0;
+        xhr.addEventListener('progress', (event) => {
+          this.onBytes(event.loaded - loaded);
+          loaded = event.loaded;
+        });
+      },
     });
     hls.on(HlsClass.Events.ERROR, (_event, data) => this.onHlsError(HlsClass, data));
     hls.on(HlsClass.Events.BUFFER_CODECS, (_event, data) => this.onHlsCodecs(data));
@@ -313,6 +322,14 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     if (event.type === 'loadeddata') void this.checkPicture();
     this.sync();
   };
+
+  private onBytes(count: number): void {
+    this.bytesReceived += Math.max(0, count);
+    // Often enough for a watchdog counting in seconds, rarely enough to spare re-renders.
+    if (this.bytesReceived - this.bytesReported < BYTES_REPORT_STEP) return;
+    this.bytesReported = this.bytesReceived;
+    this.store.update({ bytesReceived: this.bytesReceived });
+  }
 
   private onHlsCodecs(data: BufferCodecsData): void {
     this.hlsTracks = { video: !!data.video || !!data.audiovideo, audio: !!data.audio || !!data.audiovideo };
