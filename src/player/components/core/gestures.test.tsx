@@ -9,7 +9,11 @@ import { flush, gestureDriver, layout, renderCore, succeedLast, type PointerAt }
 
 jest.useFakeTimers();
 
-type VolumeMock = { state: { volume: number }; emitVolume: (volume: number) => void };
+type VolumeMock = {
+  state: { volume: number };
+  emitVolume: (volume: number) => void;
+  listenerCount: () => number;
+};
 const volumeManager = jest.requireMock('react-native-volume-manager') as VolumeMock;
 
 const WIDTH = 400;
@@ -201,6 +205,13 @@ describe('hardware volume keys', () => {
     act(() => void jest.advanceTimersByTime(200));
     expect(player.tipsModel.type).toBeUndefined();
     expect(screen.queryByTestId('full-player-tips')).toBeNull();
+  });
+
+  test('the overlay stops listening to the system volume when it goes', async () => {
+    await setup({ systemVolume: 0.3 });
+    expect(volumeManager.listenerCount()).toBe(1);
+    screen.unmount();
+    expect(volumeManager.listenerCount()).toBe(0);
   });
 
   test('during a volume drag and 100 ms after it, the system reports of the new volume are ignored', async () => {
