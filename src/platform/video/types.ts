@@ -36,6 +36,8 @@ export interface VideoPlaybackValue {
   readonly errorDescription?: string;
   /** Seconds: how far the data at hand reaches from the position; absent where unknown. */
   readonly bufferedPosition?: number;
+  /** Media bytes received so far, where the platform tells; grows while a download moves. */
+  readonly bytesReceived?: number;
   /** The source has sound and no video track at all (not merely one that cannot be shown). */
   readonly isAudioOnly?: boolean;
 }
