@@ -67,7 +67,10 @@ export interface VideoPlaybackComponent {
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seconds; resolves once the seek has completed. */
+  /**
+   * Seconds; resolves once the seek has completed (the player shows that position), rejects
+   * when it cannot complete. A seek overtaken by a newer one settles with the newer one.
+   */
   seekTo(position: number): Promise<void>;
   /** The component's own volume, 0 to 1. */
   setVolume(volume: number): Promise<void>;
