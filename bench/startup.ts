@@ -1,12 +1,11 @@
 // From navigation to the first category's posters all visible, in the web build against the
 // bundled server, against a static page with the same posters (the floor), on three network
-// profiles applied by Chromium's network emulation. Also the web bundle's gzip size.
-import { readdirSync, readFileSync } from 'fs';
-import { join } from 'path';
+// profiles applied by Chromium's network emulation. Also the sizes and module counts of the
+// web bundle and of the Android bundle.
 import type { Page } from 'playwright-core';
-import { gzipSync } from 'zlib';
 
 import { sampleCatalogue } from '../server/src/catalogue/sample';
+import { androidBundleRows, webBundleRows } from './bundles';
 import { median, quick, report, type Row } from './common';
 import { openSite, type Site } from './site';
 
@@ -155,18 +154,6 @@ async function waitShown(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-function bundleSizes(buildDir: string): Row[] {
-  const dir = join(buildDir, '_expo', 'static', 'js', 'web');
-  const rows: Row[] = [];
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const code = readFileSync(join(dir, name));
-    const label = name.replace(/-[0-9a-f]+\.js$/, '');
-    rows.push({ name: `bundle ${label}.js gzip`, value: gzipSync(code).length / 1024, unit: 'KB' });
-    rows.push({ name: `bundle ${label}.js raw`, value: code.length / 1024, unit: 'KB' });
-  }
-  return rows;
-}
-
 async function main() {
   const site = await openSite({ catalogue: sampleCatalogue() });
   try {
@@ -199,7 +186,7 @@ async function main() {
         }
       }
     }
-    rows.push(...bundleSizes(site.buildDir));
+    rows.push(...webBundleRows(site.buildDir), ...(await androidBundleRows()));
     report('startup', rows, { runs: RUNS, posters: srcs.length, times: figures });
   } finally {
     await site.close();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { audit } from './axe';
 import { expect, homeTab, miniCatalogue, openApp, test } from './fixtures';
 
 // The app without a touch screen: every icon-only control found by its role and name as a
@@ -120,11 +121,11 @@ test('every icon-only control is found by its role and name; cards, episodes and
   await homeTab(page, 'MainPage').click();
   await button(page, '长路').first().click();
   const first = button(page, '第01集');
-  await expect(first).toHaveAttribute('aria-selected', 'true');
-  await expect(button(page, '第02集')).toHaveAttribute('aria-selected', 'false');
+  await expect(first).toHaveAttribute('aria-current', 'true');
+  await expect(button(page, '第02集')).toHaveAttribute('aria-current', 'false');
   await button(page, '第02集').click();
-  await expect(button(page, '第02集')).toHaveAttribute('aria-selected', 'true');
-  await expect(first).toHaveAttribute('aria-selected', 'false');
+  await expect(button(page, '第02集')).toHaveAttribute('aria-current', 'true');
+  await expect(first).toHaveAttribute('aria-current', 'false');
 
   const player = page.getByRole('group', { name: '播放器' });
   await showControls(player);
@@ -327,3 +328,127 @@ test.describe('with reduced motion', () => {
     expect(await pressAndRead(toTop)).toBe(0);
   });
 });
+
+interface AuditedScreen {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** The page's first-level heading, inside its one main region. */
+  heading: string | RegExp;
+  /** The web tabs: the served page in the frame has its own main region and heading. */
+  frame?: { testID: string; heading: string };
+}
+
+async function openFullPage(page: Page): Promise<Locator> {
+  await openVideo(page);
+  await showControls(page.getByRole('group', { name: '播放器' }));
+  await button(page, '全屏').click();
+  const full = page.getByTestId('VideoPlayerFullPage').getByRole('group', { name: '播放器' });
+  await showControls(full);
+  return full;
+}
+
+const AUDITED: AuditedScreen[] = [
+  {
+    name: 'home tab',
+    heading: '首页',
+    open: async (page) => {
+      await openApp(page);
+      await expect(button(page, '测试视频2').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'film library',
+    heading: '视频分类',
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await expect(page.getByTestId('category-list').getByTestId('grid-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search with results',
+    heading: '搜索',
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await button(page.getByTestId('CategoryPage'), '搜索').click();
+      await page.getByRole('textbox', { name: '搜索' }).fill('测试视频');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('search-row').first()).toBeVisible();
+    },
+  },
+  { name: 'detail page playing', heading: '长路 - 第01集', open: openVideo },
+  {
+    name: 'full-screen page with controls',
+    heading: '全屏播放',
+    open: async (page) => {
+      await openFullPage(page);
+    },
+  },
+  {
+    name: 'episode drawer open',
+    heading: '全屏播放',
+    open: async (page) => {
+      await (await openFullPage(page)).getByTestId('full-player-resource').click();
+      await expect(page.getByRole('dialog', { name: '选集' })).toBeVisible();
+    },
+  },
+  {
+    name: 'watch history with an entry',
+    heading: '观看历史',
+    open: async (page) => {
+      await openVideo(page);
+      await showControls(page.getByRole('group', { name: '播放器' }));
+      await button(page.getByRole('group', { name: '播放器' }), '返回').click();
+      await homeTab(page, 'CategoryPage').click();
+      await button(page.getByTestId('CategoryPage'), '观看历史').click();
+      await expect(page.getByTestId('history-item-1')).toBeVisible();
+    },
+  },
+  {
+    name: 'web version tab',
+    heading: '网页版',
+    frame: { testID: 'WebPage-web-frame', heading: '影视网页版' },
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'WebPage').click();
+    },
+  },
+  {
+    name: 'recommended tab',
+    heading: '推荐',
+    frame: { testID: 'TuiPage-web-frame', heading: '为你推荐' },
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'TuiPage').click();
+    },
+  },
+];
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1440, height: 900 },
+]) {
+  test.describe(`axe-core at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    for (const screen of AUDITED) {
+      test(`${screen.name}: one main region with its heading, no serious violation`, async ({ page }) => {
+        await screen.open(page);
+        const main = page.getByRole('main');
+        await expect(main).toHaveCount(1);
+        await expect(main.getByRole('heading', { level: 1 })).toHaveText(screen.heading);
+        if (screen.frame) {
+          const frame = page.frameLocator(`[data-testid="${screen.frame.testID}"]`);
+          await expect(frame.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(
+            screen.frame.heading,
+          );
+        }
+        if (await homeTab(page, 'MainPage').isVisible()) {
+          await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(4);
+        }
+        // Contrast has a test of its own: the catalogue's design colours only meet it on request.
+        expect(await audit(page, { skip: ['color-contrast'] })).toEqual([]);
+      });
+    }
+  });
+}

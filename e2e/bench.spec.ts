@@ -20,7 +20,17 @@ const BENCHES = [
       'app frame p95 at 9000 px/s',
     ],
   },
-  { name: 'startup', rows: ['app, loopback', 'app, 2 ms, 100 Mbit/s', 'app, 40 ms, 20 Mbit/s'] },
+  {
+    name: 'startup',
+    rows: [
+      'app, loopback',
+      'app, 2 ms, 100 Mbit/s',
+      'app, 40 ms, 20 Mbit/s',
+      'web bundle index.js modules',
+      'android bundle modules',
+      'android bundle Hermes bytecode',
+    ],
+  },
   { name: 'ttff', rows: ['adapter mp4, median', 'adapter HLS, first in the session, median'] },
   { name: 'handover', rows: ['video frame interval (baseline)', 'visible gap, median'] },
 ];
@@ -45,7 +55,8 @@ function run(script: string, env: NodeJS.ProcessEnv): Promise<{ code: number | n
 
 for (const bench of BENCHES) {
   test(`bench:${bench.name} runs in its quick mode`, async () => {
-    test.setTimeout(120_000);
+    // The start-up run may export the Android bundle first.
+    test.setTimeout(240_000);
     const dir = mkdtempSync(path.join(tmpdir(), 'vod-bench-results-'));
     try {
       const { code, output } = await run(path.join('bench', `${bench.name}.ts`), {

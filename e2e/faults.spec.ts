@@ -8,6 +8,7 @@ import {
   test,
   type FaultControl,
   type FaultRule,
+  TEST_TIMEOUTS,
   type RecordedRequest,
 } from './fixtures';
 
@@ -43,8 +44,9 @@ interface Seen {
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __drill: Seen }).__drill);
 
-// The receive deadline of the test build covers connecting too in a browser: 3 s + 3 s.
-const HUNG_FAILS_WITHIN_MS = 6000 + 4000;
+// A browser shows no connect event: one deadline of the smaller budget (3 s in the test
+// build) covers the exchange, and the machine may be busy.
+const HUNG_FAILS_WITHIN_MS = 3000 + 4000;
 
 interface Fault {
   name: string;
@@ -56,8 +58,8 @@ interface Fault {
 const FAULTS: Fault[] = [
   { name: 'a hung response', rule: { kind: 'hang' }, message: '响应超时' },
   { name: 'a 500 with an HTML body', rule: { kind: 'html', status: 500 }, message: '服务器内部错误' },
-  { name: 'invalid JSON', rule: { kind: 'invalid-json' }, message: /JSON/ },
-  { name: 'a dropped connection', rule: { kind: 'reset' }, message: /Network Error/ },
+  { name: 'invalid JSON', rule: { kind: 'invalid-json' }, message: '数据解析失败' },
+  { name: 'a dropped connection', rule: { kind: 'reset' }, message: '网络连接失败' },
 ];
 
 const [first] = sample.categories;
@@ -304,9 +306,38 @@ const OFFLINE_STARTS: Record<string, OfflineStart> = {
   },
 };
 
+/** Loads the user waits for behind the loading overlay: offline, they must not wait. */
+const BEHIND_OVERLAY: Record<string, { start: OfflineStart; toast: string }> = {
+  'the open-video flow': { start: OFFLINE_STARTS['the open-video flow'], toast: '发生错误' },
+  'a film library filter change': {
+    async start(page, goOffline) {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await expect(libraryGrid(page)).toBeVisible();
+      await goOffline();
+      await page.getByTestId('chip-sort-rate').click();
+    },
+    toast: '加载失败',
+  },
+};
+
+test.describe('offline behind the loading overlay', () => {
+  for (const [name, { start, toast }] of Object.entries(BEHIND_OVERLAY)) {
+    test(`${name} fails at once with "${toast}"`, async ({ page, context, faults, pageErrors }) => {
+      await start(page, () => context.setOffline(true), faults);
+      // Well inside the retry stage's wait, which would keep the overlay up.
+      const soon = { timeout: TEST_TIMEOUTS.retryWaitMs / 2 };
+      await expect.poll(async () => (await seen(page)).toasts, soon).toContainEqual(toast);
+      await expect(overlay(page)).toBeHidden(soon);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
 test.describe('offline during a first load', () => {
-  // A request sent while the network is gone waits in the retry stage and goes again when
-  // it comes back: the user sees neither a failure nor a retry button, only the content.
+  // A request sent in the background while the network is gone waits in the retry stage and
+  // goes again when it comes back: the user sees neither a failure nor a retry button, only
+  // the content.
   // Icons must not fetch their font themselves: offline that failure went unhandled and the
   // icon stayed blank for the session.
 
@@ -332,6 +363,7 @@ test.describe('offline during a first load', () => {
   });
 
   for (const [name, start] of Object.entries(OFFLINE_STARTS)) {
+    if (name in BEHIND_OVERLAY) continue;
     const screen = SCREENS.find((s) => s.name === name) as Screen;
     test(`${screen.name} recovers when the network comes back`, async ({
       page,

@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS } from './browser';
 export const APP_ORIGIN = 'http://vod.test';
 
 /** Time-outs of the test build in milliseconds (TEST_SETTINGS of scripts/web_build.mjs; the app's defaults are 15000). */
-export const TEST_TIMEOUTS = { connectMs: 3000, receiveMs: 3000, retryWaitMs: 3000 } as const;
+export const TEST_TIMEOUTS = { connectMs: 3000, receiveMs: 3000, retryWaitMs: 3000, stallMs: 6000 } as const;
 
 export interface RecordedRequest extends RequestEntry {
   path: string;

@@ -111,7 +111,7 @@ test('a video opened again after a reload resumes at its line, episode and posit
 
   await expect(page.getByTestId('play-title')).toHaveText('长片1 - 第02集');
   await expect(page.getByTestId('line-tab-1')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('episode-1-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('episode-1-1')).toHaveAttribute('aria-current', 'true');
   await expect(page.getByText(/^已从第02集 00:2\d继续播放$/)).toBeVisible();
   await expect.poll(async () => (await shown(page))?.src ?? '').toContain('v1-l2-e2');
   await expect.poll(async () => (await shown(page))!.time).toBeGreaterThan(left - 1);

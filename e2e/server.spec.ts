@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, miniCatalogue, sample, SAMPLE_SPECIAL, test } from './fixtures';
+import { expect, homeTab, miniCatalogue, sample, SAMPLE_SPECIAL, test } from './fixtures';
 
 // What the catalogue server hands out must work in a real browser: posters decode, every
 // sample episode plays, both as mp4 and as HLS, and the web tabs' pages can be browsed.
@@ -128,4 +128,43 @@ test.describe('a test of its own', () => {
         [200, []],
       ]);
   });
+});
+
+test('the web app works under its content policy: pictures, HLS through its worker, the web tabs', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy: ${e.violatedDirective} blocked ${e.blockedURI}`),
+    );
+  });
+  const answer = await page.goto('/');
+  expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await expect(homeTab(page, 'MainPage')).toBeVisible();
+
+  // A video with an HLS line, from the home page's first category.
+  const id = sample.categories[0].groups
+    .flatMap((g) => g.videos)
+    .find((v) => (sample.videos[v - 1].source?.length ?? 0) >= 2 && v !== SAMPLE_SPECIAL.brokenFirstEpisode)!;
+  await page.getByTestId(`video-${id}`).first().click();
+  await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
+  await expect(page.locator('img').first()).toBeVisible();
+  await page.getByTestId('line-tab-1').click();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
+  await page.goto('/');
+
+  for (const [tabId, heading] of [
+    ['WebPage', '影视网页版'],
+    ['TuiPage', '为你推荐'],
+  ] as const) {
+    await homeTab(page, tabId).click();
+    await expect(page.frameLocator(`[data-testid="${tabId}-web-frame"]`).locator('h1')).toHaveText(heading);
+  }
+  expect(violations).toEqual([]);
 });

@@ -9,14 +9,30 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HttpUtils } from './common/net/http_utils';
 import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
+import { pageRegions } from './controls/page_region';
 import { playbackMemory } from './history/playback_memory';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
-import { innerRoutes, ownRoutes, PageRoutes, type RootStackParamList } from './router';
+import {
+  HOME_ROUTE,
+  innerRoutes,
+  ownRoutes,
+  PageRoutes,
+  SEARCH_ROUTE,
+  VIDEO_PLAYER_FULL_ROUTE,
+  type RootStackParamList,
+} from './router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The home page's tabs are pages of their own; the detail page's title is its heading.
+const pageLayout = pageRegions({
+  [HOME_ROUTE]: null,
+  [SEARCH_ROUTE]: '搜索',
+  [VIDEO_PLAYER_FULL_ROUTE]: '全屏播放',
+});
 
 /** The root view: the route table with "/home" first, the toolkit's default look. */
 export function MyApp() {
@@ -25,7 +41,11 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer>
-          <Stack.Navigator initialRouteName={PageRoutes.INIT_ROUTER} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={PageRoutes.INIT_ROUTER}
+            screenOptions={{ headerShown: false }}
+            screenLayout={pageLayout}
+          >
             {[...PageRoutes.routes, ...ownRoutes, ...innerRoutes].map((route) => (
               <Stack.Screen key={route.name} name={route.name} component={route.component} />
             ))}

@@ -171,6 +171,8 @@ jest.mock('react-native-volume-manager', () => {
     VolumeManager,
     default: VolumeManager,
     state,
+    /** Test hook: how many volume listeners are subscribed. */
+    listenerCount: () => listeners.size,
     /** Test hook: the system reports a volume. */
     emitVolume: (volume: number) => {
       state.volume = volume;

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { CatalogueFileError } from '../src/catalogue/db';
 import { writeCatalogueFile } from '../src/catalogue/files';
 import { parseCatalogueText } from '../src/catalogue/validate';
 import { DEFAULT_DB } from '../src/paths';
@@ -36,10 +37,16 @@ if (!result.ok) {
 }
 
 const file = path.resolve(values.db ?? process.env.DB ?? DEFAULT_DB);
-writeCatalogueFile(file, result.catalogue);
+try {
+  writeCatalogueFile(file, result.catalogue);
+} catch (error) {
+  if (!(error instanceof CatalogueFileError)) throw error;
+  console.error(`Nothing was imported: ${error.message}`);
+  process.exit(1);
+}
 const { channels, categories, videos } = result.catalogue;
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 console.log(
   `Imported ${count(videos.length, 'video', 'videos')}, ${count(categories.length, 'category', 'categories')} ` +
-    `and ${count(channels.length, 'channel', 'channels')} into ${file} (restart the server to serve them)`,
+    `and ${count(channels.length, 'channel', 'channels')} into ${file} (a running server switches to them within a second)`,
 );

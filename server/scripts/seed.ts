@@ -1,12 +1,13 @@
 // Builds the sample catalogue database.
 //   npm run seed                      create server/data/catalogue.db unless it exists
-//   npm run seed -- --force           rebuild it from scratch
+//   npm run seed -- --force           rebuild it (a running server switches to the new one)
 //   npm run seed -- --db other.db     another file
 //   npm run seed -- --out file.json   write the sample catalogue as an import file instead
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { CatalogueFileError } from '../src/catalogue/db';
 import { seedFile } from '../src/catalogue/files';
 import { sampleCatalogue } from '../src/catalogue/sample';
 import { DEFAULT_DB } from '../src/paths';
@@ -24,6 +25,12 @@ if (values.out) {
   console.log(`Wrote the sample catalogue to ${values.out}`);
 } else {
   const file = path.resolve(values.db ?? process.env.DB ?? DEFAULT_DB);
-  if (seedFile(file, { force: values.force })) console.log(`Seeded the sample catalogue into ${file}`);
-  else console.log(`${file} already exists; run with --force to rebuild it`);
+  try {
+    if (seedFile(file, { force: values.force })) console.log(`Seeded the sample catalogue into ${file}`);
+    else console.log(`${file} already exists; run with --force to rebuild it`);
+  } catch (error) {
+    if (!(error instanceof CatalogueFileError)) throw error;
+    console.error(`Nothing was seeded: ${error.message}`);
+    process.exit(1);
+  }
 }

@@ -1,23 +1,30 @@
 import { promises as fs } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { networkInterfaces } from 'node:os';
+
 import type { Db } from './catalogue/db';
-import { CatalogueStore } from './catalogue/store';
+import { sqliteStore, type CatalogueStore } from './catalogue/store';
 import { registerApi, type ApiContext } from './http/api';
 import { ApiError, failure } from './http/envelope';
 import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } from './http/faults';
 import { DEFAULT_APP_INFO, registerPages, type AppInfo } from './http/pages';
 import { findFile, sendFile } from './http/static_files';
 import { DEFAULT_PICS_DIR, DEFAULT_UPDATE_DIR, MEDIA_DIR, WEB_DIR } from './paths';
-import { posterPng } from './posters';
+import { PosterBusy, PosterPool } from './http/poster_pool';
 
 export interface ServerOptions {
-  /** The catalogue; can be swapped later with `setDb`. */
-  db: Db;
+  /** The catalogue in an open SQLite database; can be swapped later with `setDb`. */
+  db?: Db;
+  /** Or a store over any database; swapped with `setStore`. */
+  store?: CatalogueStore;
+  /** Where drawn posters are kept between runs; none by default. */
+  posterCacheDir?: string | null;
   /** The built web app served at "/"; null serves none. */
   webDir?: string | null;
   mediaDir?: string;
@@ -25,11 +32,13 @@ export interface ServerOptions {
   picsDir?: string;
   /** Files under "/update/", such as the package the update information points at. */
   updateDir?: string;
-  /** Fixed origin for paths stored as "/..."; by default the one the client used. */
+  /** Origin put in front of paths stored as "/..."; by default the address the server listens on. */
   publicUrl?: string;
   blockedLink?: string;
   appInfo?: AppInfo;
   faults?: FaultRule[];
+  /** A request must have fully arrived within this (30 s by default); later gets a 408. */
+  requestTimeoutMs?: number;
   /** Serves "/admin/faults" to change the fault switches over HTTP. */
   admin?: boolean;
   /** Called once per request, when its connection is done with it; false logs nothing. */
@@ -51,13 +60,61 @@ export interface VodServer {
   app: FastifyInstance;
   faults: FaultSwitches;
   setDb(db: Db): void;
+  setStore(store: CatalogueStore): void;
+  /** The origin answers use for paths stored as "/..." (known once listening). */
+  readonly publicUrl: string | undefined;
   /** Starts listening and gives back "http://host:port/". */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
 
-const POSTER_CACHE_SIZE = 1000;
 const WEB_ENTRY = 'index.html';
+
+// The web app's page may load scripts, styles and fonts from this server only; pictures, media,
+// the API and the web tabs' pages may live on any host the app's settings name.
+export const WEB_APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  'img-src * data: blob:',
+  'media-src * data: blob:',
+  'connect-src *',
+  "worker-src 'self' blob:",
+  'frame-src *',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+const REQUEST_TIMEOUT_MS = 30_000;
+
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+/** The address to put in answers when listening on every interface: the first LAN address. */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host;
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return 'localhost';
+}
+
+/** The envelope as raw HTTP, for errors Node answers before any route sees the request. */
+function rawFailure(status: number, message: string): string {
+  const body = JSON.stringify(failure(status, message));
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    'X-Content-Type-Options: nosniff\r\n' +
+    'Access-Control-Allow-Origin: *\r\n' +
+    'Connection: close\r\n\r\n' +
+    body
+  );
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -84,7 +141,8 @@ async function* trickle(source: Buffer | Readable, bytes: number, ms: number, go
 }
 
 export function createServer(options: ServerOptions): VodServer {
-  let store = new CatalogueStore(options.db);
+  if (!options.store && !options.db) throw new TypeError('createServer needs a db or a store');
+  let store = options.store ?? sqliteStore(options.db!);
   const faults = new FaultSwitches(options.faults ?? []);
   const log: (line: string, entry: RequestEntry) => void =
     options.log === false ? () => undefined : (options.log ?? ((line) => console.log(line)));
@@ -92,15 +150,35 @@ export function createServer(options: ServerOptions): VodServer {
   const mediaDir = options.mediaDir ?? MEDIA_DIR;
   const picsDir = options.picsDir ?? DEFAULT_PICS_DIR;
   const updateDir = options.updateDir ?? DEFAULT_UPDATE_DIR;
-  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '');
   const appInfo = options.appInfo ?? DEFAULT_APP_INFO;
   // Sockets of hung requests, dropped when the server closes.
   const held = new Set<{ destroy(): void }>();
-  const posters = new Map<number, Buffer>();
+  const posters = new PosterPool(options.posterCacheDir ?? null);
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    requestTimeout: requestTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(2000, requestTimeoutMs),
+    },
+    // Errors Node finds before a request is parsed (headers too large, a request that never
+    // ends, bytes that are not HTTP) get the API's envelope too.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'the request headers are too large']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'the request took too long to arrive']
+            : [400, 'the request is not valid HTTP'];
+      if (socket.writable) socket.write(rawFailure(status, message));
+      socket.destroy();
+    },
     frameworkErrors: (error, request, reply) => {
       log(`${new Date().toISOString()} ${request.method} ${request.url} 400 (${error.message})`, {
         method: request.method,
@@ -110,13 +188,18 @@ export function createServer(options: ServerOptions): VodServer {
         aborted: false,
         faults: [],
       });
-      void (reply as FastifyReply).code(400).send(failure(400, error.message));
+      void (reply as FastifyReply)
+        .code(400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(failure(400, error.message));
     },
   });
 
   const ctx: ApiContext = {
     store: () => store,
-    origin: (request) => publicUrl ?? `${request.protocol}://${request.host}`,
+    // Never from the request's Host header: a client must not choose the links others get.
+    origin: () => publicUrl ?? '',
   };
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -142,6 +225,15 @@ export function createServer(options: ServerOptions): VodServer {
     // Permissive CORS, so the Expo dev server's page on another port can call the API.
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+    reply.header('X-Content-Type-Options', 'nosniff');
+
+    // A NUL byte would cut a value short further down; no parameter of ours can hold one.
+    const query = request.query as Record<string, unknown>;
+    for (const value of Object.values(query ?? {})) {
+      const values = Array.isArray(value) ? value : [value];
+      if (values.some((v) => typeof v === 'string' && v.includes('\0')))
+        return reply.code(400).send(failure(400, 'a query value holds a NUL byte'));
+    }
 
     if (request.method === 'OPTIONS' || request.url.startsWith('/admin/')) return;
     const pathname = request.url.split('?')[0];
@@ -244,6 +336,11 @@ export function createServer(options: ServerOptions): VodServer {
   );
 
   if (options.admin) {
+    // The switches can break every answer: only someone on this machine may change them.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith('/admin/') && !isLoopback(request.socket.remoteAddress))
+        return reply.code(404).send(failure(404, `no such endpoint: ${request.url.split('?')[0]}`));
+    });
     app.get('/admin/faults', async () => ({ faults: faults.list() }));
     app.put('/admin/faults', async (request, reply) => {
       try {
@@ -266,12 +363,16 @@ export function createServer(options: ServerOptions): VodServer {
     const rel = wildcard(request);
     const poster = /^poster\/(\d{1,9})\.png$/.exec(rel);
     if (poster) {
-      const id = Number(poster[1]);
-      let png = posters.get(id);
-      if (!png) {
-        png = posterPng(id);
-        if (posters.size >= POSTER_CACHE_SIZE) posters.delete(posters.keys().next().value as number);
-        posters.set(id, png);
+      let png: Buffer;
+      try {
+        png = await posters.get(Number(poster[1]));
+      } catch (error) {
+        if (!(error instanceof PosterBusy)) throw error;
+        return reply
+          .code(503)
+          .header('Retry-After', '1')
+          .type('text/plain; charset=utf-8')
+          .send('Busy drawing posters, try again');
       }
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     }
@@ -296,6 +397,8 @@ export function createServer(options: ServerOptions): VodServer {
   const serveWeb = async (request: FastifyRequest, reply: FastifyReply, rel: string) => {
     if (webDir === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const found = await findFile(webDir, rel === '' ? WEB_ENTRY : rel);
+    if (found && path.basename(found.file) === WEB_ENTRY)
+      reply.header('Content-Security-Policy', WEB_APP_CSP);
     if (found) {
       const hashed = rel.startsWith('_expo/static/');
       return sendFile(request, reply, found, {
@@ -304,7 +407,10 @@ export function createServer(options: ServerOptions): VodServer {
     }
     if (path.extname(rel) === '' && (request.headers.accept ?? '').includes('text/html')) {
       const entry = await findFile(webDir, WEB_ENTRY);
-      if (entry) return sendFile(request, reply, entry, { cacheControl: 'no-cache' });
+      if (entry) {
+        reply.header('Content-Security-Policy', WEB_APP_CSP);
+        return sendFile(request, reply, entry, { cacheControl: 'no-cache' });
+      }
     }
     if (rel === '' || rel === WEB_ENTRY) {
       const exists = await fs.stat(webDir).then(
@@ -336,12 +442,19 @@ export function createServer(options: ServerOptions): VodServer {
     app,
     faults,
     setDb(db: Db) {
-      store = new CatalogueStore(db);
+      store = sqliteStore(db);
+    },
+    setStore(next: CatalogueStore) {
+      store = next;
+    },
+    get publicUrl() {
+      return publicUrl;
     },
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
+      publicUrl ??= `http://${reachableHost(host)}:${actual}`;
       const shown =
         host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
       return `http://${shown}:${actual}/`;
@@ -349,7 +462,7 @@ export function createServer(options: ServerOptions): VodServer {
     async close() {
       for (const stream of held) stream.destroy();
       held.clear();
-      await app.close();
+      await Promise.all([app.close(), posters.close()]);
     },
   };
 }

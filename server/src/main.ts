@@ -7,11 +7,12 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { createServer } from './app';
-import { openDb } from './catalogue/db';
+import { CatalogueFileError } from './catalogue/db';
 import { seedFile } from './catalogue/files';
+import { followCatalogueFile, type LiveCatalogue } from './catalogue/live';
 import { parseFaultRules } from './http/faults';
 import { parseAppInfo } from './http/pages';
-import { DEFAULT_DB, ROOT } from './paths';
+import { DATA_DIR, DEFAULT_DB, ROOT } from './paths';
 
 function fail(message: string): never {
   console.error(message);
@@ -31,7 +32,14 @@ const host = env.HOST || '0.0.0.0';
 const dbFile = path.resolve(env.DB || DEFAULT_DB);
 const dir = (value: string | undefined) => (value ? path.resolve(ROOT, value) : undefined);
 
-if (seedFile(dbFile)) console.log(`No catalogue at ${dbFile}: seeded the sample catalogue`);
+let live: LiveCatalogue;
+try {
+  if (seedFile(dbFile)) console.log(`No catalogue at ${dbFile}: seeded the sample catalogue`);
+  live = followCatalogueFile(dbFile, (store) => server.setStore(store));
+} catch (error) {
+  if (error instanceof CatalogueFileError) fail(`Cannot serve the catalogue: ${error.message}`);
+  throw error;
+}
 
 let faults;
 try {
@@ -47,7 +55,8 @@ try {
 }
 
 const server = createServer({
-  db: openDb(dbFile),
+  store: live.store,
+  posterCacheDir: path.join(DATA_DIR, 'cache', 'posters'),
   webDir: dir(env.WEB_DIR),
   mediaDir: dir(env.MEDIA_DIR),
   picsDir: dir(env.PICS_DIR),
@@ -63,6 +72,7 @@ server
   .listen(port, host)
   .then((url) => {
     console.log(`Catalogue server ready: open ${url}`);
+    console.log(`  links in answers start with ${server.publicUrl} (set PUBLIC_URL to change)`);
     if (host === '0.0.0.0') {
       for (const addresses of Object.values(networkInterfaces())) {
         for (const a of addresses ?? []) {
@@ -80,6 +90,6 @@ server
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
+    void Promise.all([server.close(), live.close()]).then(() => process.exit(0));
   });
 }

@@ -9,7 +9,7 @@ import { openDb } from '../src/catalogue/db';
 import { seedFile } from '../src/catalogue/files';
 import { miniCatalogue } from '../src/catalogue/mini';
 import { SAMPLE_SPECIAL, sampleCatalogue } from '../src/catalogue/sample';
-import { CatalogueStore } from '../src/catalogue/store';
+import { sqliteStore } from '../src/catalogue/store';
 import { parseCatalogueText, validateCatalogue } from '../src/catalogue/validate';
 import { MEDIA_DIR, ROOT } from '../src/paths';
 
@@ -73,14 +73,14 @@ describe('the sample catalogue', () => {
     expect([...files].filter((f) => f.endsWith('.m3u8')).length).toBe(3);
   });
 
-  test('the seed step writes a database once and keeps it after', () => {
+  test('the seed step writes a database once and keeps it after', async () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'vod-seed-')), 'data', 'catalogue.db');
     expect(seedFile(file)).toBe(true);
     expect(seedFile(file)).toBe(false);
     const db = openDb(file, { readonly: true });
-    const store = new CatalogueStore(db);
+    const store = sqliteStore(db);
     expect(store.videoCount()).toBe(sample.videos.length);
-    expect(store.categories().map((c) => c.name)).toEqual(sample.categories.map((c) => c.name));
+    expect((await store.categories()).map((c) => c.name)).toEqual(sample.categories.map((c) => c.name));
     db.close();
   });
 });
@@ -156,12 +156,30 @@ describe('import file checks', () => {
     ['{"videos": [{"vodName": "a\tb"}]}', 'line 1, column 27'],
     ['{"videos": []}\n]', 'line 2, column 1'],
     ['{"videos": [1, 2', 'line 1, column 17'],
+    // Deep nesting is no problem for the locator.
+    ['['.repeat(200_000), 'line 1, column 200001'],
+    [`{"videos": ${'['.repeat(100_000)}1${']'.repeat(100_000)}}}`, 'line 1, column 200014'],
   ])('a JSON syntax error is reported with its line and column: %j', (text, where) => {
     const result = parseCatalogueText(text);
     expect(result).toEqual({
       ok: false,
       problems: [{ path: where, message: expect.stringContaining('not valid JSON') }],
     });
+  });
+
+  test('a file that starts with a UTF-8 byte-order mark is read like any other', () => {
+    const text = `\ufeff${JSON.stringify(good())}`;
+    expect(parseCatalogueText(text)).toMatchObject({ ok: true, catalogue: { videos: expect.any(Array) } });
+  });
+
+  test('a video in a group twice is reported at its second place', () => {
+    const catalogue = good();
+    catalogue.categories[0].groups[0].videos = [1, 2, 1, 3, 2];
+    const result = validateCatalogue(catalogue);
+    expect(result.ok ? [] : result.problems.map((p) => p.path)).toEqual([
+      'categories[0].groups[0].videos[2]',
+      'categories[0].groups[0].videos[4]',
+    ]);
   });
 
   test('a year given as a number, and a type without its channel, are accepted', () => {
@@ -187,7 +205,7 @@ describe('the import command', () => {
     };
     const count = () => {
       const handle = openDb(db, { readonly: true });
-      const n = new CatalogueStore(handle).videoCount();
+      const n = sqliteStore(handle).videoCount();
       handle.close();
       return n;
     };

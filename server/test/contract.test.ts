@@ -1,5 +1,7 @@
 // The five endpoints and the update information, fetched with the app's own HTTP client and
 // decoded with the app's own records.
+import Database from 'better-sqlite3';
+
 import { AppInfo } from '../../src/schema/app_info';
 import { CatEntity } from '../../src/schema/cat_entity';
 import { CatVideosEntity } from '../../src/schema/cat_videos_entity';
@@ -176,6 +178,66 @@ describe('search', () => {
       const hit = SearchEntity.fromJson(await http.get(searchPath(key, 0)));
       expect([key, hit.data?.map((v) => v.vodName)]).toEqual([key, names.filter((n) => n.includes(key))]);
     }
+  });
+
+  test('matches and their order are those of a LIKE scan ordered by match position, hits and id', async () => {
+    const names = [
+      'Star Wars',
+      'star trek',
+      'STARGATE',
+      '星际 star',
+      '😀星河',
+      '星河😀',
+      '银河星河',
+      'A_B',
+      'a%b',
+      'Ærø star',
+      'ÆRØ',
+      '星',
+      'Wars of stars',
+      '河星',
+      'xstar',
+      '😀😀star',
+    ];
+    // Ties on hits and missing hits, so the tie-breaks show.
+    const hits = (id: number) => (id % 4 === 0 ? null : id % 3);
+    const catalogue = miniCatalogue({
+      count: names.length,
+      video: (id) => ({ vodName: names[id - 1], vodHits: hits(id) }),
+    });
+    const reference = new Database(':memory:');
+    reference.exec('CREATE TABLE v (id INTEGER PRIMARY KEY, name TEXT, hits INTEGER)');
+    for (const v of catalogue.videos)
+      reference.prepare('INSERT INTO v VALUES (?, ?, ?)').run(v.vodId, v.vodName, v.vodHits);
+    const scan = reference.prepare(
+      `SELECT id FROM v WHERE name LIKE ? ESCAPE '\\'
+       ORDER BY instr(lower(name), lower(?)), hits DESC, id DESC`,
+    );
+    const { url } = await startServer(catalogue);
+    for (const key of [
+      '',
+      'star',
+      'STAR',
+      'a',
+      'æ',
+      'Æ',
+      '星',
+      '星河',
+      '😀',
+      'r',
+      '%',
+      '_',
+      'ar w',
+      'none',
+    ]) {
+      const like = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const expected = (scan.all(like, key) as { id: number }[]).map((r) => r.id);
+      const answer = await (
+        await fetch(`${url}app/vod/search?num=100&key=${encodeURIComponent(key)}`)
+      ).json();
+      expect([key, answer.data.map((v: { vodId: number }) => v.vodId)]).toEqual([key, expected]);
+    }
+    reference.close();
   });
 
   test('pages of num + start (20 for the app) from page 0, until an empty page', async () => {

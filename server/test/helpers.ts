@@ -18,7 +18,7 @@ const running: Running[] = [];
 /** A real server on 127.0.0.1 over an in-memory copy of `catalogue`; closed after each test. */
 export async function startServer(
   catalogue: Catalogue,
-  options: Partial<ServerOptions> = {},
+  { listen, ...options }: Partial<ServerOptions> & { listen?: { host: string } } = {},
 ): Promise<Running> {
   const db = memoryDb(catalogue);
   const entries: RequestEntry[] = [];
@@ -32,7 +32,7 @@ export async function startServer(
     },
     ...options,
   });
-  const url = await server.listen(0, '127.0.0.1');
+  const url = await server.listen(0, listen?.host ?? '127.0.0.1');
   let closing: Promise<void> | undefined;
   const handle: Running = {
     server,

@@ -56,7 +56,10 @@ export async function openVideo(navigation: VideoNavigation, card: VideoCard): P
   showLoading();
   let detail: DetailEntity | undefined;
   try {
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/detail/?id=${idText(card.videoId)}`);
+    // Behind the overlay: offline, fail at once rather than wait for the network.
+    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/detail/?id=${idText(card.videoId)}`, {
+      waitForNetwork: false,
+    });
     detail = DetailEntity.fromJson(body);
   } catch (error) {
     log.debug(String(error));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from './colors';
+import { useDesignColors } from './colors';
 
 export interface AppBarProps {
   leading?: ReactNode;
@@ -13,8 +13,9 @@ export interface AppBarProps {
 /** A flat blue bar under the status bar, 56 high. */
 export function AppBar({ leading, title, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const colors = useDesignColors();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={{ backgroundColor: colors.appBar, paddingTop: insets.top }}>
       <View style={styles.row}>
         {leading}
         <View style={[styles.title, leading ? null : styles.titleInset]}>{title}</View>
@@ -25,7 +26,6 @@ export function AppBar({ leading, title, actions }: AppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppColors.blue },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   titleInset: { marginLeft: 16 },

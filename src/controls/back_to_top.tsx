@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useReduceMotionEnabled } from '../platform/accessibility/settings';
-import { AppColors } from './colors';
+import { AppColors, useDesignColors } from './colors';
 import { Icon } from './icon';
 import { ease, type ScrollHandle } from './refresh/scroll_handle';
 
@@ -16,13 +16,14 @@ export function useBackToTop(scrollHandle: ScrollHandle, durationMs: number): ()
 
 /** The round floating button with an upward arrow. */
 export function BackToTopButton({ onPress }: { onPress: () => void }) {
+  const colors = useDesignColors();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="回到顶部"
       testID="back-to-top"
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.fab, { backgroundColor: colors.blue }, pressed && styles.pressed]}
     >
       <Icon name="arrow-upward" color={AppColors.white} />
     </Pressable>
@@ -37,7 +38,6 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: AppColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

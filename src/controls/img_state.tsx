@@ -34,5 +34,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 3 },
-  text: { color: AppColors.faint },
+  // Text must read where a faint icon may not.
+  text: { color: AppColors.muted },
 });

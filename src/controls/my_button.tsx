@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from './colors';
 import { Icon, type IconName } from './icon';
@@ -8,16 +8,27 @@ export interface MyButtonProps {
   callback: () => void;
   color: string;
   /** Marks the one of a row in use (the episode in focus) for a screen reader; the colour shows it. */
-  selected?: boolean;
+  current?: boolean;
   testID?: string;
 }
 
+/**
+ * The one in use is "selected" to a phone's screen reader; a button in the browser cannot be
+ * selected, it is the current one of its set.
+ */
+function currentProps(current: boolean | undefined): object {
+  if (current === undefined) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-current': current ? 'true' : 'false' }
+    : { 'aria-selected': current };
+}
+
 /** A flat raised button: white label on `color`, corners rounded by 10. */
-export function MyButton({ text, callback, color, selected, testID }: MyButtonProps) {
+export function MyButton({ text, callback, color, current, testID }: MyButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      {...currentProps(current)}
       testID={testID}
       onPress={callback}
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { AppColors } from './colors';
+import { AppColors, useDesignColors } from './colors';
 import type { TabController } from './tab_controller';
 
 export interface ScrollableTabBarProps {
@@ -24,6 +24,7 @@ export function ScrollableTabBar({ tabs, controller }: ScrollableTabBarProps) {
     ),
     () => controller.index,
   );
+  const colors = useDesignColors();
   const scroll = useRef<ScrollView>(null);
   const layouts = useRef<LayoutRectangle[]>([]);
   const width = useRef(0);
@@ -45,6 +46,7 @@ export function ScrollableTabBar({ tabs, controller }: ScrollableTabBarProps) {
       onLayout={(event) => {
         width.current = event.nativeEvent.layout.width;
       }}
+      role="tablist"
       testID="tab-strip"
     >
       {tabs.map((label, index) => {
@@ -62,7 +64,9 @@ export function ScrollableTabBar({ tabs, controller }: ScrollableTabBarProps) {
             style={styles.tab}
           >
             <View style={styles.labelBox}>
-              <Text style={isSelected ? styles.selected : styles.unselected}>{label}</Text>
+              <Text style={isSelected ? [styles.selected, { color: colors.blue }] : styles.unselected}>
+                {label}
+              </Text>
             </View>
           </Pressable>
         );
@@ -76,6 +80,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', minHeight: 46 },
   tab: { paddingHorizontal: 16, height: 46, justifyContent: 'center' },
   labelBox: { alignItems: 'center' },
-  selected: { color: AppColors.blue, fontSize: 24, fontWeight: '700' },
+  selected: { fontSize: 24, fontWeight: '700' },
   unselected: { color: AppColors.text, fontSize: 12 },
 });

@@ -17,6 +17,7 @@ export interface Settings {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   retryWaitMs: number;
+  stallTimeoutMs: number;
 }
 
 type Kind = 'url' | 'urlPrefix' | 'appKey' | 'headerName' | 'text' | 'millis';
@@ -86,6 +87,7 @@ export const definitions: Record<keyof Settings, Definition> = {
   connectTimeoutMs: { variable: 'EXPO_PUBLIC_CONNECT_TIMEOUT_MS', kind: 'millis', fallback: '15000' },
   receiveTimeoutMs: { variable: 'EXPO_PUBLIC_RECEIVE_TIMEOUT_MS', kind: 'millis', fallback: '15000' },
   retryWaitMs: { variable: 'EXPO_PUBLIC_RETRY_WAIT_MS', kind: 'millis', fallback: '15000' },
+  stallTimeoutMs: { variable: 'EXPO_PUBLIC_STALL_TIMEOUT_MS', kind: 'millis', fallback: '15000' },
 };
 
 export class SettingsError extends Error {

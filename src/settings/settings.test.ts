@@ -14,8 +14,18 @@ describe('build settings', () => {
   });
 
   test('a value that is set wins over the default', () => {
-    const settings = parseSettings({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/app/' });
-    expect(settings.apiBaseUrl).toBe('https://api.example.org/app/');
+    const settings = parseSettings({
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/app/',
+      EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '3000',
+      EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '4000',
+      EXPO_PUBLIC_RETRY_WAIT_MS: '5000',
+    });
+    expect(settings).toMatchObject({
+      apiBaseUrl: 'https://api.example.org/app/',
+      connectTimeoutMs: 3000,
+      receiveTimeoutMs: 4000,
+      retryWaitMs: 5000,
+    });
   });
 
   test.each([

@@ -60,35 +60,85 @@ CREATE TABLE episode (
 
 const TABLES = ['episode', 'line', 'group_video', 'grp', 'category', 'video', 'vtype', 'channel', 'meta'];
 
-export class SchemaError extends Error {}
+export type CatalogueFileProblem = 'locked' | 'damaged' | 'foreign' | 'older' | 'unreadable';
+
+/** A database file that cannot be used, with one message a person can act on. */
+export class CatalogueFileError extends Error {
+  constructor(
+    readonly problem: CatalogueFileProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CatalogueFileError';
+  }
+}
+
+const REBUILD = 'rebuild it with "npm run seed -- --force" (or delete it) and import your catalogue again';
+
+/** Turns a driver error about `file` into a CatalogueFileError; other errors pass through. */
+export function fileError(file: string, error: unknown): unknown {
+  if (error instanceof CatalogueFileError) return error;
+  const code = (error as { code?: string }).code ?? '';
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+    return new CatalogueFileError('locked', `${file} is locked by another program; close it and try again`);
+  if (code.startsWith('SQLITE_NOTADB') || code.startsWith('SQLITE_CORRUPT'))
+    return new CatalogueFileError('damaged', `${file} is damaged or not a database; ${REBUILD}`);
+  if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_PERM') || code.startsWith('SQLITE_IOERR'))
+    return new CatalogueFileError('unreadable', `${file} cannot be opened (${(error as Error).message})`);
+  return error;
+}
 
 /**
  * Opens a catalogue database (a file, or ":memory:"). A new file gets the tables; an existing
- * one must be of this schema version.
+ * one must be of this schema version. Read-only opens also check that every page is sound.
+ * Problems come as CatalogueFileError.
  */
-export function openDb(file: string, { readonly = false }: { readonly?: boolean } = {}): Db {
-  const db = new Database(file, { readonly, fileMustExist: readonly });
-  if (!readonly) {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-  }
-  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-  if (!hasMeta) {
-    if (readonly) throw new SchemaError(`${file} holds no catalogue`);
-    db.exec(SCHEMA);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
+export function openDb(
+  file: string,
+  { readonly = false, check = readonly }: { readonly?: boolean; check?: boolean } = {},
+): Db {
+  let db: Db | undefined;
+  try {
+    db = new Database(file, { readonly, fileMustExist: readonly, timeout: 2000 });
+    if (!readonly) {
+      // A rollback journal, not a write-ahead log: finished files are swapped in by renaming,
+      // and a log left beside the name would be replayed onto the next file.
+      db.pragma('journal_mode = DELETE');
+      db.pragma('foreign_keys = ON');
+    }
+    const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    if (!hasMeta) {
+      const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
+        n: number;
+      };
+      if (readonly || tables.n > 0)
+        throw new CatalogueFileError(
+          'foreign',
+          `${file} is a database of another program, not a catalogue; choose another file`,
+        );
+      db.exec(SCHEMA);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
+      return db;
+    }
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+      { value: string } | undefined;
+    if (row?.value !== String(SCHEMA_VERSION)) {
+      throw new CatalogueFileError(
+        'older',
+        `${file} was made by another version of this server (schema ${row?.value ?? 'unknown'}, ` +
+          `expected ${SCHEMA_VERSION}); ${REBUILD}`,
+      );
+    }
+    if (check) {
+      const result = db.pragma('quick_check', { simple: true });
+      if (result !== 'ok')
+        throw new CatalogueFileError('damaged', `${file} is damaged (${result}); ${REBUILD}`);
+    }
     return db;
+  } catch (error) {
+    db?.close();
+    throw fileError(file, error);
   }
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
-    { value: string } | undefined;
-  if (row?.value !== String(SCHEMA_VERSION)) {
-    db.close();
-    throw new SchemaError(
-      `${file} was made by another version of this server (schema ${row?.value ?? 'unknown'}, ` +
-        `expected ${SCHEMA_VERSION}); rebuild it with "npm run seed -- --force" or import your catalogue again`,
-    );
-  }
-  return db;
 }
 
 /** Replaces everything in the database with `catalogue`, in one transaction. */

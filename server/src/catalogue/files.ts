@@ -1,43 +1,55 @@
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadCatalogue, openDb } from './db';
+import { CatalogueFileError, loadCatalogue, openDb } from './db';
 import { sampleCatalogue } from './sample';
 import type { Catalogue } from './types';
 
+export interface WriteOptions {
+  /** Also replace a file that is damaged or of another schema version. */
+  force?: boolean;
+}
+
 /**
- * Writes `catalogue` into the database file, replacing what it held. A new file is built
- * beside the target and moved into place, so a failed run never leaves half a database.
+ * Writes `catalogue` as the database file. The new file is built beside the target and renamed
+ * over it: a failed run leaves the old file as it was, a running server keeps reading the old
+ * one until it notices the new one, and nothing is ever deleted under it.
  */
-export function writeCatalogueFile(file: string, catalogue: Catalogue): void {
+export function writeCatalogueFile(
+  file: string,
+  catalogue: Catalogue,
+  { force = false }: WriteOptions = {},
+): void {
   mkdirSync(path.dirname(file), { recursive: true });
   if (existsSync(file)) {
-    const db = openDb(file);
+    try {
+      openDb(file, { readonly: true }).close();
+    } catch (error) {
+      const replaceable =
+        error instanceof CatalogueFileError && (error.problem === 'damaged' || error.problem === 'older');
+      if (!(force && replaceable)) throw error;
+    }
+  }
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${Date.now()}.tmp`);
+  try {
+    const db = openDb(temp);
     try {
       loadCatalogue(db, catalogue);
     } finally {
       db.close();
     }
-    return;
-  }
-  const temp = `${file}.${process.pid}.tmp`;
-  rmSync(temp, { force: true });
-  const db = openDb(temp);
-  try {
-    loadCatalogue(db, catalogue);
-    // Fold the write-ahead log into the file before it is moved.
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    db.pragma('journal_mode = DELETE');
+    renameSync(temp, file);
   } finally {
-    db.close();
+    rmSync(temp, { force: true });
+    rmSync(`${temp}-journal`, { force: true });
   }
-  renameSync(temp, file);
+  // A log an older version left beside the name would otherwise be replayed onto the new file.
+  for (const suffix of ['-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
 
-/** Builds the sample catalogue into `file`. */
+/** Builds the sample catalogue into `file`; with `force` over whatever catalogue is there. */
 export function seedFile(file: string, { force = false }: { force?: boolean } = {}): boolean {
   if (existsSync(file) && !force) return false;
-  if (force) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
-  writeCatalogueFile(file, sampleCatalogue());
+  writeCatalogueFile(file, sampleCatalogue(), { force });
   return true;
 }

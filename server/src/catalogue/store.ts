@@ -1,4 +1,7 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
+import { SearchIndex, type SearchEntry } from './search';
 
 export const LIBRARY_PAGE_SIZE = 36;
 export const RELATED_LIMIT = 9;
@@ -83,11 +86,53 @@ const ROW = `${CARD}, v.year AS vodYear, v.hits AS vodHits, v.remarks AS vodRema
 // client starts its "cid" with, the other rows start empty.
 const ALL = '全部';
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+export interface LibraryFilter {
+  channel?: number;
+  type?: number;
+  region?: string;
+  year?: string;
+  language?: string;
 }
 
-/** Read-only queries over one catalogue database; the filter rows are worked out once. */
+/** What a store knows up front: the filter rows' values and every name for the search. */
+export interface CatalogueBasics {
+  channels: { id: number; name: string }[];
+  /** In channel order, then type order. */
+  types: { id: number; name: string; channel: number }[];
+  /** Most used first, then by value. */
+  regions: string[];
+  /** Newest first. */
+  years: string[];
+  /** Most used first, then by value. */
+  languages: string[];
+  categoryIds: number[];
+  videos: SearchEntry[];
+}
+
+/** The queries each kind of database answers over one version of the catalogue. */
+export interface CatalogueQueries {
+  categories(): Promise<CategoryRow[]>;
+  groupHeads(categoryId: number): Promise<CategoryRow[]>;
+  groups(categoryId: number): Promise<GroupRow[]>;
+  detail(id: number): Promise<DetailRow | undefined>;
+  libraryCount(filter: LibraryFilter): Promise<number>;
+  libraryVideos(
+    filter: LibraryFilter,
+    sort: LibraryQuery['sort'],
+    limit: number,
+    offset: number,
+  ): Promise<LibraryVideo[]>;
+  /** The rows of these ids, in any order; ids that name nothing are left out. */
+  videosByIds(ids: number[]): Promise<VideoRow[]>;
+  topVideos(limit: number): Promise<VideoRow[]>;
+}
+
+const COUNT_CACHE_SIZE = 2000;
+
+/**
+ * One version of the catalogue: its queries, its filter rows and its search index together,
+ * so a request never mixes two versions.
+ */
 export class CatalogueStore {
   private readonly rows: {
     nav: FilterRow;
@@ -96,93 +141,52 @@ export class CatalogueStore {
     years: FilterRow;
     language: FilterRow;
   };
+  private readonly index: SearchIndex;
+  private readonly categoryIds: Set<number>;
+  private readonly videoIds: Set<number>;
+  // The catalogue never changes under a store, so match counts can be kept.
+  private readonly counts = new Map<string, Promise<number>>();
 
-  constructor(readonly db: Db) {
-    const distinct = (column: string, order: string): FilterItem[] =>
-      (
-        db
-          .prepare(
-            `SELECT ${column} AS value, COUNT(*) AS n FROM video
-             WHERE ${column} IS NOT NULL AND ${column} != '' GROUP BY ${column} ORDER BY ${order}`,
-          )
-          .all() as { value: string }[]
-      ).map((r) => ({ id: r.value, name: r.value }));
+  constructor(
+    private readonly queries: CatalogueQueries,
+    basics: CatalogueBasics,
+  ) {
+    const list = (values: string[]) => [{ id: '', name: ALL }, ...values.map((v) => ({ id: v, name: v }))];
     this.rows = {
       nav: {
         label: '频道',
-        list: [
-          { id: '', name: ALL },
-          ...(
-            db.prepare('SELECT id, name FROM channel ORDER BY sort').all() as { id: number; name: string }[]
-          ).map((r) => ({ id: String(r.id), name: r.name })),
-        ],
+        list: [{ id: '', name: ALL }, ...basics.channels.map((c) => ({ id: String(c.id), name: c.name }))],
       },
-      types: (
-        db
-          .prepare(
-            'SELECT t.id, t.name, t.channel_id AS channel FROM vtype t JOIN channel c ON c.id = t.channel_id ORDER BY c.sort, t.sort',
-          )
-          .all() as { id: number; name: string; channel: number }[]
-      ).map((r) => ({ id: String(r.id), name: r.name, channel: r.channel })),
-      region: { label: '地区', list: [{ id: '', name: ALL }, ...distinct('region', 'n DESC, value')] },
-      years: { label: '年份', list: [{ id: '', name: ALL }, ...distinct('year', 'value DESC')] },
-      language: { label: '语言', list: [{ id: '', name: ALL }, ...distinct('lang', 'n DESC, value')] },
+      types: basics.types.map((t) => ({ id: String(t.id), name: t.name, channel: t.channel })),
+      region: { label: '地区', list: list(basics.regions) },
+      years: { label: '年份', list: list(basics.years) },
+      language: { label: '语言', list: list(basics.languages) },
     };
+    this.index = new SearchIndex(basics.videos);
+    this.categoryIds = new Set(basics.categoryIds);
+    this.videoIds = new Set(basics.videos.map((v) => v.id));
   }
 
-  categories(): CategoryRow[] {
-    return this.db
-      .prepare('SELECT id, name, en_name AS enName, icon, cover FROM category ORDER BY sort')
-      .all() as CategoryRow[];
+  categories(): Promise<CategoryRow[]> {
+    return this.queries.categories();
   }
 
   hasCategory(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM category WHERE id = ?').get(id) !== undefined;
+    return this.categoryIds.has(id);
   }
 
   /** The groups of a category without their videos, as the category list shows them. */
-  groupHeads(categoryId: number): CategoryRow[] {
-    return this.db
-      .prepare('SELECT id, name, en_name AS enName, icon, cover FROM grp WHERE category_id = ? ORDER BY sort')
-      .all(categoryId) as CategoryRow[];
+  groupHeads(categoryId: number): Promise<CategoryRow[]> {
+    return this.queries.groupHeads(categoryId);
   }
 
-  groups(categoryId: number): GroupRow[] {
-    const members = this.db.prepare(
-      `SELECT ${CARD} FROM group_video m JOIN video v ON v.id = m.video_id WHERE m.group_id = ? ORDER BY m.sort`,
-    );
-    return this.groupHeads(categoryId).map((g) => ({ ...g, videos: members.all(g.id) as VideoCard[] }));
+  groups(categoryId: number): Promise<GroupRow[]> {
+    return this.queries.groups(categoryId);
   }
 
-  detail(id: number): DetailRow | undefined {
-    const video = this.db
-      .prepare(
-        `SELECT ${ROW}, v.channel_id AS channel, v.type_id AS type, v.has_source AS hasSource FROM video v WHERE v.id = ?`,
-      )
-      .get(id) as (VideoRow & { channel: number | null; type: number | null; hasSource: number }) | undefined;
-    if (!video) return undefined;
-    const { channel, type, hasSource, ...fields } = video;
-    // Related: the same type first, then the rest of the channel, most watched first.
-    const videos = this.db
-      .prepare(
-        `SELECT ${ROW} FROM video v WHERE v.id != ? AND v.channel_id IS ?
-         ORDER BY (v.type_id IS ?) DESC, v.hits DESC, v.id DESC LIMIT ${RELATED_LIMIT}`,
-      )
-      .all(id, channel, type) as VideoRow[];
-    const out: DetailRow = { ...fields, videos };
-    if (hasSource) {
-      const episodes = this.db.prepare('SELECT name, link FROM episode WHERE line_id = ? ORDER BY sort');
-      out.source = (
-        this.db.prepare('SELECT id, name FROM line WHERE video_id = ? ORDER BY sort').all(id) as {
-          id: number;
-          name: string;
-        }[]
-      ).map((line) => {
-        const link = episodes.all(line.id) as { name: string; link: string }[];
-        return { name: line.name, length: link.length, link };
-      });
-    }
-    return out;
+  detail(id: number): Promise<DetailRow | undefined> {
+    if (!this.videoIds.has(id)) return Promise.resolve(undefined);
+    return this.queries.detail(id);
   }
 
   /** The ids each filter row accepts, for checking a request before it is run. */
@@ -203,36 +207,30 @@ export class CatalogueStore {
     };
   }
 
-  library(q: LibraryQuery): LibraryPage {
-    const where: string[] = [];
-    const args: (string | number)[] = [];
-    const add = (clause: string, value: string | number | undefined) => {
-      if (value === undefined) return;
-      where.push(clause);
-      args.push(value);
+  private count(filter: LibraryFilter): Promise<number> {
+    const key = JSON.stringify([filter.channel, filter.type, filter.region, filter.year, filter.language]);
+    let hit = this.counts.get(key);
+    if (!hit) {
+      if (this.counts.size >= COUNT_CACHE_SIZE) this.counts.delete(this.counts.keys().next().value as string);
+      hit = this.queries.libraryCount(filter);
+      hit.catch(() => this.counts.delete(key));
+      this.counts.set(key, hit);
+    }
+    return hit;
+  }
+
+  async library(q: LibraryQuery): Promise<LibraryPage> {
+    const filter: LibraryFilter = {
+      channel: q.channel,
+      type: q.type,
+      region: q.region,
+      year: q.year,
+      language: q.language,
     };
-    add('v.channel_id = ?', q.channel);
-    add('v.type_id = ?', q.type);
-    add('v.region = ?', q.region);
-    add('v.year = ?', q.year);
-    add('v.lang = ?', q.language);
-    const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const order = q.sort === 'rate' ? 'v.hits DESC, v.id DESC' : 'v.id DESC';
-    const { count } = this.db.prepare(`SELECT COUNT(*) AS count FROM video v ${filter}`).get(...args) as {
-      count: number;
-    };
-    const videos = (
-      this.db
-        .prepare(
-          `SELECT ${CARD}, v.has_source AS hasSource,
-             (SELECT group_concat(name, ',') FROM (SELECT name FROM line WHERE video_id = v.id ORDER BY sort)) AS lines
-           FROM video v ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...args, LIBRARY_PAGE_SIZE, (q.page - 1) * LIBRARY_PAGE_SIZE) as (VideoCard & {
-        hasSource: number;
-        lines: string | null;
-      })[]
-    ).map(({ hasSource, lines, ...card }) => ({ ...card, source: hasSource ? (lines ?? '') : null }));
+    const offset = (q.page - 1) * LIBRARY_PAGE_SIZE;
+    const count = await this.count(filter);
+    const videos =
+      offset >= count ? [] : await this.queries.libraryVideos(filter, q.sort, LIBRARY_PAGE_SIZE, offset);
     const types = this.rows.types.filter((t) => q.channel === undefined || t.channel === q.channel);
     return {
       count,
@@ -246,28 +244,166 @@ export class CatalogueStore {
     };
   }
 
-  /** Videos whose name holds `key` (any case), earliest match first, then the most watched. */
-  search(key: string, offset: number, limit: number): VideoRow[] {
-    return this.db
-      .prepare(
-        `SELECT ${ROW} FROM video v WHERE v.name LIKE ? ESCAPE '\\'
-         ORDER BY instr(lower(v.name), lower(?)), v.hits DESC, v.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(`%${escapeLike(key)}%`, key, limit, offset) as VideoRow[];
+  /** Videos whose name holds `key` (ASCII in any case), earliest match first, then the most watched. */
+  async search(key: string, offset: number, limit: number): Promise<VideoRow[]> {
+    const ids = this.index.search(key, offset, limit);
+    if (ids.length === 0) return [];
+    const byId = new Map((await this.queries.videosByIds(ids)).map((v) => [v.vodId, v]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   /** Posters, names and the like for the plain HTML pages. */
-  topVideos(limit: number): VideoRow[] {
-    return this.db
-      .prepare(`SELECT ${ROW} FROM video v ORDER BY v.hits DESC, v.id DESC LIMIT ?`)
-      .all(limit) as VideoRow[];
+  topVideos(limit: number): Promise<VideoRow[]> {
+    return this.queries.topVideos(limit);
   }
 
   hasVideo(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM video WHERE id = ?').get(id) !== undefined;
+    return this.videoIds.has(id);
   }
 
   videoCount(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM video').get() as { n: number }).n;
+    return this.videoIds.size;
   }
+}
+
+class SqliteQueries implements CatalogueQueries {
+  constructor(private readonly db: Db) {}
+
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+
+  private sql(text: string): Statement<unknown[]> {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
+  }
+
+  async categories(): Promise<CategoryRow[]> {
+    return this.sql(
+      'SELECT id, name, en_name AS enName, icon, cover FROM category ORDER BY sort',
+    ).all() as CategoryRow[];
+  }
+
+  async groupHeads(categoryId: number): Promise<CategoryRow[]> {
+    return this.sql(
+      'SELECT id, name, en_name AS enName, icon, cover FROM grp WHERE category_id = ? ORDER BY sort',
+    ).all(categoryId) as CategoryRow[];
+  }
+
+  async groups(categoryId: number): Promise<GroupRow[]> {
+    const members = this.sql(
+      `SELECT ${CARD} FROM group_video m JOIN video v ON v.id = m.video_id WHERE m.group_id = ? ORDER BY m.sort`,
+    );
+    return (await this.groupHeads(categoryId)).map((g) => ({
+      ...g,
+      videos: members.all(g.id) as VideoCard[],
+    }));
+  }
+
+  async detail(id: number): Promise<DetailRow | undefined> {
+    const video = this.sql(
+      `SELECT ${ROW}, v.channel_id AS channel, v.type_id AS type, v.has_source AS hasSource FROM video v WHERE v.id = ?`,
+    ).get(id) as (VideoRow & { channel: number | null; type: number | null; hasSource: number }) | undefined;
+    if (!video) return undefined;
+    const { channel, type, hasSource, ...fields } = video;
+    // Related: the same type first, then the rest of the channel, most watched first.
+    const videos = this.sql(
+      `SELECT ${ROW} FROM video v WHERE v.id != ? AND v.channel_id IS ?
+       ORDER BY (v.type_id IS ?) DESC, v.hits DESC, v.id DESC LIMIT ${RELATED_LIMIT}`,
+    ).all(id, channel, type) as VideoRow[];
+    const out: DetailRow = { ...fields, videos };
+    if (hasSource) {
+      const episodes = this.sql('SELECT name, link FROM episode WHERE line_id = ? ORDER BY sort');
+      out.source = (
+        this.sql('SELECT id, name FROM line WHERE video_id = ? ORDER BY sort').all(id) as {
+          id: number;
+          name: string;
+        }[]
+      ).map((line) => {
+        const link = episodes.all(line.id) as { name: string; link: string }[];
+        return { name: line.name, length: link.length, link };
+      });
+    }
+    return out;
+  }
+
+  private where(f: LibraryFilter): { clause: string; args: (string | number)[] } {
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    const add = (clause: string, value: string | number | undefined) => {
+      if (value === undefined) return;
+      where.push(clause);
+      args.push(value);
+    };
+    add('v.channel_id = ?', f.channel);
+    add('v.type_id = ?', f.type);
+    add('v.region = ?', f.region);
+    add('v.year = ?', f.year);
+    add('v.lang = ?', f.language);
+    return { clause: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', args };
+  }
+
+  async libraryCount(f: LibraryFilter): Promise<number> {
+    const { clause, args } = this.where(f);
+    return (this.sql(`SELECT COUNT(*) AS count FROM video v ${clause}`).get(...args) as { count: number })
+      .count;
+  }
+
+  async libraryVideos(
+    f: LibraryFilter,
+    sort: LibraryQuery['sort'],
+    limit: number,
+    offset: number,
+  ): Promise<LibraryVideo[]> {
+    const { clause, args } = this.where(f);
+    const order = sort === 'rate' ? 'v.hits DESC, v.id DESC' : 'v.id DESC';
+    return (
+      this.sql(
+        `SELECT ${CARD}, v.has_source AS hasSource,
+           (SELECT group_concat(name, ',') FROM (SELECT name FROM line WHERE video_id = v.id ORDER BY sort)) AS lines
+         FROM video v ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ).all(...args, limit, offset) as (VideoCard & { hasSource: number; lines: string | null })[]
+    ).map(({ hasSource, lines, ...card }) => ({ ...card, source: hasSource ? (lines ?? '') : null }));
+  }
+
+  async videosByIds(ids: number[]): Promise<VideoRow[]> {
+    return this.sql(`SELECT ${ROW} FROM video v WHERE v.id IN (SELECT value FROM json_each(?))`).all(
+      JSON.stringify(ids),
+    ) as VideoRow[];
+  }
+
+  async topVideos(limit: number): Promise<VideoRow[]> {
+    return this.sql(`SELECT ${ROW} FROM video v ORDER BY v.hits DESC, v.id DESC LIMIT ?`).all(
+      limit,
+    ) as VideoRow[];
+  }
+}
+
+/** A store over an open SQLite catalogue, ready at once. */
+export function sqliteStore(db: Db): CatalogueStore {
+  const distinct = (column: string, order: string): string[] =>
+    (
+      db
+        .prepare(
+          `SELECT ${column} AS value, COUNT(*) AS n FROM video
+           WHERE ${column} IS NOT NULL AND ${column} != '' GROUP BY ${column} ORDER BY ${order}`,
+        )
+        .all() as { value: string }[]
+    ).map((r) => r.value);
+  const basics: CatalogueBasics = {
+    channels: db.prepare('SELECT id, name FROM channel ORDER BY sort').all() as {
+      id: number;
+      name: string;
+    }[],
+    types: db
+      .prepare(
+        'SELECT t.id, t.name, t.channel_id AS channel FROM vtype t JOIN channel c ON c.id = t.channel_id ORDER BY c.sort, t.sort',
+      )
+      .all() as { id: number; name: string; channel: number }[],
+    regions: distinct('region', 'n DESC, value'),
+    years: distinct('year', 'value DESC'),
+    languages: distinct('lang', 'n DESC, value'),
+    categoryIds: (db.prepare('SELECT id FROM category').all() as { id: number }[]).map((r) => r.id),
+    videos: db.prepare('SELECT id, name, hits FROM video').all() as SearchEntry[],
+  };
+  return new CatalogueStore(new SqliteQueries(db), basics);
 }

@@ -46,14 +46,15 @@ class Checker {
   }
 
   name(value: unknown, path: string, max = MAX_TEXT): string | undefined {
-    if (typeof value === 'string' && value.trim() !== '' && value.length <= max) return value;
+    if (typeof value === 'string' && value.trim() !== '' && value.length <= max && !value.includes('\0'))
+      return value;
     this.report(path, `must be a non-empty text of at most ${max} characters, got ${kind(value)}`);
     return undefined;
   }
 
   optionalText(value: unknown, path: string): string | null {
     if (value === undefined || value === null) return null;
-    if (typeof value === 'string' && value.length <= MAX_TEXT) return value;
+    if (typeof value === 'string' && value.length <= MAX_TEXT && !value.includes('\0')) return value;
     this.report(path, `must be a text of at most ${MAX_TEXT} characters or null, got ${kind(value)}`);
     return null;
   }
@@ -234,13 +235,17 @@ export function validateCatalogue(input: unknown): Validation {
       if (groupId !== undefined) groupIds.add(groupId);
       const groupName = c.name(g.name, `${gp}.name`);
       const members: number[] = [];
+      const inGroup = new Set<number>();
       (c.list(g.videos, `${gp}.videos`) ?? []).forEach((rawMember, k) => {
         const mp = `${gp}.videos[${k}]`;
         const member = c.id(rawMember, mp);
         if (member === undefined) return;
         if (!videoIds.has(member)) c.report(mp, `no video has vodId ${member}`);
-        else if (members.includes(member)) c.report(mp, `vodId ${member} is already in this group`);
-        else members.push(member);
+        else if (inGroup.has(member)) c.report(mp, `vodId ${member} is already in this group`);
+        else {
+          inGroup.add(member);
+          members.push(member);
+        }
       });
       const group: Group = {
         id: groupId ?? 0,
@@ -268,89 +273,96 @@ export function validateCatalogue(input: unknown): Validation {
 
 /**
  * Where JSON text first goes wrong, as an offset. Only used once JSON.parse has failed: the
- * engine's message does not always say where.
+ * engine's message does not always say where. Nesting is kept on a list, not the call stack,
+ * so any depth works.
  */
 export function jsonErrorOffset(text: string): number {
   let i = 0;
   const ws = () => {
     while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
   };
-  const fail = (): never => {
-    throw i;
-  };
-  const literal = (word: string) => {
-    if (text.startsWith(word, i)) i += word.length;
-    else fail();
-  };
-  const string = () => {
+  // false: skip the string; true: the string must be followed by ":".
+  const string = (): boolean => {
     i++;
     while (i < text.length && text[i] !== '"') {
-      if (text.charCodeAt(i) < 0x20) fail();
+      if (text.charCodeAt(i) < 0x20) return false;
       if (text[i] === '\\') {
         i++;
         if (text[i] === 'u') {
-          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) fail();
+          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) return false;
           i += 4;
-        } else if (!'"\\/bfnrt'.includes(text[i] ?? '')) fail();
+        } else if (!'"\\/bfnrt'.includes(text[i] ?? '')) return false;
       }
       i++;
     }
-    if (i >= text.length) fail();
+    if (i >= text.length) return false;
     i++;
+    return true;
   };
-  const value = (): void => {
+  // The open containers, innermost last: "{" or "[".
+  const open: string[] = [];
+  for (;;) {
+    // A value is expected here.
     ws();
     const c = text[i];
-    if (c === '{') {
+    let done = false;
+    if (c === '{' || c === '[') {
       i++;
       ws();
-      if (text[i] === '}') return void i++;
-      for (;;) {
-        ws();
-        if (text[i] !== '"') fail();
-        string();
-        ws();
-        if (text[i] !== ':') fail();
+      if (text[i] === (c === '{' ? '}' : ']')) {
         i++;
-        value();
-        ws();
-        if (text[i] === ',') i++;
-        else if (text[i] === '}') return void i++;
-        else fail();
+        done = true;
+      } else {
+        open.push(c);
+        if (c === '{') {
+          if (text[i] !== '"' || !string()) return i;
+          ws();
+          if (text[i] !== ':') return i;
+          i++;
+        }
+        continue;
       }
+    } else if (c === '"') {
+      if (!string()) return i;
+      done = true;
+    } else if (c === 't' || c === 'f' || c === 'n') {
+      const word = c === 't' ? 'true' : c === 'f' ? 'false' : 'null';
+      if (!text.startsWith(word, i)) return i;
+      i += word.length;
+      done = true;
+    } else {
+      const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
+      if (!m) return i;
+      i += m[0].length;
+      done = true;
     }
-    if (c === '[') {
-      i++;
+    // After a value: close containers or move on to the next member.
+    while (done) {
       ws();
-      if (text[i] === ']') return void i++;
-      for (;;) {
-        value();
-        ws();
-        if (text[i] === ',') i++;
-        else if (text[i] === ']') return void i++;
-        else fail();
-      }
+      const inner = open[open.length - 1];
+      if (inner === undefined) return i < text.length ? i : text.length;
+      if (text[i] === ',') {
+        i++;
+        if (inner === '{') {
+          ws();
+          if (text[i] !== '"' || !string()) return i;
+          ws();
+          if (text[i] !== ':') return i;
+          i++;
+        }
+        done = false;
+      } else if (text[i] === (inner === '{' ? '}' : ']')) {
+        i++;
+        open.pop();
+      } else return i;
     }
-    if (c === '"') return string();
-    if (c === 't') return literal('true');
-    if (c === 'f') return literal('false');
-    if (c === 'n') return literal('null');
-    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
-    if (!m) fail();
-    i += m![0].length;
-  };
-  try {
-    value();
-    ws();
-    if (i < text.length) fail();
-  } catch (offset) {
-    return offset as number;
   }
-  return text.length;
 }
 
 /** Parses an import file's text; a syntax error is reported with its line and column. */
 export function parseCatalogueText(text: string): Validation {
+  // Editors on Windows often start UTF-8 files with a byte-order mark.
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   let value: unknown;
   try {
     value = JSON.parse(text);

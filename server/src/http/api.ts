@@ -65,9 +65,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const pid = wholeNumber(raw, 'pid', 0);
     const store = ctx.store();
     const origin = ctx.origin(request);
-    if (pid === 0) return ok(store.categories().map((c) => ({ ...c, cover: absolute(c.cover, origin) })));
+    if (pid === 0)
+      return ok((await store.categories()).map((c) => ({ ...c, cover: absolute(c.cover, origin) })));
     if (!store.hasCategory(pid)) throw notFound(`no category has id ${pid}`);
-    return ok(store.groupHeads(pid).map((g) => ({ ...g, cover: absolute(g.cover, origin) })));
+    return ok((await store.groupHeads(pid)).map((g) => ({ ...g, cover: absolute(g.cover, origin) })));
   });
 
   // One category's groups, each with its videos.
@@ -77,7 +78,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     if (!store.hasCategory(id)) throw notFound(`no category has id ${id}`);
     const origin = ctx.origin(request);
     return ok(
-      store.groups(id).map((g) => ({
+      (await store.groups(id)).map((g) => ({
         ...g,
         cover: absolute(g.cover, origin),
         videos: g.videos.map((v) => card(v, origin)),
@@ -88,7 +89,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // One video with its lines of episodes and a few related videos.
   const detail = async (request: FastifyRequest) => {
     const id = wholeNumber(required(request.query as Query, 'id'), 'id', 1);
-    const found = ctx.store().detail(id);
+    const found = await ctx.store().detail(id);
     if (!found) throw notFound(`no video has id ${id}`);
     const origin = ctx.origin(request);
     const { source, ...video } = found;
@@ -134,7 +135,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       page: rawPage === undefined || rawPage === '' ? 1 : wholeNumber(rawPage, 'page', 1, MAX_PAGE),
       sort,
     };
-    const page = store.library(q);
+    const page = await store.library(q);
     const origin = ctx.origin(request);
     return ok({ ...page, videos: page.videos.map((v) => card(v, origin)) });
   });
@@ -162,12 +163,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const size = paged ? num + start : num;
     const offset = paged ? wholeNumber(rawPage, 'page', 0, MAX_PAGE) * size : start;
     const origin = ctx.origin(request);
-    return ok(
-      ctx
-        .store()
-        .search(key, offset, size)
-        .map((v) => card(v, origin)),
-    );
+    return ok((await ctx.store().search(key, offset, size)).map((v) => card(v, origin)));
   });
 }
 

@@ -74,11 +74,13 @@ function page(title: string, body: string): string {
   ul { padding-left: 18px; } li { margin: 6px 0; }
   a { color: #1565c0; }
   .poster { width: 120px; border-radius: 6px; }
-  .muted { color: #777; font-size: 13px; }
+  .muted { color: #666; font-size: 13px; }
 </style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 </body>
 </html>
 `;
@@ -103,8 +105,7 @@ export function registerPages(app: FastifyInstance, ctx: ApiContext, options: Pa
   const store = (): CatalogueStore => ctx.store();
 
   app.get('/pages/web.html', async (_request, reply) => {
-    const categories = store()
-      .categories()
+    const categories = (await store().categories())
       .map((c) => `<li><a href="/pages/web/category/${c.id}.html">${escapeHtml(c.name)}</a></li>`)
       .join('\n');
     reply.type('text/html; charset=utf-8');
@@ -125,7 +126,7 @@ ${categories}
   });
 
   app.get('/pages/recommend.html', async (_request, reply) => {
-    const videos = store().topVideos(12).map(videoLink).join('\n');
+    const videos = (await store().topVideos(12)).map(videoLink).join('\n');
     reply.type('text/html; charset=utf-8');
     return page(
       '推荐',
@@ -149,12 +150,8 @@ ${videos}
         .code(404)
         .type('text/html; charset=utf-8')
         .send(page('找不到', '<h1>找不到这个分类</h1><p><a href="/pages/web.html">返回首页</a></p>'));
-    const name =
-      store()
-        .categories()
-        .find((c) => c.id === id)?.name ?? '';
-    const groups = store()
-      .groups(id)
+    const name = (await store().categories()).find((c) => c.id === id)?.name ?? '';
+    const groups = (await store().groups(id))
       .map(
         (g) =>
           `<h2>${escapeHtml(g.name)}</h2>\n<ul>\n${g.videos.map((v) => videoLink({ ...v, vodRemarks: null })).join('\n')}\n</ul>`,
@@ -166,7 +163,7 @@ ${videos}
 
   app.get<{ Params: { id: string } }>('/pages/web/video/:id', async (request, reply) => {
     const m = /^(\d{1,15})\.html$/.exec(request.params.id);
-    const video = m ? store().detail(Number(m[1])) : undefined;
+    const video = m ? await store().detail(Number(m[1])) : undefined;
     if (!video)
       return reply
         .code(404)

@@ -1,9 +1,14 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+// The framework counts an empty answer to HEAD as Content-Length 0; an empty stream keeps the
+// length set here, the one a GET would carry.
+const noBody = () => Readable.from([]);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -135,7 +140,7 @@ export async function sendFile(
     reply.code(206);
     reply.header('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
     reply.header('Content-Length', String(range.end - range.start + 1));
-    if (request.method === 'HEAD') return reply.send();
+    if (request.method === 'HEAD') return reply.send(noBody());
     return reply.send(createReadStream(file, { start: range.start, end: range.end }));
   }
   const type = contentType(file);
@@ -145,11 +150,11 @@ export async function sendFile(
       const data = await gzipped(found);
       reply.header('Content-Encoding', 'gzip');
       reply.header('Content-Length', String(data.length));
-      if (request.method === 'HEAD') return reply.send();
+      if (request.method === 'HEAD') return reply.send(noBody());
       return reply.send(data);
     }
   }
   reply.header('Content-Length', String(size));
-  if (request.method === 'HEAD') return reply.send();
+  if (request.method === 'HEAD') return reply.send(noBody());
   return reply.send(createReadStream(file));
 }

@@ -2,6 +2,8 @@ import { SocketException, type OsError } from './client/socket_exception';
 import { HttpError } from './client/types';
 
 export const OFFLINE_MESSAGE = '当前网络不可用，请检查您的网络';
+export const NETWORK_FAILED_MESSAGE = '网络连接失败';
+export const UNDECODABLE_MESSAGE = '数据解析失败';
 
 /** The app's one error type: an HTTP status (or -1) and a message the screens can show. */
 export class AppException extends Error {
@@ -11,11 +13,14 @@ export class AppException extends Error {
    * it after the error stage has replaced the cause.
    */
   socketError: MyDioSocketException | undefined;
+  /** The technical text behind a message made for users, for the debug log. */
+  detail: string | undefined;
 
-  constructor(code: number, message: string) {
+  constructor(code: number, message: string, detail?: string) {
     super(message);
     this.name = 'AppException';
     this.code = code;
+    this.detail = detail;
   }
 
   override toString(): string {
@@ -35,7 +40,7 @@ export class AppException extends Error {
       case 'badResponse':
         return fromStatus(error.response?.status, error.response?.statusText);
       case 'other':
-        return new AppException(-1, causeMessage(error));
+        return fromOther(error);
     }
   }
 }
@@ -59,11 +64,14 @@ export class MyDioSocketException extends SocketException {
   override message: string;
   /** Set by the error stage when the device reported no network at the time of failure. */
   offline = false;
+  /** The message it was made with, kept when the message is replaced. */
+  readonly technical: string;
 
   constructor(message: string, init: { osError?: OsError; address?: string; port?: number } = {}) {
     super(message, init);
     this.name = 'MyDioSocketException';
     this.message = message;
+    this.technical = message;
   }
 }
 
@@ -79,18 +87,95 @@ const KNOWN_STATUS: Record<number, [typeof BadRequestException | typeof Unauthor
   505: [UnauthorisedException, '不支持HTTP协议请求'],
 };
 
+// The registered reason phrases. React Native's XMLHttpRequest has no statusText and HTTP/2
+// carries none, so the phrase often has to come from here.
+const REASON_PHRASES: Record<number, string> = {
+  100: 'Continue',
+  101: 'Switching Protocols',
+  102: 'Processing',
+  103: 'Early Hints',
+  200: 'OK',
+  201: 'Created',
+  202: 'Accepted',
+  203: 'Non-Authoritative Information',
+  204: 'No Content',
+  205: 'Reset Content',
+  206: 'Partial Content',
+  207: 'Multi-Status',
+  208: 'Already Reported',
+  226: 'IM Used',
+  300: 'Multiple Choices',
+  301: 'Moved Permanently',
+  302: 'Found',
+  303: 'See Other',
+  304: 'Not Modified',
+  305: 'Use Proxy',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  402: 'Payment Required',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  406: 'Not Acceptable',
+  407: 'Proxy Authentication Required',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  411: 'Length Required',
+  412: 'Precondition Failed',
+  413: 'Content Too Large',
+  414: 'URI Too Long',
+  415: 'Unsupported Media Type',
+  416: 'Range Not Satisfiable',
+  417: 'Expectation Failed',
+  421: 'Misdirected Request',
+  422: 'Unprocessable Content',
+  423: 'Locked',
+  424: 'Failed Dependency',
+  425: 'Too Early',
+  426: 'Upgrade Required',
+  428: 'Precondition Required',
+  429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
+  451: 'Unavailable For Legal Reasons',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+  505: 'HTTP Version Not Supported',
+  506: 'Variant Also Negotiates',
+  507: 'Insufficient Storage',
+  508: 'Loop Detected',
+  510: 'Not Extended',
+  511: 'Network Authentication Required',
+};
+
+/** The server's own reason phrase, else the registered one; neither means unreadable. */
+export function reasonPhrase(status: number, statusText: string | undefined): string | undefined {
+  if (typeof statusText === 'string' && statusText.trim() !== '') return statusText;
+  return Object.prototype.hasOwnProperty.call(REASON_PHRASES, status) ? REASON_PHRASES[status] : undefined;
+}
+
 function fromStatus(status: number | undefined, statusText: string | undefined): AppException {
   if (typeof status !== 'number' || !Number.isInteger(status)) return new AppException(-1, '未知错误');
   const known = KNOWN_STATUS[status];
   if (known) return new known[0](status, known[1]);
-  // HTTP/2 carries no reason phrase: an empty one cannot be read either.
-  if (typeof statusText !== 'string' || statusText === '') return new AppException(-1, '未知错误');
-  return new AppException(status, statusText);
+  const phrase = reasonPhrase(status, statusText);
+  if (phrase === undefined) return new AppException(-1, '未知错误');
+  return new AppException(status, phrase);
 }
 
-function causeMessage(error: HttpError): string {
+function fromOther(error: HttpError): AppException {
   const cause = error.cause;
-  if (cause === undefined || cause === null) return error.message ?? '';
-  if (cause instanceof Error) return cause.message;
-  return String(cause);
+  // Users get Chinese text; the socket's or parser's own words stay for the debug log.
+  if (cause instanceof MyDioSocketException) {
+    return new AppException(-1, cause.offline ? cause.message : NETWORK_FAILED_MESSAGE, cause.technical);
+  }
+  if (cause instanceof SyntaxError) return new AppException(-1, UNDECODABLE_MESSAGE, String(cause));
+  if (cause === undefined || cause === null) return new AppException(-1, error.message ?? '');
+  if (cause instanceof Error) return new AppException(-1, cause.message);
+  return new AppException(-1, String(cause));
 }

@@ -4,9 +4,17 @@ import { FakeConnectivity } from '../../../jest/fakes/connectivity';
 import type { AppLog } from '../../platform/log/types';
 import { CatEntity } from '../../schema/cat_entity';
 import { ApiResponse, Status } from './api_response';
-import { AppException, BadRequestException, MyDioSocketException, OFFLINE_MESSAGE } from './app_exceptions';
+import {
+  AppException,
+  BadRequestException,
+  MyDioSocketException,
+  NETWORK_FAILED_MESSAGE,
+  OFFLINE_MESSAGE,
+  UNDECODABLE_MESSAGE,
+} from './app_exceptions';
 import { HttpError } from './client/types';
 import { Http, type HttpDeps } from './http_request';
+import { roadCases } from './testing/road_cases';
 import { NeverConnectAgent, freePort, startServer, type TestServer } from './testing/servers';
 
 const TIMEOUT = 300;
@@ -187,51 +195,14 @@ describe('error mapping', () => {
     expect(`${new AppException(404, '无法连接服务器')}`).toBe('404无法连接服务器');
   });
 
-  test('a connection that never completes is "连接超时" within the deadline', async () => {
-    const { http } = makeHttp({ adapterConfig: { httpAgent: new NeverConnectAgent() } });
-    const started = Date.now();
-    const error = await failure(http.get('http://127.0.0.1:9/app/vod/cat?pid=0'));
-    expect(error.kind).toBe('connectTimeout');
-    expect(appException(error)).toMatchObject({ code: -1, message: '连接超时' });
-    expect(Date.now() - started).toBeLessThan(TIMEOUT * 10);
-  });
-
-  const stalls: [string, (req: IncomingMessage, res: ServerResponse) => void][] = [
-    ['accepts and sends nothing', () => undefined],
-    [
-      'stalls after the headers',
-      (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.flushHeaders();
-      },
-    ],
-    [
-      'trickles one byte at a time forever',
-      (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        const timer = setInterval(() => res.write(' '), TIMEOUT / 6);
-        res.on('close', () => clearInterval(timer));
-      },
-    ],
-  ];
-  test.each(stalls)('a server that %s gives "响应超时" within the deadline', async (_name, handler) => {
-    const server = await serve(handler);
-    const { http } = makeHttp();
-    const started = Date.now();
-    const error = await failure(http.get(server.url));
-    expect(error.kind).toBe('receiveTimeout');
-    expect(appException(error)).toMatchObject({ code: -1, message: '响应超时' });
-    expect(Date.now() - started).toBeLessThan(TIMEOUT * 10);
-  });
-
-  test('a refused connection while online carries the socket error text', async () => {
+  test('a refused connection while online is "网络连接失败"; the log keeps the socket text', async () => {
     const port = await freePort();
-    const { http } = makeHttp();
+    const { http, lines } = makeHttp();
     const error = await failure(http.get(`http://127.0.0.1:${port}/app/vod/cat?pid=0`));
     const cause = appException(error);
-    expect(cause.code).toBe(-1);
-    expect(cause.message).toMatch(/^SocketException: .*ECONNREFUSED/);
-    expect(cause.message).not.toBe(OFFLINE_MESSAGE);
+    expect(cause).toMatchObject({ code: -1, message: NETWORK_FAILED_MESSAGE });
+    expect(cause.detail).toMatch(/^SocketException: .*ECONNREFUSED/);
+    expect(lines).toEqual([`请求异常: -1${NETWORK_FAILED_MESSAGE}`, `请求异常详情: ${cause.detail}`]);
   });
 
   test('a refused connection while offline is "当前网络不可用，请检查您的网络"', async () => {
@@ -243,15 +214,30 @@ describe('error mapping', () => {
     expect(appException(error).socketError).toBeInstanceOf(MyDioSocketException);
   });
 
-  test('a JSON answer that does not parse fails with code -1 and the parser message', async () => {
+  test('a JSON answer that does not parse is "数据解析失败"; the log keeps the parser text', async () => {
     const server = await serve((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end('{"code": 200,');
     });
-    const { http } = makeHttp();
+    const { http, lines } = makeHttp();
     const cause = appException(await failure(http.get(server.url)));
-    expect(cause.code).toBe(-1);
-    expect(cause.message).toMatch(/JSON/);
+    expect(cause).toMatchObject({ code: -1, message: UNDECODABLE_MESSAGE });
+    expect(cause.detail).toMatch(/^SyntaxError: .*JSON/);
+    expect(lines).toContain(`请求异常详情: ${cause.detail}`);
+  });
+});
+
+describe('requests and deadlines with the connect event (Node)', () => {
+  let agent: NeverConnectAgent | undefined;
+  roadCases({
+    make: (budgets) => makeHttp({ ...budgets, adapterConfig: { httpAgent: agent } }).http,
+    neverConnect: () => {
+      agent = new NeverConnectAgent();
+    },
+    reset: () => {
+      agent = undefined;
+    },
+    connectEvent: true,
   });
 });
 
@@ -292,8 +278,18 @@ describe('retry on connectivity change', () => {
     connectivity.change('mobile');
     const started = Date.now();
     const error = await failure(pending);
-    expect(appException(error).message).toMatch(/ECONNREFUSED/);
+    expect(appException(error)).toMatchObject({ message: NETWORK_FAILED_MESSAGE });
+    expect(appException(error).detail).toMatch(/ECONNREFUSED/);
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test('a request that must not wait fails offline at once, without waiting for a change', async () => {
+    const port = await freePort();
+    const { http, connectivity } = makeHttp({ retryWaitMs: 60_000 });
+    connectivity.state = 'none';
+    const error = await failure(http.get(`http://127.0.0.1:${port}/`, {}, { waitForNetwork: false }));
+    expect(appException(error)).toMatchObject({ code: -1, message: OFFLINE_MESSAGE });
+    expect(connectivity.listenerCount).toBe(0);
   });
 
   test('a socket failure while online is not retried', async () => {

@@ -4,11 +4,15 @@ import { log } from '../../platform/log';
 import type { AppLog } from '../../platform/log/types';
 import { settings } from '../../settings';
 import { HttpClient } from './client/http_client';
-import { CancelToken, type Params } from './client/types';
+import { CancelToken, type ConnectionWatch, type Params } from './client/types';
 import { ErrorInterceptor } from './interceptor/error';
 import { NetCacheInterceptor, type CacheObject } from './interceptor/cache';
 import { RequestInterceptor } from './interceptor/request';
-import { DioConnectivityRequestRetrier, RetryOnConnectionChangeInterceptor } from './interceptor/retry';
+import {
+  DioConnectivityRequestRetrier,
+  RetryOnConnectionChangeInterceptor,
+  WAIT_FOR_NETWORK,
+} from './interceptor/retry';
 
 export interface HttpDeps {
   connectivity: ConnectivityMonitor;
@@ -19,6 +23,16 @@ export interface HttpDeps {
   retryWaitMs: number;
   /** Merged into every axios request; tests pass a Node agent. */
   adapterConfig?: Record<string, unknown>;
+  /** Another runtime's connection signal, for tests that take the phones' road. */
+  connectionWatch?: ConnectionWatch;
+}
+
+export interface GetOptions {
+  /**
+   * Whether a request that failed for want of a network waits for the network to return
+   * (true unless said otherwise). A request the user is held up by fails at once instead.
+   */
+  waitForNetwork?: boolean;
 }
 
 // Request-local cache options; caching is off, so they only travel with the request.
@@ -40,7 +54,7 @@ export class Http {
   private constructor(deps: HttpDeps) {
     this.deps = deps;
     this.cancelToken = new CancelToken();
-    this.client = new HttpClient({}, deps.adapterConfig);
+    this.client = new HttpClient({}, deps.adapterConfig, deps.connectionWatch);
     this.client.addInterceptor(new RequestInterceptor());
     this.client.addInterceptor(new ErrorInterceptor(deps.connectivity, deps.log));
     this.client.addInterceptor(new NetCacheInterceptor(new Map<string, CacheObject>()));
@@ -84,11 +98,11 @@ export class Http {
     };
   }
 
-  async get(path: string, params?: Params): Promise<unknown> {
+  async get(path: string, params?: Params, { waitForNetwork = true }: GetOptions = {}): Promise<unknown> {
     const response = await this.client.request({
       path,
       params,
-      extra: { ...CACHE_OPTIONS },
+      extra: { ...CACHE_OPTIONS, [WAIT_FOR_NETWORK]: waitForNetwork },
       cancelToken: this.cancelToken,
     });
     return response.data;

@@ -1,5 +1,5 @@
 import type { Params } from './client/types';
-import { Http } from './http_request';
+import { Http, type GetOptions } from './http_request';
 
 /** The one way a screen fetches data. */
 export const HttpUtils = {
@@ -7,7 +7,7 @@ export const HttpUtils = {
     Http.instance().init();
   },
 
-  get(path: string, { params }: { params?: Params } = {}): Promise<unknown> {
-    return Http.instance().get(path, params);
+  get(path: string, { params, ...options }: { params?: Params } & GetOptions = {}): Promise<unknown> {
+    return Http.instance().get(path, params, options);
   },
 };

@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 
 import { usePull, type PullDirection, type PullHandlers } from '../../platform/pull';
+import { AppColors } from '../colors';
 import { LoadMoreFooter } from './load_more_footer';
 import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
 import type { ScrollHandle } from './scroll_handle';
@@ -313,6 +314,6 @@ const styles = StyleSheet.create({
   clip: { flex: 1, overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
   headerBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  headerText: { color: '#808080', fontSize: 15 },
+  headerText: { color: AppColors.muted, fontSize: 15 },
   footerBox: { justifyContent: 'center' },
 });

@@ -1,7 +1,14 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
 import type { ComponentType } from 'react';
 
+import { AppColors } from '../../controls/colors';
 import { Icon, type IconName } from '../../controls/icon';
+import { pageRegions } from '../../controls/page_region';
 import type { HomeTabParamList } from '../../router/route_names';
 import { CategoryPage } from './tabs/category';
 import { MainPage } from './tabs/main_page';
@@ -24,6 +31,18 @@ export const tabItems: readonly TabItem[] = [
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
+// The film library's app bar title is its heading; the other tabs show none.
+const pageLayout = pageRegions({ MainPage: '首页', WebPage: '网页版', TuiPage: '推荐' });
+
+/** The bar is the app's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="主导航">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /**
  * Four tabs over pages that are built the first time they are shown and stay alive after,
  * so each keeps its state and scroll position. Only the bar switches pages: no swiping.
@@ -33,7 +52,17 @@ export function HomePage() {
     <Tab.Navigator
       initialRouteName="MainPage"
       backBehavior="none"
-      screenOptions={{ headerShown: false, lazy: true, animation: 'none', tabBarLabelPosition: 'below-icon' }}
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        tabBarLabelPosition: 'below-icon',
+        // The navigator's own greys and blue are too faint on white for labels this small.
+        tabBarActiveTintColor: AppColors.tabActive,
+        tabBarInactiveTintColor: AppColors.tabInactive,
+      }}
+      screenLayout={pageLayout}
+      tabBar={TabBar}
     >
       {tabItems.map((item) => (
         <Tab.Screen

@@ -8,7 +8,7 @@ import { coverUrlOf, SearchVideoCover, VideoItem } from '../../components/video_
 import { FIRST_EPISODE } from '../../components/video_type_group';
 import { AppBar } from '../../controls/app_bar';
 import { BackToTopButton, useBackToTop } from '../../controls/back_to_top';
-import { AppColors } from '../../controls/colors';
+import { AppColors, useDesignColors } from '../../controls/colors';
 import { MyIconButton } from '../../controls/my_button';
 import { MyLoading } from '../../controls/my_loading';
 import { EmptyState, FailedState } from '../../controls/my_state';
@@ -62,6 +62,7 @@ export function tagParts(vodTag: string | undefined): { type: string; region: st
 
 function ResultRow({ video }: { video: SearchEntityData }) {
   const { type, region } = tagParts(video.vodTag);
+  const colors = useDesignColors();
   return (
     <View style={styles.row} testID="search-row">
       <VideoItem
@@ -73,7 +74,7 @@ function ResultRow({ video }: { video: SearchEntityData }) {
       />
       <View style={styles.rowGap} />
       <View style={styles.details}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.red }]}>
           {video.vodName ?? ''}
         </Text>
         <Text style={styles.line}>{`类型： ${type}`}</Text>
@@ -226,6 +227,7 @@ export function SearchVideoPage() {
           <TextInput
             ref={field}
             testID="search-field"
+            accessibilityLabel="搜索"
             value={state.keyword}
             onChangeText={(text) =>
               setState((s) => {
@@ -302,6 +304,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingLeft: 5, paddingTop: 5, paddingRight: 5 },
   rowGap: { width: 10 },
   details: { flex: 1, alignItems: 'flex-start' },
-  name: { color: AppColors.red, fontSize: 18, fontWeight: '700', alignSelf: 'stretch' },
+  name: { fontSize: 18, fontWeight: '700', alignSelf: 'stretch' },
   line: { marginTop: 6 },
 });

@@ -1,19 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { type ComponentRef, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
-import { AppColors } from '../../controls/colors';
+import { AppColors, DESIGN_COLORS, useDesignColors } from '../../controls/colors';
 import { Icon } from '../../controls/icon';
 import { MyButton } from '../../controls/my_button';
+import { HEADING } from '../../controls/page_region';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
 import { playbackMemory, resumePosition, type PlaybackRecord } from '../../history/playback_memory';
 import { PlaybackTracker, type PendingResume } from '../../history/playback_tracker';
 import { log } from '../../platform/log';
+import { EnclosingScrollProvider } from '../../player/components/enclosing_scroll';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from '../../player/components/extend_video_player';
 import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
@@ -26,10 +28,10 @@ import type {
   DetailEntityDataSourceLink,
 } from '../../schema/detail_entity';
 
-/** Orange, shade 700: an episode that is not in focus. */
-export const EPISODE_COLOR = '#F57C00';
+/** Orange, shade 700: an episode that is not in focus (darker when more contrast is asked for). */
+export const EPISODE_COLOR = DESIGN_COLORS.orange;
 /** An episode in focus. */
-export const EPISODE_FOCUS_COLOR = AppColors.blue;
+export const EPISODE_FOCUS_COLOR = DESIGN_COLORS.blue;
 export const NO_EPISODE_TEXT = '暂无可播放的剧集';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/video_detaill'>;
@@ -132,8 +134,10 @@ function LineTabs({
   controller: TabController;
 }) {
   const selected = controller.index;
+  const colors = useDesignColors();
   return (
     <ScrollView
+      role="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
@@ -151,8 +155,10 @@ function LineTabs({
             style={styles.tab}
             testID={`line-tab-${index}`}
           >
-            <View style={[styles.tabLabel, isSelected && styles.tabLabelSelected]}>
-              <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{line.name ?? ''}</Text>
+            <View style={[styles.tabLabel, isSelected && { borderBottomColor: colors.blue }]}>
+              <Text style={isSelected ? [styles.tabTextSelected, { color: colors.blue }] : styles.tabText}>
+                {line.name ?? ''}
+              </Text>
             </View>
           </Pressable>
         );
@@ -186,7 +192,10 @@ function NoPlayer({ onBack }: { onBack?: () => void }) {
  * line's episodes and related videos, all in one vertical list.
  */
 export function VideoDetailPage({ route, navigation }: Props) {
+  const colors = useDesignColors();
   const playerKey = useRef<ExtendVideoPlayerState | null>(null);
+  // The player's drags keep this list from scrolling (the list is gesture-handler's own).
+  const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const { state, setState, mounted } = useStateObject<VideoDetailPageState>(() => {
     const detail = route.params.detail as DetailEntityData;
     const focus = route.params.playFocus ?? { row_id: 0, col_id: 0 };
@@ -335,8 +344,8 @@ export function VideoDetailPage({ route, navigation }: Props) {
         <View key={col} style={styles.episode}>
           <MyButton
             text={episode.name ?? ''}
-            color={inFocus ? EPISODE_FOCUS_COLOR : EPISODE_COLOR}
-            selected={inFocus}
+            color={inFocus ? colors.blue : colors.orange}
+            current={inFocus}
             callback={() => void onEpisodeTap(row, col)}
             testID={`episode-${row}-${col}`}
           />
@@ -347,17 +356,19 @@ export function VideoDetailPage({ route, navigation }: Props) {
   const canGoBack = navigation.canGoBack();
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
-      <ScrollView style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
+      <ScrollView ref={listRef} style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
         <View style={{ width, height: height / 3 }} testID="detail-player-box">
           {!memoryRead ? (
             <View style={styles.noPlayer} testID="detail-player-waiting" />
           ) : playerLine !== undefined ? (
-            <ExtendVideoPlayer
-              ref={playerKey}
-              param={param}
-              resources={playerResourcesOf(state, playerLine)}
-              initialIndex={state.playerStart}
-            />
+            <EnclosingScrollProvider value={listRef}>
+              <ExtendVideoPlayer
+                ref={playerKey}
+                param={param}
+                resources={playerResourcesOf(state, playerLine)}
+                initialIndex={state.playerStart}
+              />
+            </EnclosingScrollProvider>
           ) : (
             <NoPlayer onBack={canGoBack ? () => navigation.goBack() : undefined} />
           )}
@@ -365,7 +376,7 @@ export function VideoDetailPage({ route, navigation }: Props) {
         <View style={styles.titleRow}>
           <View style={styles.gap10} />
           <View style={{ width: Math.max(width - 80, 0) }}>
-            <Text numberOfLines={1} style={styles.playTitle} testID="play-title">
+            <Text {...HEADING} numberOfLines={1} style={styles.playTitle} testID="play-title">
               {playTitle}
             </Text>
           </View>
@@ -419,9 +430,8 @@ const styles = StyleSheet.create({
   tabsContent: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 16, justifyContent: 'center' },
   tabLabel: { height: 40, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabLabelSelected: { borderBottomColor: AppColors.blue },
   tabText: { color: '#757575', fontSize: 14 },
-  tabTextSelected: { color: AppColors.blue, fontSize: 14, fontWeight: '700' },
+  tabTextSelected: { fontSize: 14, fontWeight: '700' },
   select: { height: 50, flexGrow: 0 },
   selectContent: { alignItems: 'center' },
   episode: { margin: 5 },

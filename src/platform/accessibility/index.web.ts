@@ -1,11 +1,20 @@
 import type { AccessibilitySettings } from './types';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+const MORE_CONTRAST = '(prefers-contrast: more)';
 
-function reducedMotionQuery(): MediaQueryList | undefined {
+function mediaQuery(query: string): MediaQueryList | undefined {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(REDUCED_MOTION)
+    ? window.matchMedia(query)
     : undefined;
+}
+
+function follow(query: string, listener: (matches: boolean) => void): () => void {
+  const list = mediaQuery(query);
+  if (!list) return () => {};
+  const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+  list.addEventListener('change', onChange);
+  return () => list.removeEventListener('change', onChange);
 }
 
 // A page cannot tell whether a screen reader is running, and ARIA has no custom actions:
@@ -17,18 +26,16 @@ export const accessibilitySettings = {
     return false;
   },
   async isReduceMotionEnabled() {
-    return reducedMotionQuery()?.matches ?? false;
+    return mediaQuery(REDUCED_MOTION)?.matches ?? false;
+  },
+  async isHighContrastEnabled() {
+    return mediaQuery(MORE_CONTRAST)?.matches ?? false;
   },
   onScreenReaderChanged() {
     return () => {};
   },
-  onReduceMotionChanged(listener) {
-    const query = reducedMotionQuery();
-    if (!query) return () => {};
-    const onChange = (event: MediaQueryListEvent) => listener(event.matches);
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  },
+  onReduceMotionChanged: (listener) => follow(REDUCED_MOTION, listener),
+  onHighContrastChanged: (listener) => follow(MORE_CONTRAST, listener),
   announce() {},
 } satisfies AccessibilitySettings;
 

@@ -52,6 +52,7 @@ class SettingStore {
 interface Stores {
   screenReader: SettingStore;
   reduceMotion: SettingStore;
+  highContrast: SettingStore;
 }
 
 const stores = new WeakMap<AccessibilitySettings, Stores>();
@@ -67,6 +68,10 @@ function storesOf(settings: AccessibilitySettings): Stores {
       reduceMotion: new SettingStore(
         () => settings.isReduceMotionEnabled(),
         (listener) => settings.onReduceMotionChanged(listener),
+      ),
+      highContrast: new SettingStore(
+        () => settings.isHighContrastEnabled(),
+        (listener) => settings.onHighContrastChanged(listener),
       ),
     };
     stores.set(settings, found);
@@ -96,4 +101,9 @@ export function useScreenReaderEnabled(): boolean {
 /** False until the platform has answered. */
 export function useReduceMotionEnabled(): boolean {
   return useSetting((s) => s.reduceMotion);
+}
+
+/** False until the platform has answered. */
+export function useHighContrastEnabled(): boolean {
+  return useSetting((s) => s.highContrast);
 }

@@ -5,13 +5,16 @@ export class FakeAccessibilitySettings implements AccessibilitySettings {
   readonly offersActions = true;
   screenReader: boolean;
   reduceMotion: boolean;
+  highContrast: boolean;
   readonly announcements: string[] = [];
   private readonly screenReaderListeners = new Set<(enabled: boolean) => void>();
   private readonly reduceMotionListeners = new Set<(enabled: boolean) => void>();
+  private readonly highContrastListeners = new Set<(enabled: boolean) => void>();
 
-  constructor({ screenReader = false, reduceMotion = false } = {}) {
+  constructor({ screenReader = false, reduceMotion = false, highContrast = false } = {}) {
     this.screenReader = screenReader;
     this.reduceMotion = reduceMotion;
+    this.highContrast = highContrast;
   }
 
   async isScreenReaderEnabled(): Promise<boolean> {
@@ -20,6 +23,15 @@ export class FakeAccessibilitySettings implements AccessibilitySettings {
 
   async isReduceMotionEnabled(): Promise<boolean> {
     return this.reduceMotion;
+  }
+
+  async isHighContrastEnabled(): Promise<boolean> {
+    return this.highContrast;
+  }
+
+  onHighContrastChanged(listener: (enabled: boolean) => void): () => void {
+    this.highContrastListeners.add(listener);
+    return () => this.highContrastListeners.delete(listener);
   }
 
   onScreenReaderChanged(listener: (enabled: boolean) => void): () => void {
@@ -44,5 +56,10 @@ export class FakeAccessibilitySettings implements AccessibilitySettings {
   setReduceMotion(enabled: boolean): void {
     this.reduceMotion = enabled;
     for (const listener of [...this.reduceMotionListeners]) listener(enabled);
+  }
+
+  setHighContrast(enabled: boolean): void {
+    this.highContrast = enabled;
+    for (const listener of [...this.highContrastListeners]) listener(enabled);
   }
 }

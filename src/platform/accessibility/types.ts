@@ -6,9 +6,15 @@ export interface AccessibilitySettings {
   isScreenReaderEnabled(): Promise<boolean>;
   /** The user asked for less motion. */
   isReduceMotionEnabled(): Promise<boolean>;
+  /**
+   * The user asked for more contrast: `prefers-contrast: more` in a browser, high-contrast
+   * text on Android, bold text or darker colours on iOS.
+   */
+  isHighContrastEnabled(): Promise<boolean>;
   /** Calls the listener with every change; returns the unsubscribe function. */
   onScreenReaderChanged(listener: (enabled: boolean) => void): () => void;
   onReduceMotionChanged(listener: (enabled: boolean) => void): () => void;
+  onHighContrastChanged(listener: (enabled: boolean) => void): () => void;
   /** Has the screen reader say `message`, where one is running. */
   announce(message: string): void;
 }

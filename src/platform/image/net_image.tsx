@@ -34,6 +34,10 @@ export function NetImage({
         contentFit="cover"
         transition={fadeInMs}
         recyclingKey={uri}
+        // Every picture sits in a card that its video's name labels. On the web this is the
+        // empty alt of the picture and its placeholder (expo-image reads `alt` for the latter only).
+        accessibilityLabel=""
+        accessible={false}
         style={StyleSheet.absoluteFill}
         onError={() => setFailedUri(uri)}
       />

@@ -5,13 +5,16 @@ import type { ToastFacility } from './types';
 
 const SHORT_MS = 2000;
 
-const config: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={styles.toast} testID="toast">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
+// Every type is the plain one: the library's own types are touchable, and the host shows one
+// of them before any toast, off screen, where it would be a nameless stop in the Tab order.
+// Read out when it shows; nothing is there to read while it is away.
+const plain: ToastConfig[string] = ({ text1, isVisible }) => (
+  <View style={styles.toast} testID="toast" role="status" aria-live="polite" aria-hidden={!isVisible}>
+    <Text style={styles.text}>{text1}</Text>
+  </View>
+);
+
+const config: ToastConfig = { plain, success: plain, error: plain, info: plain };
 
 function Host() {
   return <Toast config={config} position="bottom" />;

@@ -34,6 +34,10 @@ export interface VideoPlaybackValue {
   readonly playbackSpeed: number;
   /** Set once the platform player has failed; the component plays no further. */
   readonly errorDescription?: string;
+  /** Seconds: how far the data at hand reaches from the position; absent where unknown. */
+  readonly bufferedPosition?: number;
+  /** The source has sound and no video track at all (not merely one that cannot be shown). */
+  readonly isAudioOnly?: boolean;
 }
 
 export const initialVideoPlaybackValue: VideoPlaybackValue = Object.freeze({

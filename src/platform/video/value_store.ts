@@ -53,6 +53,8 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.isLooping === b.isLooping &&
     a.volume === b.volume &&
     a.playbackSpeed === b.playbackSpeed &&
-    a.errorDescription === b.errorDescription
+    a.errorDescription === b.errorDescription &&
+    a.bufferedPosition === b.bufferedPosition &&
+    a.isAudioOnly === b.isAudioOnly
   );
 }

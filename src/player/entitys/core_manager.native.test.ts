@@ -3,6 +3,7 @@ import { PHONE_TIMING } from '../../platform/video/testing';
 import { PermissionsHook } from '../components/hooks/permissions_hook';
 import { LINE_SWITCHED_TOAST, LOAD_FAILED_TEXT } from './core_manager';
 import { HookType } from './hook_type';
+import type { FakeVideoPlaybackComponent } from '../../platform/video/testing';
 import { buildFakePlayer, fakeResources, type FakePlayer } from './testing';
 
 beforeEach(() => jest.useFakeTimers());
@@ -68,28 +69,29 @@ describe('loading', () => {
   });
 
   test.each([
-    ['a platform error shows its message', new VideoPlaybackError('Source error 404'), 'Source error 404'],
-    ['any other error shows the general text', new TypeError('bad'), LOAD_FAILED_TEXT],
-    [
-      'a platform error without a message shows the general text',
-      new VideoPlaybackError(''),
-      LOAD_FAILED_TEXT,
-    ],
-  ])('one resource failing: %s, without a toast or another load', async (_name, error, text) => {
-    const player = buildFakePlayer(fakeResources(1));
-    // The error window must hear of the text, not merely find it at some later update.
-    const seen: (string | undefined)[] = [];
-    player.manager.addListener(() => seen.push(player.manager.errorText));
-    player.platform.video.last.fail(error);
-    await flush();
-    expect(player.manager.errorText).toBe(text);
-    expect(seen[seen.length - 1]).toBe(text);
-    expect(player.platform.toasts).toEqual([]);
-    expect(player.platform.video.created).toHaveLength(1);
-    expect(player.platform.video.last.disposed).toBe(true);
-    expect(player.platform.errorLines[0]).toMatch(/^Resource initialization Fail /);
-    expect(player.manager.isBuffering).toBe(true);
-  });
+    ['a platform error', new VideoPlaybackError('MEDIA_ELEMENT_ERROR: Format error'), 'Format error'],
+    ['any other error', new TypeError('bad'), 'TypeError: bad'],
+    ['a platform error without a message', new VideoPlaybackError(''), 'VideoPlaybackError'],
+  ])(
+    'one resource failing (%s) shows the app text, logs the cause, no toast or other load',
+    async (_name, error, logged) => {
+      const text = LOAD_FAILED_TEXT;
+      const player = buildFakePlayer(fakeResources(1));
+      // The error window must hear of the text, not merely find it at some later update.
+      const seen: (string | undefined)[] = [];
+      player.manager.addListener(() => seen.push(player.manager.errorText));
+      player.platform.video.last.fail(error);
+      await flush();
+      expect(player.manager.errorText).toBe(text);
+      expect(seen[seen.length - 1]).toBe(text);
+      expect(player.platform.toasts).toEqual([]);
+      expect(player.platform.video.created).toHaveLength(1);
+      expect(player.platform.video.last.disposed).toBe(true);
+      expect(player.platform.errorLines[0]).toMatch(/^Resource initialization Fail /);
+      expect(player.platform.errorLines[0]).toContain(logged);
+      expect(player.manager.isBuffering).toBe(true);
+    },
+  );
 
   test('a failing resource moves on with one toast each, wrapping to the first', async () => {
     const { manager, platform } = await playing(3);
@@ -113,7 +115,8 @@ describe('loading', () => {
     }
     expect(platform.video.urls).toEqual(['0', '1', '2'].map((i) => `https://media.test/${i}.mp4`));
     expect(platform.toasts).toHaveLength(2);
-    expect(manager.errorText).toBe('failed 2');
+    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
+    expect(platform.errorLines.at(-1)).toContain('failed 2');
     expect(manager.loadingController).toBeUndefined();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(platform.video.created).toHaveLength(3);
@@ -251,14 +254,28 @@ describe('hand-over', () => {
     expect(platform.events.at(-1)).toBe('awake:on');
   });
 
-  test('a failure while another is current keeps the current one', async () => {
-    const { manager, platform, first } = await playing(1);
+  test('a failure while another is current keeps the current one while the round goes on', async () => {
+    const { manager, platform, first } = await playing(2);
+    manager.loadResource(1);
+    platform.video.last.fail(new VideoPlaybackError('gone'));
+    await flush();
+    expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+    expect(manager.controller).toBe(first);
+    expect(first.disposed).toBe(false);
+    expect(manager.errorText).toBeUndefined();
+  });
+
+  test('the final error pauses and releases the component that was still current', async () => {
+    const { manager, platform, first } = await playing(1, { position: 42 });
     manager.loadResource(0);
     platform.video.last.fail(new VideoPlaybackError('gone'));
     await flush();
-    expect(manager.controller).toBe(first);
-    expect(manager.errorText).toBe('gone');
-    expect(first.disposed).toBe(false);
+    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
+    expect(first.calls.slice(-2)).toEqual(['pause', 'dispose']);
+    expect(manager.controller).toBeUndefined();
+    // No progress frozen at 42 s under the error.
+    expect([manager.value, manager.maxValue, manager.isPlaying]).toEqual([0, 0, false]);
+    expect(platform.events.at(-1)).toBe('awake:off');
   });
 });
 
@@ -496,4 +513,144 @@ describe('orientation follows the video shown', () => {
     manager.full = false;
     expect(platform.events).toContain('portrait');
   });
+});
+
+// expo-video reports trouble during playback by events that come later than the call that
+// caused them: an error status (the adapter clears playing and buffering and keeps the
+// message), or a "loading" status that holds the intent to play while no time update comes.
+type Fault = (component: FakeVideoPlaybackComponent) => void;
+const STALL_MS = 15_000;
+
+function later(action: () => void): void {
+  setTimeout(action, 0);
+}
+
+const errorStatus: Fault = (c) =>
+  later(() => c.emit({ errorDescription: 'Source error', isPlaying: false, isBuffering: false }));
+const loadingStatus: Fault = (c) => later(() => c.emit({ isBuffering: true }));
+
+describe('failures after the start', () => {
+  test.each([
+    ['an error status', errorStatus, 0],
+    ['a stall with no progress', loadingStatus, STALL_MS],
+  ])(
+    '%s fails the resource: the current one is dropped, one toast, the next one loads',
+    async (_n, fault, after) => {
+      const { manager, platform, first } = await playing(3, { position: 30 });
+      fault(first);
+      await jest.advanceTimersByTimeAsync(after > 0 ? after - 1 : 0);
+      if (after > 0) {
+        expect(platform.toasts).toEqual([]);
+        expect(manager.controller).toBe(first);
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+      expect(first.calls).toContain('dispose');
+      expect(manager.controller).toBeUndefined();
+      expect(manager.isBuffering).toBe(true);
+      expect(platform.video.last.url).toBe('https://media.test/1.mp4');
+      expect(platform.errorLines.at(-1)).toMatch(/^Resource playback Fail /);
+      // The next one becomes current at once and plays from its own start.
+      platform.video.last.succeed();
+      await flush();
+      expect(manager.controller).toBe(platform.video.last);
+      expect(platform.video.last.calls).not.toContain('seekTo:30');
+    },
+  );
+
+  test.each([
+    ['an error status', errorStatus],
+    ['a stall', loadingStatus],
+  ])('%s of the only resource ends in the final error with nothing left playing', async (_n, fault) => {
+    const { manager, platform, first } = await playing(1);
+    fault(first);
+    await jest.advanceTimersByTimeAsync(STALL_MS);
+    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
+    expect(platform.toasts).toEqual([]);
+    expect(first.disposed).toBe(true);
+    expect(manager.controller).toBeUndefined();
+    expect(platform.video.created).toHaveLength(1);
+  });
+
+  test('a slow link that keeps making progress, or a pause by the user, is not a stall', async () => {
+    const { manager, platform, first } = await playing(2);
+    first.emit({ isBuffering: true });
+    // Playback moves now and then, then only more data arrives, each within the bound.
+    for (let t = 1; t <= 4; t++) {
+      await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+      first.emit(t <= 2 ? { position: t } : { bufferedPosition: t });
+    }
+    await manager.pause();
+    await jest.advanceTimersByTimeAsync(10 * STALL_MS);
+    expect(platform.toasts).toEqual([]);
+    expect(manager.controller).toBe(first);
+    expect(first.disposed).toBe(false);
+  });
+
+  test('resources that each start and then fail get one round, and "重试" runs one more', async () => {
+    const player = await playing(3);
+    const { manager, platform } = player;
+    const errorsShown: (string | undefined)[] = [];
+    manager.addListener(() => errorsShown.push(manager.errorText));
+    const playThenFail = async () => {
+      const component = platform.video.last;
+      component.succeed();
+      await flush();
+      component.emit({ isPlaying: true, isBuffering: false, position: 3 });
+      errorStatus(component);
+      await jest.advanceTimersByTimeAsync(0);
+    };
+    errorStatus(player.first);
+    await jest.advanceTimersByTimeAsync(0);
+    await playThenFail();
+    await playThenFail();
+    expect(platform.video.urls.map((u) => u.slice(-5))).toEqual(['0.mp4', '1.mp4', '2.mp4']);
+    expect(platform.toasts).toHaveLength(2);
+    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
+    expect(errorsShown.at(-1)).toBe(LOAD_FAILED_TEXT);
+
+    manager.retry();
+    expect(manager.errorText).toBeUndefined();
+    expect(errorsShown.at(-1)).toBeUndefined();
+    expect(platform.video.last.url).toBe('https://media.test/0.mp4');
+    for (let i = 0; i < 3; i++) await playThenFail();
+    expect(platform.video.created).toHaveLength(6);
+    expect(platform.toasts).toHaveLength(4);
+    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
+  });
+
+  test('a stall of the incoming component during a hand-over keeps the current one', async () => {
+    const { manager, platform, first } = await playing(3, { position: 10 });
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.bufferOnPlay = true;
+    second.succeed();
+    await flush();
+    expect(manager.loadingController).toBe(second);
+    await jest.advanceTimersByTimeAsync(STALL_MS);
+    expect(second.disposed).toBe(true);
+    expect(manager.controller).toBe(first);
+    expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+    expect(platform.video.last.url).toBe('https://media.test/2.mp4');
+  });
+});
+
+describe('seeking near the end', () => {
+  test.each([
+    ['past the end', 100.4, 120, 99.9],
+    ['onto the end', 100, 100, 99.5],
+    ['into the last whole second', 100.9, 100, 100],
+    ['before the end', 100, 97, 97],
+    ['before the start', 100, -5, 0],
+  ])(
+    'a seek %s (duration %p, to %p) lands at %p and plays on from there',
+    async (_n, duration, target, landed) => {
+      const { manager, first } = await playing(1, { position: 98 });
+      first.emit({ duration });
+      first.calls.length = 0;
+      manager.seek(target);
+      // Never a restart from 0 by itself.
+      expect(first.calls).toEqual([`seekTo:${landed}`, 'play']);
+    },
+  );
 });

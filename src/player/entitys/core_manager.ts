@@ -1,10 +1,10 @@
 import { newHolder } from '../../platform/holders';
-import { isVideoPlaybackError } from '../../platform/video/errors';
 import type { VideoPlaybackComponent } from '../../platform/video/types';
 import { ChangeNotifier } from '../notifier/change_notifier';
 import type { ExtendVideoPlayerCoreModelGroup } from './model_group';
 import type { ExtendVideoPlayerParam } from './param';
 import type { PlayStateAnimation } from './play_state_animation';
+import { PlaybackMonitor } from './playback_monitor';
 import { defaultPlayerPlatform, RETIRE_DELAY_MS, type ExtendVideoPlayerPlatform } from './player_platform';
 import type { ExtendVideoPlayerResource } from './resource';
 import type { ExtendVideoPlayerUIParam } from './ui_param';
@@ -13,6 +13,8 @@ export type VideoAxis = 'horizontal' | 'vertical';
 
 export const LOAD_FAILED_TEXT = '视频加载失败!';
 export const LINE_SWITCHED_TOAST = '此线路播放失败，已自动为你切换线路!';
+/** How far before the end a seek past the end lands, so it plays on (and loops) from there. */
+export const SEEK_END_MARGIN_S = 0.5;
 
 class InitTimeoutError extends Error {
   constructor(ms: number) {
@@ -58,8 +60,12 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _closed = false;
   // Grows with every load; a load whose number is no longer the latest is stale.
   private _loadSeq = 0;
-  // Failures one after another since the last successful load or the last outside request.
+  // Failures since the last outside request: each resource gets one turn per request, whether
+  // it failed to load or failed while playing.
   private _failuresInRow = 0;
+  // The resource the last outside request asked for; "重试" starts the next round there.
+  private _roundStart = 0;
+  private readonly _monitors = new Map<VideoPlaybackComponent, PlaybackMonitor>();
   private _pendingSwitch?: { component: VideoPlaybackComponent; listener: () => void };
   private readonly _retiring = new Map<VideoPlaybackComponent, ReturnType<typeof setTimeout>>();
   private readonly _released = new WeakSet<VideoPlaybackComponent>();
@@ -97,6 +103,11 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   /** Duration in whole seconds. */
   get maxValue(): number {
     return Math.trunc(this.controller?.value.duration ?? 0);
+  }
+
+  /** The current resource has sound only. */
+  get isAudioOnly(): boolean {
+    return this.controller?.value.isAudioOnly ?? false;
   }
 
   get uiParam(): ExtendVideoPlayerUIParam {
@@ -137,16 +148,30 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (this._closed) return;
     // A request from outside starts a fresh round of automatic moves.
     this._failuresInRow = 0;
+    this._roundStart = index;
     this._load(index);
   }
 
+  /** After the final error: one more round, from the resource last asked for. */
+  retry(): void {
+    if (this._closed) return;
+    this._platform.log.debug('Retry.');
+    this.errorText = undefined;
+    this.loadResource(this._roundStart);
+    this.notifyListeners();
+  }
+
   play(): void {
+    this._play(true);
+  }
+
+  private _play(restartAtEnd: boolean): void {
     if (this._closed) return;
     const { log } = this._platform;
     log.debug('Ready to play.');
     if (this.playStateAnimation.status !== 'reverse') this.playStateAnimation.reverse();
     const controller = this.controller;
-    if (controller && this.value >= this.maxValue) this._ignore(controller.seekTo(0));
+    if (restartAtEnd && controller && this.value >= this.maxValue) this._ignore(controller.seekTo(0));
     if (controller) {
       log.debug('Start playing');
       controller.play().then(
@@ -179,8 +204,13 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   seek(position: number): void {
     if (this._closed || !this.controller) return;
     this._platform.log.debug('Seek.');
-    this._ignore(this.controller.seekTo(position));
-    this.play();
+    const { duration } = this.controller.value;
+    let target = Math.max(0, position);
+    // Past the end the component would land on the end, and playing from the end restarts
+    // the episode: land just before it instead and play on from there.
+    if (duration > 0) target = Math.min(target, Math.max(0, duration - SEEK_END_MARGIN_S));
+    this._ignore(this.controller.seekTo(target));
+    this._play(false);
     this.notifyListeners();
   }
 
@@ -299,8 +329,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       log.debug('Resource initialization succeeded');
       const { duration, volume } = component.value;
       log.debug(`Resource Info:\n\tDuration:${Math.trunc(duration)}\nVolume:${volume}`);
-      this._failuresInRow = 0;
       this.errorText = undefined;
+      this._monitor(component);
       this._ignore(component.seekTo(0));
       this._setController(component).catch((error: unknown) =>
         log.error(`Hand-over failed ${describe(error)}`),
@@ -317,17 +347,73 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (component && component === this.loadingController) this._abandonPendingLoad();
     else if (component && component !== this.controller) this._release(component);
     void this._setController(undefined);
+    this._moveOn();
+  }
+
+  /** A component that had started failed or stalled: the same road as a failed load. */
+  private _onPlaybackFailed(component: VideoPlaybackComponent, error: unknown): void {
+    if (this._closed) return;
+    if (component === this.loadingController) {
+      this._onLoadFailed(component, error);
+      return;
+    }
+    if (component !== this.controller) {
+      this._release(component);
+      return;
+    }
+    this._platform.log.error(`Resource playback Fail ${describe(error)}`);
+    // A dead component shows a frozen frame: drop it, so the spinner shows until the next
+    // one plays and that one starts from its own beginning.
+    this._dropController();
+    this.notifyListeners();
+    // A newer request is on its way already; it needs no move of ours.
+    if (this.loadingController) return;
+    this._moveOn();
+  }
+
+  private _moveOn(): void {
     this._failuresInRow += 1;
-    // Each resource has had its turn since the last success: stop here rather than cycle on.
+    // Each resource has had its turn: stop here rather than cycle on.
     if (this._failuresInRow >= this.resources.length) {
-      const message = isVideoPlaybackError(error) ? error.message : '';
-      this.errorText = message || LOAD_FAILED_TEXT;
-      // The error window reads this text; without a notification it would stay unseen.
-      this.notifyListeners();
+      this._showFinalError();
       return;
     }
     this._platform.toast(LINE_SWITCHED_TOAST);
     this._load(this.currentIndex + 1);
+  }
+
+  private _showFinalError(): void {
+    // No sound under the error and no progress bar frozen on a component nobody watches.
+    this._dropController();
+    // The platform's message went to the log; users see the app's own text.
+    this.errorText = LOAD_FAILED_TEXT;
+    if (this.playStateAnimation.status !== 'forward') this.playStateAnimation.forward();
+    this._ignore(this._platform.keepAwake.deactivate(this._holder));
+    // The error window reads this text; without a notification it would stay unseen.
+    this.notifyListeners();
+  }
+
+  private _dropController(): void {
+    const current = this.controller;
+    if (!current) return;
+    current.removeListener(this._controllerListener);
+    this.controller = undefined;
+    if (current.value.isPlaying) this._ignore(current.pause());
+    this._release(current);
+  }
+
+  private _monitor(component: VideoPlaybackComponent): void {
+    if (this._monitors.has(component)) return;
+    const monitor = new PlaybackMonitor(component, this._platform.stallTimeoutMs, (error) => {
+      this._monitors.delete(component);
+      this._onPlaybackFailed(component, error);
+    });
+    this._monitors.set(component, monitor);
+  }
+
+  private _unmonitor(component: VideoPlaybackComponent): void {
+    this._monitors.get(component)?.stop();
+    this._monitors.delete(component);
   }
 
   private async _setController(next: VideoPlaybackComponent | undefined): Promise<void> {
@@ -429,6 +515,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
   /** The old component lives on for a moment, paused, so the switch shows no gap. */
   private _retire(component: VideoPlaybackComponent): void {
+    this._unmonitor(component);
     const timer = setTimeout(() => {
       this._retiring.delete(component);
       this._release(component);
@@ -439,6 +526,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _release(component: VideoPlaybackComponent): void {
     if (this._released.has(component)) return;
     this._released.add(component);
+    this._unmonitor(component);
     this._ignore(component.dispose());
   }
 

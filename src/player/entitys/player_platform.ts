@@ -5,6 +5,7 @@ import { screenOrientation, type ScreenOrientationControl } from '../../platform
 import { systemBars, type SystemBarsControl } from '../../platform/system_bars';
 import { videoPlayback, type VideoPlaybackFactory } from '../../platform/video';
 import { systemVolume, type SystemVolumeControl } from '../../platform/volume';
+import { settings } from '../../settings';
 
 /** Time a resource may take to initialise before it counts as failed. */
 export const DEFAULT_INIT_TIMEOUT_MS = 30_000;
@@ -21,6 +22,8 @@ export interface ExtendVideoPlayerPlatform {
   toast: (message: string) => void;
   log: AppLog;
   initTimeoutMs: number;
+  /** How long playback may wait for data without any progress before the resource counts as failed. */
+  stallTimeoutMs: number;
 }
 
 export const defaultPlayerPlatform: ExtendVideoPlayerPlatform = {
@@ -32,4 +35,5 @@ export const defaultPlayerPlatform: ExtendVideoPlayerPlatform = {
   toast: publicToast,
   log,
   initTimeoutMs: DEFAULT_INIT_TIMEOUT_MS,
+  stallTimeoutMs: settings.stallTimeoutMs,
 };

@@ -26,6 +26,7 @@ export class FakePlayerPlatform implements ExtendVideoPlayerPlatform {
   readonly errorLines: string[] = [];
   systemVolumeLevel = 0.5;
   initTimeoutMs = 30_000;
+  stallTimeoutMs = 15_000;
 
   readonly volume: SystemVolumeControl & { controlsSystemVolume: boolean } = {
     controlsSystemVolume: true,

@@ -5,7 +5,7 @@ import type { Socket } from 'net';
 
 import followRedirects from 'follow-redirects';
 
-export const hasConnectionSignal = true;
+import type { ConnectionWatch } from './types';
 
 interface Transport {
   request(
@@ -14,7 +14,7 @@ interface Transport {
   ): ClientRequest;
 }
 
-export function createTransport(onConnected: () => void, maxRedirects: number): Transport {
+function createTransport(onConnected: () => void, maxRedirects: number): Transport {
   return {
     request(options, callback) {
       const impl = options.protocol === 'https:' ? followRedirects.https : followRedirects.http;
@@ -28,3 +28,5 @@ export function createTransport(onConnected: () => void, maxRedirects: number): 
     },
   };
 }
+
+export const connectionWatch: ConnectionWatch = { hasConnectionSignal: true, createTransport };

@@ -1,6 +1,1 @@
-// XMLHttpRequest shows no connect event: one deadline covers connecting and receiving.
-export const hasConnectionSignal = false;
-
-export function createTransport(_onConnected: () => void, _maxRedirects: number): undefined {
-  return undefined;
-}
+export { xhrWatch as connectionWatch } from './connection_watch_xhr';

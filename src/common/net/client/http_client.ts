@@ -6,11 +6,12 @@ import axios, {
   type RawAxiosRequestHeaders,
 } from 'axios';
 
-import { createTransport, hasConnectionSignal } from './connection_watch';
+import { connectionWatch as runtimeWatch } from './connection_watch';
 import { SocketException } from './socket_exception';
 import {
   HttpError,
   type BaseOptions,
+  type ConnectionWatch,
   type Headers,
   type HttpResponse,
   type Interceptor,
@@ -98,6 +99,11 @@ function flatHeaders(raw: unknown): Headers {
   return out;
 }
 
+function smallerBudget(a: number | null, b: number | null): number | null {
+  const set = [a, b].filter((ms): ms is number => ms !== null && ms > 0);
+  return set.length === 0 ? null : Math.min(...set);
+}
+
 /**
  * Connect deadline until the socket connects, then a receive deadline for the whole answer,
  * body included. Either one aborts the exchange and records which one fired.
@@ -111,6 +117,7 @@ class Deadline {
   constructor(
     private readonly options: RequestOptions,
     private readonly controller: AbortController,
+    hasConnectionSignal: boolean,
   ) {
     const cancelSignal = options.cancelToken?.signal;
     if (cancelSignal?.aborted) controller.abort();
@@ -118,9 +125,10 @@ class Deadline {
     if (hasConnectionSignal) {
       this.arm(options.connectTimeoutMs, 'connect');
     } else {
-      // Without a connect signal the whole exchange gets both budgets.
+      // Without a connect signal a silent server and an unreachable host look alike: the
+      // whole exchange must fit in the smaller budget, so each case ends within its own.
       this.phase = 'receive';
-      this.arm((options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0), 'receive');
+      this.arm(smallerBudget(options.connectTimeoutMs, options.receiveTimeoutMs), 'receive');
     }
   }
 
@@ -157,11 +165,20 @@ export class HttpClient {
   private readonly axios: AxiosInstance;
   private readonly interceptors: Interceptor[] = [];
   private readonly adapterConfig: Record<string, unknown>;
+  private readonly watch: ConnectionWatch;
 
-  /** `adapterConfig` is merged into every axios request (tests pass a Node agent here). */
-  constructor(options: Partial<BaseOptions> = {}, adapterConfig: Record<string, unknown> = {}) {
+  /**
+   * `adapterConfig` is merged into every axios request (tests pass a Node agent or another
+   * adapter here); `watch` is the runtime's, unless a test runs another runtime's road.
+   */
+  constructor(
+    options: Partial<BaseOptions> = {},
+    adapterConfig: Record<string, unknown> = {},
+    watch: ConnectionWatch = runtimeWatch,
+  ) {
     this.options = { ...defaultBaseOptions, ...options };
     this.adapterConfig = adapterConfig;
+    this.watch = watch;
     this.axios = axios.create();
     const common = this.axios.defaults.headers.common as Record<string, unknown>;
     delete common.Accept;
@@ -210,7 +227,7 @@ export class HttpClient {
   private toAxios(config: ChainConfig): ChainConfig {
     const options = config.vodOptions;
     const controller = new AbortController();
-    const deadline = new Deadline(options, controller);
+    const deadline = new Deadline(options, controller, this.watch.hasConnectionSignal);
     const headers: RawAxiosRequestHeaders = { ...options.headers };
     if (!Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = options.contentType;
@@ -236,7 +253,7 @@ export class HttpClient {
       signal: controller.signal,
       timeout: 0,
     };
-    const transport = createTransport(() => deadline.connected(), next.maxRedirects ?? 0);
+    const transport = this.watch.createTransport(() => deadline.connected(), next.maxRedirects ?? 0);
     if (transport) next.transport = transport;
     return next;
   }

@@ -89,3 +89,11 @@ export class CancelToken {
     this.controller.abort();
   }
 }
+
+/** What the runtime tells about a request's connection. */
+export interface ConnectionWatch {
+  /** Whether the moment the socket connects can be seen, so the two budgets can be told apart. */
+  hasConnectionSignal: boolean;
+  /** An axios transport that reports the connect event, where the runtime has one. */
+  createTransport(onConnected: () => void, maxRedirects: number): unknown;
+}

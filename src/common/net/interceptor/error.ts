@@ -39,6 +39,7 @@ export class ErrorInterceptor implements Interceptor {
     const appException = AppException.create(error);
     if (error.cause instanceof MyDioSocketException) appException.socketError = error.cause;
     this.log.debug(`请求异常: ${appException.toString()}`);
+    if (appException.detail !== undefined) this.log.debug(`请求异常详情: ${appException.detail}`);
     error.cause = appException;
     throw error;
   }

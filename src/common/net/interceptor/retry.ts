@@ -5,6 +5,8 @@ import type { HttpError, HttpResponse, Interceptor, RequestOptions } from '../cl
 
 // Marks the one retry a failed request gets, so a retry that fails again ends the wait.
 const RETRIED = '__retried';
+/** Request-local: false when the caller must not be kept waiting for the network. */
+export const WAIT_FOR_NETWORK = 'waitForNetwork';
 
 export class DioConnectivityRequestRetrier {
   constructor(
@@ -66,8 +68,9 @@ export class RetryOnConnectionChangeInterceptor implements Interceptor {
   async onError(error: HttpError): Promise<HttpResponse> {
     const cause = error.cause;
     const socketError = cause instanceof AppException ? cause.socketError : undefined;
+    const extra = error.requestOptions.extra;
     // Only a failure caused by having no network is worth waiting for; a first retry only.
-    if (socketError?.offline && error.requestOptions.extra[RETRIED] !== true) {
+    if (socketError?.offline && extra[RETRIED] !== true && extra[WAIT_FOR_NETWORK] !== false) {
       return this.requestRetrier.scheduleRequestRetry(error.requestOptions, this.waitMs, () => error);
     }
     throw error;

@@ -70,3 +70,30 @@ export class NeverConnectAgent extends http.Agent {
     });
   }
 }
+
+/**
+ * Servers that accept the request and never finish the answer: each must end in a receive
+ * time-out. `everyMs` paces the trickle.
+ */
+export function stallingServers(
+  everyMs: number,
+): [string, (req: IncomingMessage, res: ServerResponse) => void][] {
+  return [
+    ['accepts and sends nothing', () => undefined],
+    [
+      'stalls after the headers',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.flushHeaders();
+      },
+    ],
+    [
+      'trickles one byte at a time forever',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const timer = setInterval(() => res.write(' '), everyMs);
+        res.on('close', () => clearInterval(timer));
+      },
+    ],
+  ];
+}

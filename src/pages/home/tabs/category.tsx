@@ -7,11 +7,12 @@ import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
 import { BackToTopButton, useBackToTop } from '../../../controls/back_to_top';
-import { AppColors } from '../../../controls/colors';
+import { AppColors, useDesignColors } from '../../../controls/colors';
 import { Icon } from '../../../controls/icon';
 import { MyIconButton } from '../../../controls/my_button';
 import { MyLoading } from '../../../controls/my_loading';
 import { EmptyState, FailedState } from '../../../controls/my_state';
+import { HEADING } from '../../../controls/page_region';
 import { hideLoading, showLoading } from '../../../controls/open_loading';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
@@ -116,6 +117,7 @@ type GridItem = TypeEntityDataVideos[] | typeof EMPTY_GRID;
 
 /** The film library: filter rows over a grid of matching videos, loaded page by page. */
 export function CategoryPage() {
+  const colors = useDesignColors();
   const navigation = useNavigation();
   const { state, setState, mounted } = useStateObject<CategoryState>(() => ({
     isLoaded: undefined,
@@ -133,15 +135,23 @@ export function CategoryPage() {
 
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 
-  const _pullData = async (page: number): Promise<TypeEntity> => {
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, { params: _getQuery(page) });
+  // `waitForNetwork` false for a load behind the overlay: offline, it fails at once.
+  const _pullData = async (page: number, waitForNetwork = true): Promise<TypeEntity> => {
+    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, {
+      params: _getQuery(page),
+      waitForNetwork,
+    });
     return TypeEntity.fromJson(body);
   };
 
-  const _savePullData = async (page: number, cb?: (ok: boolean) => void): Promise<void> => {
+  const _savePullData = async (
+    page: number,
+    cb?: (ok: boolean) => void,
+    waitForNetwork = true,
+  ): Promise<void> => {
     const askedFor = filtersOf(state.query);
     try {
-      const entity = await _pullData(page);
+      const entity = await _pullData(page, waitForNetwork);
       if (!mounted()) return;
       // Another filter was chosen meanwhile; its own reload is under way.
       if (askedFor !== filtersOf(state.query)) return;
@@ -179,15 +189,18 @@ export function CategoryPage() {
     else refreshController.loadNoData();
   };
 
-  const _refresh = async () => {
+  const _refresh = async (waitForNetwork = true) => {
     refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
-    await _savePullData(1, () =>
-      setState((s) => {
-        s.query = { ...s.query, page: '1' };
-        s.totalPage = 0;
-        s.videos = [];
-      }),
+    await _savePullData(
+      1,
+      () =>
+        setState((s) => {
+          s.query = { ...s.query, page: '1' };
+          s.totalPage = 0;
+          s.videos = [];
+        }),
+      waitForNetwork,
     );
     reportFooter();
   };
@@ -203,7 +216,7 @@ export function CategoryPage() {
       s.query = { ...s.query, [key]: id };
     });
     showLoading();
-    await _refresh();
+    await _refresh(false);
     await hideLoading();
   };
 
@@ -249,7 +262,7 @@ export function CategoryPage() {
           <View key={`${id}-${index}`} style={styles.chipSlot}>
             <TypeColButton
               text={entry.name ?? ''}
-              color={isSelected ? AppColors.blue : AppColors.chipIdle}
+              color={isSelected ? colors.blue : AppColors.chipIdle}
               isSelected={isSelected}
               callback={() => {
                 void _choose(key, id);
@@ -321,7 +334,7 @@ export function CategoryPage() {
             _buildLayoutCol(item)
           )
         }
-        onRefresh={_refresh}
+        onRefresh={() => _refresh()}
         onLoading={_loading}
       />
       {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
@@ -332,7 +345,9 @@ export function CategoryPage() {
     <AppBar
       title={
         <View style={styles.titleArea}>
-          <Text style={styles.title}>视频分类</Text>
+          <Text {...HEADING} style={styles.title}>
+            视频分类
+          </Text>
         </View>
       }
       actions={

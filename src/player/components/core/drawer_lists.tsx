@@ -1,10 +1,26 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-native';
 
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { useWatch } from '../../notifier';
 import { useCoreScope } from './core_scope';
 import { decimalText, PLAYBACK_SPEEDS } from './speed_label';
+
+// React Native's roles have no list box; the browser's has, and phones read a list of options.
+const LISTBOX = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
+
+/** The list in the drawer names the drawer. */
+export const DRAWER_NAME = 'drawer-name';
+
+// Not the list itself: a list box that names something lends it its selected option's text.
+function DrawerName({ children }: { children: string }) {
+  const scope = useCoreScope();
+  return (
+    <Text nativeID={scope.testID(DRAWER_NAME)} style={styles.name}>
+      {children}
+    </Text>
+  );
+}
 
 interface DrawerItemProps {
   label: string;
@@ -24,7 +40,7 @@ function DrawerItem({ label, selected, onPress, testID }: DrawerItemProps) {
   const pressedIn = useRef(false);
   return (
     <Pressable
-      accessibilityRole="button"
+      role="option"
       aria-selected={selected}
       testID={testID}
       onPressIn={() => {
@@ -54,17 +70,20 @@ export function PlaybackSpeedList({ onSelect }: { onSelect: (speed: number) => v
   const scope = useCoreScope();
   const current = manager.param.playbackSpeed;
   return (
-    <View style={styles.column} testID={scope.testID('speed-list')}>
-      {PLAYBACK_SPEEDS.map((speed) => (
-        <DrawerItem
-          key={speed}
-          label={`${decimalText(speed)}X`}
-          selected={speed === current}
-          onPress={() => onSelect(speed)}
-          testID={scope.testID(`speed-${speed}`)}
-        />
-      ))}
-    </View>
+    <>
+      <DrawerName>倍速</DrawerName>
+      <View style={styles.column} role={LISTBOX} aria-label="倍速" testID={scope.testID('speed-list')}>
+        {PLAYBACK_SPEEDS.map((speed) => (
+          <DrawerItem
+            key={speed}
+            label={`${decimalText(speed)}X`}
+            selected={speed === current}
+            onPress={() => onSelect(speed)}
+            testID={scope.testID(`speed-${speed}`)}
+          />
+        ))}
+      </View>
+    </>
   );
 }
 
@@ -73,17 +92,20 @@ export function ResourceList({ onSelect }: { onSelect: (position: number) => voi
   const manager = useWatch(ExtendVideoPlayerCoreManager);
   const scope = useCoreScope();
   return (
-    <View style={styles.column} testID={scope.testID('resource-list')}>
-      {manager.resources.map((resource, position) => (
-        <DrawerItem
-          key={position}
-          label={resource.title}
-          selected={position === manager.currentIndex}
-          onPress={() => onSelect(position)}
-          testID={scope.testID(`resource-${position}`)}
-        />
-      ))}
-    </View>
+    <>
+      <DrawerName>选集</DrawerName>
+      <View style={styles.column} role={LISTBOX} aria-label="选集" testID={scope.testID('resource-list')}>
+        {manager.resources.map((resource, position) => (
+          <DrawerItem
+            key={position}
+            label={resource.title}
+            selected={position === manager.currentIndex}
+            onPress={() => onSelect(position)}
+            testID={scope.testID(`resource-${position}`)}
+          />
+        ))}
+      </View>
+    </>
   );
 }
 
@@ -92,4 +114,5 @@ const styles = StyleSheet.create({
   item: { paddingHorizontal: 40, paddingVertical: 15, overflow: 'hidden', alignItems: 'center' },
   selected: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   label: { color: '#FFFFFF', textAlign: 'center' },
+  name: { display: 'none' },
 });

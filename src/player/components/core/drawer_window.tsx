@@ -7,6 +7,7 @@ import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { ExtendVideoPlayerCoreDrawerWindowEntity } from '../../entitys/drawer_window_entity';
 import { useWatch } from '../../notifier';
 import { useCoreScope } from './core_scope';
+import { DRAWER_NAME } from './drawer_lists';
 
 /** The side drawer: a panel over the right half with the list the overlay chose. */
 export function ExtendVideoPlayerCoreDrawerWindow() {
@@ -60,7 +61,9 @@ function DrawerPanel({
       ref={host}
       style={styles.layer}
       testID={scope.testID('drawer')}
+      role="dialog"
       aria-modal
+      aria-labelledby={scope.testID(DRAWER_NAME)}
       onAccessibilityEscape={onClose}
     >
       <GestureDetector gesture={outside}>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -45,14 +45,16 @@ describe('layers of the player', () => {
     expect(filledWidth('player-bottom-progress')).toBe(0);
   });
 
-  test('an error text hides the spinner and shows over the controls; once cleared the spinner follows buffering again', async () => {
+  test('the final error hides the spinner and shows over the controls; "重试" loads again and the spinner follows buffering', async () => {
     player = buildFakePlayer(fakeResources(1));
     renderCore(player);
     await act(async () => {
-      player.platform.video.last.fail(new VideoPlaybackError('源站拒绝访问'));
+      player.platform.video.last.fail(new VideoPlaybackError('MEDIA_ELEMENT_ERROR: Format error'));
       await Promise.resolve();
     });
-    expect(screen.getByTestId('player-error')).toHaveTextContent('源站拒绝访问');
+    // The platform's words go to the log, not to the screen.
+    expect(screen.getByTestId('player-error')).toHaveTextContent('视频加载失败!');
+    expect(screen.getByTestId('player-error-retry')).toHaveTextContent('重试');
     expect(screen.queryByTestId('player-buffering')).toBeNull();
     // The error text lies above the controls and the drawer.
     act(() => {
@@ -68,7 +70,10 @@ describe('layers of the player', () => {
       player.drawerModel.display = false;
     });
 
-    act(() => player.manager.loadResource(0));
+    fireEvent.press(screen.getByTestId('player-error-retry'));
+    expect(player.platform.video.created).toHaveLength(2);
+    expect(screen.queryByTestId('player-error')).toBeNull();
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
     player.platform.video.last.bufferOnPlay = true;
     await succeedLast(player);
     expect(screen.queryByTestId('player-error')).toBeNull();

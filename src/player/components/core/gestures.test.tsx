@@ -9,7 +9,11 @@ import { flush, gestureDriver, layout, renderCore, succeedLast, type PointerAt }
 
 jest.useFakeTimers();
 
-type VolumeMock = { state: { volume: number }; emitVolume: (volume: number) => void };
+type VolumeMock = {
+  state: { volume: number };
+  emitVolume: (volume: number) => void;
+  listenerCount: () => number;
+};
 const volumeManager = jest.requireMock('react-native-volume-manager') as VolumeMock;
 
 const WIDTH = 400;
@@ -58,10 +62,11 @@ function tipText(): string | null {
 
 describe('seeking by a horizontal drag', () => {
   test.each([
-    ['half the width to the right', 60, 300],
-    ['far past the right edge', 100, 1200],
-    ['far past the left edge', 0, -900],
-  ])('from 10 s, %s previews and seeks to %p s', async (_name, expected, x) => {
+    ['half the width to the right', 60, 300, 60],
+    // The end itself would start the episode over; the seek lands just before it.
+    ['far past the right edge', 100, 1200, 99.5],
+    ['far past the left edge', 0, -900, 0],
+  ])('from 10 s, %s previews %p s and seeks there', async (_name, expected, x, landed) => {
     await setup({ position: 10 });
     const gesture = await drag([
       { x: 90, y: 100 },
@@ -70,7 +75,7 @@ describe('seeking by a horizontal drag', () => {
     ]);
     expect(player.tipsModel.value).toBe(expected);
     gesture.release();
-    expect(player.platform.video.last.calls).toContain(`seekTo:${expected}`);
+    expect(player.platform.video.last.calls.slice(-2)).toEqual([`seekTo:${landed}`, 'play']);
   });
 
   test('hides the bars, pauses, shows the time against the duration, and plays at release even if paused before', async () => {
@@ -200,6 +205,13 @@ describe('hardware volume keys', () => {
     act(() => void jest.advanceTimersByTime(200));
     expect(player.tipsModel.type).toBeUndefined();
     expect(screen.queryByTestId('full-player-tips')).toBeNull();
+  });
+
+  test('the overlay stops listening to the system volume when it goes', async () => {
+    await setup({ systemVolume: 0.3 });
+    expect(volumeManager.listenerCount()).toBe(1);
+    screen.unmount();
+    expect(volumeManager.listenerCount()).toBe(0);
   });
 
   test('during a volume drag and 100 ms after it, the system reports of the new volume are ignored', async () => {

@@ -56,17 +56,17 @@ async function setup({ position = 50, isFullPage = false } = {}) {
 }
 
 test.each([
-  ['ArrowRight', 50, 55],
-  ['ArrowLeft', 50, 45],
-  ['ArrowRight', 97, 100],
-  ['ArrowLeft', 3, 0],
-])('%s from %p s seeks to %p s behind the time tip, which goes 2 s later', async (key, from, to) => {
+  ['ArrowRight', 50, 55, 55],
+  ['ArrowLeft', 50, 45, 45],
+  // In the last 5 s the seek lands just before the end and plays on; never back at 0.
+  ['ArrowRight', 97, 100, 99.5],
+  ['ArrowLeft', 3, 0, 0],
+])('%s from %p s seeks to %p s behind the time tip, which goes 2 s later', async (key, from, to, landed) => {
   const { press, component } = await setup({ position: from });
   const before = component.calls.length;
   expect(press(key)).toBe(true);
   const calls = component.calls.slice(before);
-  // Playing on from the very end starts over, as it does after a drag there.
-  expect([calls[0], calls.includes('play')]).toEqual([`seekTo:${to}`, true]);
+  expect(calls).toEqual([`seekTo:${landed}`, 'play']);
   expect([player.tipsModel.type, player.tipsModel.value, player.tipsModel.maxValue]).toEqual([
     ExtendVideoPlayerTipsTypeEnum.TimeChange,
     to,

@@ -14,6 +14,7 @@ import { ExtendVideoPlayerCoreWindowEntity } from '../../entitys/window_entity';
 import { useRead, useWatch } from '../../notifier';
 import { CommonUtils } from '../../utils/common_utils';
 import { CustomIndicator } from '../custom_indicator';
+import { useEnclosingScroll, type EnclosingScrollRef } from '../enclosing_scroll';
 import { useCoreScope, type CoreScope } from './core_scope';
 import {
   ACTION_SEEK_SECONDS,
@@ -53,7 +54,11 @@ function details(event: GesturePoint): DragDetails {
  * The one gesture surface over the whole player: tap, double tap, horizontal and vertical
  * drags and long press. A drag takes the axis along which it moved furthest from the press.
  */
-function surfaceGesture(state: ExtendVideoPlayerCoreOptWindowState, scope: CoreScope): ComposedGesture {
+function surfaceGesture(
+  state: ExtendVideoPlayerCoreOptWindowState,
+  scope: CoreScope,
+  enclosingScroll?: EnclosingScrollRef,
+): ComposedGesture {
   // Shared by the callbacks through an object: should they ever be compiled as worklets, those
   // take copies of the variables they close over, and a reassigned variable would not be seen.
   const drag: { pressed: { x: number; y: number }; axis?: DragAxis } = { pressed: { x: 0, y: 0 } };
@@ -79,6 +84,9 @@ function surfaceGesture(state: ExtendVideoPlayerCoreOptWindowState, scope: CoreS
       drag.axis = undefined;
     })
     .withTestId(scope.testID('opt-pan'));
+  // Inside a scrolling page, the page waits for this drag to fail: a vertical drag on the
+  // player sets volume or brightness and never scrolls the page under it.
+  if (enclosingScroll) pan.blocksExternalGesture(enclosingScroll);
   const longPress = Gesture.LongPress()
     .runOnJS(true)
     .onStart(() => state._onLongPress())
@@ -423,7 +431,11 @@ export function ExtendVideoPlayerCoreOptWindow() {
     [windowModel, screenReader, keyboardOnControl],
   );
 
-  const surface = useMemo(() => surfaceGesture(state, scope), [state, scope]);
+  const enclosingScroll = useEnclosingScroll();
+  const surface = useMemo(
+    () => surfaceGesture(state, scope, scope.isFullPage ? undefined : enclosingScroll),
+    [state, scope, enclosingScroll],
+  );
   const showLock = manager.uiParam.showLockButton;
 
   return (

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { videoPlayback, type VideoPlaybackComponent } from '../../../platform/video';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
@@ -8,6 +8,8 @@ import { useCoreScope } from './core_scope';
 // Surfaces are keyed and ordered by when their component was first seen, so a component keeps
 // its surface (and its place among the siblings) from the start of its load to its end: moving
 // or re-creating a surface would show a black frame.
+export const AUDIO_ONLY_TEXT = '仅音频，无画面';
+
 const order = new WeakMap<VideoPlaybackComponent, number>();
 let seen = 0;
 
@@ -49,6 +51,13 @@ export function ExtendVideoPlayerCorePlayerWindow() {
           </View>
         );
       })}
+      {manager.isAudioOnly && (
+        <View style={[styles.layer, styles.centre]}>
+          <Text style={styles.note} testID={scope.testID('audio-only')}>
+            {AUDIO_ONLY_TEXT}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -57,4 +66,6 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  note: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, textAlign: 'center' },
 });

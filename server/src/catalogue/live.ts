@@ -1,0 +1,92 @@
+// Keeps a running server on the newest catalogue: an import or a seed renames a finished file
+// over the old one, and the server switches to it between two requests.
+import { statSync } from 'node:fs';
+
+import { openDb, type Db } from './db';
+import { sqliteStore, type CatalogueStore } from './store';
+
+export interface LiveCatalogue {
+  readonly store: CatalogueStore;
+  /** Checks for a new version now instead of at the next tick. */
+  refresh(): void;
+  close(): Promise<void>;
+}
+
+const POLL_MS = 500;
+// Requests still running on an old version finish well within this.
+const CLOSE_OLD_AFTER_MS = 30_000;
+
+function signature(file: string): string | undefined {
+  try {
+    const s = statSync(file);
+    return `${s.ino}:${s.size}:${s.mtimeMs}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Opens the catalogue file (throws a CatalogueFileError when it cannot be used) and follows it:
+ * `onChange` gets each new version once it is fully loaded.
+ */
+export function followCatalogueFile(
+  file: string,
+  onChange: (store: CatalogueStore) => void,
+  {
+    pollMs = POLL_MS,
+    log = (line: string) => console.error(line),
+  }: { pollMs?: number; log?: (line: string) => void } = {},
+): LiveCatalogue {
+  let seen = signature(file);
+  let db: Db = openDb(file, { readonly: true });
+  let store = sqliteStore(db);
+  const old = new Set<{ db: Db; timer: NodeJS.Timeout }>();
+  let failedFor: string | undefined;
+
+  const refresh = () => {
+    const now = signature(file);
+    if (now === undefined || now === seen) return;
+    let next: Db | undefined;
+    try {
+      next = openDb(file, { readonly: true });
+      const nextStore = sqliteStore(next);
+      const previous = { db, timer: setTimeout(() => close(previous), CLOSE_OLD_AFTER_MS) };
+      previous.timer.unref();
+      old.add(previous);
+      db = next;
+      store = nextStore;
+      seen = now;
+      failedFor = undefined;
+      onChange(store);
+      log(
+        `${new Date().toISOString()} switched to the new catalogue in ${file} (${store.videoCount()} videos)`,
+      );
+    } catch (error) {
+      next?.close();
+      if (failedFor !== now)
+        log(
+          `${file} changed but cannot be used, still serving the previous catalogue: ${(error as Error).message}`,
+        );
+      failedFor = now;
+    }
+  };
+  const close = (entry: { db: Db; timer: NodeJS.Timeout }) => {
+    clearTimeout(entry.timer);
+    old.delete(entry);
+    entry.db.close();
+  };
+  const timer = setInterval(refresh, pollMs);
+  timer.unref();
+
+  return {
+    get store() {
+      return store;
+    },
+    refresh,
+    async close() {
+      clearInterval(timer);
+      for (const entry of [...old]) close(entry);
+      db.close();
+    },
+  };
+}
