@@ -213,8 +213,12 @@ test.describe('search', () => {
 
     await wheelUntil(page, list, async () => (await page.getByText('没有更多数据了！').count()) > 0);
     await expect(page.getByText('没有更多数据了！')).toBeVisible();
+    // Every page of 20 offers the next one, until a page of 10 or fewer ends the paging.
     const searches = apiCalls(serverRequests, 'vod/search');
-    expect(searches.map((r) => r.query.get('page'))).toEqual(['0', '1']);
+    const pages = Math.ceil(matches.length / 20) + (matches.length % 20 === 0 ? 1 : 0);
+    expect(searches.map((r) => r.query.get('page'))).toEqual(
+      Array.from({ length: pages }, (_, i) => String(i)),
+    );
     expect(searches.every((r) => r.query.get('key') === keyword)).toBe(true);
   });
 
@@ -227,14 +231,16 @@ test.describe('search', () => {
 
     await page.getByTestId('search-field').fill(silent.vodName);
     await page.getByTestId('search-submit').click();
-    await page.getByTestId(`video-${silent.vodId}`).click();
+    // The home page stays alive under the search page: only the search page's cards count.
+    const searchPage = page.getByTestId('SearchVideoPage');
+    await searchPage.getByTestId(`video-${silent.vodId}`).click();
     await expect(page.getByText('该视频暂无播放源')).toBeVisible();
     await expect(overlay(page)).toBeHidden();
     await expect(page.getByTestId('SearchVideoPage')).toBeVisible();
 
     await page.getByTestId('search-field').fill(playable.vodName);
     await page.getByTestId('search-field').press('Enter');
-    await page.getByTestId(`video-${playable.vodId}`).click();
+    await searchPage.getByTestId(`video-${playable.vodId}`).click();
     await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
     // Opened at line 0, episode 0 of the record it was handed.
     await expect(page.getByTestId('play-title')).toContainText(playable.vodName);

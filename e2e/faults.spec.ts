@@ -152,8 +152,8 @@ const SCREENS: Screen[] = [
     content: libraryGrid,
     toast: '加载失败',
     failedView: false,
-    // The grid stays, and so does the choice that failed to load.
-    kept: (page) => [libraryGrid(page), page.locator('[data-testid="chip-sort-rate"][aria-checked="true"]')],
+    // The grid stays, and the chips go back to the choice the grid shows.
+    kept: (page) => [libraryGrid(page), page.locator('[data-testid="chip-sort-_id"][aria-checked="true"]')],
     retry: (page) => page.getByTestId('chip-sort-rate').click(),
   },
   {

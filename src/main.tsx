@@ -15,6 +15,8 @@ import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
+import { coveredScreens } from './platform/covered_screens';
+import { links } from './platform/links';
 import {
   HOME_ROUTE,
   innerRoutes,
@@ -24,6 +26,7 @@ import {
   VIDEO_PLAYER_FULL_ROUTE,
   type RootStackParamList,
 } from './router';
+import { documentTitle, linking } from './router/linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,14 +43,19 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <Stack.Navigator
             initialRouteName={PageRoutes.INIT_ROUTER}
-            screenOptions={{ headerShown: false }}
+            screenOptions={{ headerShown: false, ...coveredScreens.stackOptions }}
             screenLayout={pageLayout}
           >
             {[...PageRoutes.routes, ...ownRoutes, ...innerRoutes].map((route) => (
-              <Stack.Screen key={route.name} name={route.name} component={route.component} />
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.component}
+                options={{ title: route.title }}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -83,6 +91,7 @@ function StartupGate() {
 }
 
 export async function main(): Promise<void> {
+  links.setDocumentLanguage('zh-CN');
   registerRootComponent(StartupGate);
   CustomImageCache.ensureInitialized();
   // A failure here propagates: the root view is then never shown.

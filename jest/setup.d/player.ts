@@ -31,6 +31,8 @@ jest.mock('expo-video', () => {
     eventMs = 10;
     /** How long a seek takes to land. */
     seekMs: number | null = 100;
+    /** Whether a seek passes through loading (false: a seek into what is buffered, as on iOS). */
+    seekLoads = true;
     /** Every position asked for, in order. */
     readonly seeks: number[] = [];
     private time = 0;
@@ -54,6 +56,7 @@ jest.mock('expo-video', () => {
       // A ready player loads at the new place; one already loading for a seek goes on loading.
       const wasReady = this.status === 'readyToPlay' || this.seekLoading;
       setTimeout(() => {
+        if (!this.seekLoads) return;
         if (this.status === 'readyToPlay') {
           this.seekLoading = true;
           this.setStatus('loading');

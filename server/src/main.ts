@@ -1,17 +1,27 @@
 // Starts the catalogue server. Settings come from the environment:
 //   PORT (8080), HOST (0.0.0.0), DB (server/data/catalogue.db, seeded when missing),
 //   WEB_DIR (dist), MEDIA_DIR, PICS_DIR, UPDATE_DIR, PUBLIC_URL, APP_INFO (a JSON file),
-//   BLOCKED_LINK, FAULTS (a JSON list of fault rules), ADMIN=1 (serve /admin/faults).
+//   BLOCKED_LINK, FAULTS (a JSON list of fault rules), ADMIN=1 (serve /admin/faults),
+//   DATABASE_URL (postgres://...: the catalogue in PostgreSQL instead of the DB file).
 import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
-import { createServer } from './app';
+import { createServer, type VodServer } from './app';
 import { CatalogueFileError } from './catalogue/db';
 import { seedFile } from './catalogue/files';
 import { followCatalogueFile, type LiveCatalogue } from './catalogue/live';
-import { parseFaultRules } from './http/faults';
-import { parseAppInfo } from './http/pages';
+import {
+  describe,
+  followPostgres,
+  isPostgresUrl,
+  postgresHasCatalogue,
+  writeCataloguePostgres,
+  type LivePostgres,
+} from './catalogue/postgres';
+import { sampleCatalogue } from './catalogue/sample';
+import { parseFaultRules, type FaultRule } from './http/faults';
+import { parseAppInfo, type AppInfo } from './http/pages';
 import { DATA_DIR, DEFAULT_DB, ROOT } from './paths';
 
 function fail(message: string): never {
@@ -32,64 +42,85 @@ const host = env.HOST || '0.0.0.0';
 const dbFile = path.resolve(env.DB || DEFAULT_DB);
 const dir = (value: string | undefined) => (value ? path.resolve(ROOT, value) : undefined);
 
-let live: LiveCatalogue;
-try {
-  if (seedFile(dbFile)) console.log(`No catalogue at ${dbFile}: seeded the sample catalogue`);
-  live = followCatalogueFile(dbFile, (store) => server.setStore(store));
-} catch (error) {
-  if (error instanceof CatalogueFileError) fail(`Cannot serve the catalogue: ${error.message}`);
-  throw error;
+const databaseUrl = env.DATABASE_URL || undefined;
+if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl))
+  fail('DATABASE_URL must start with postgres:// (leave it out to use the SQLite file in DB)');
+
+/** The catalogue to serve, seeded with the sample when there is none yet. */
+async function openCatalogue(): Promise<LiveCatalogue | LivePostgres> {
+  try {
+    if (databaseUrl) {
+      if (!(await postgresHasCatalogue(databaseUrl))) {
+        await writeCataloguePostgres(databaseUrl, sampleCatalogue());
+        console.log(`No catalogue in ${describe(databaseUrl)}: seeded the sample catalogue`);
+      }
+      return await followPostgres(databaseUrl, (store) => server?.setStore(store));
+    }
+    if (seedFile(dbFile)) console.log(`No catalogue at ${dbFile}: seeded the sample catalogue`);
+    return followCatalogueFile(dbFile, (store) => server?.setStore(store));
+  } catch (error) {
+    if (error instanceof CatalogueFileError) fail(`Cannot serve the catalogue: ${error.message}`);
+    throw error;
+  }
 }
 
-let faults;
+let faults: FaultRule[] = [];
 try {
   faults = env.FAULTS ? parseFaultRules(JSON.parse(env.FAULTS)) : [];
 } catch (error) {
   fail(`FAULTS: ${(error as Error).message}`);
 }
-let appInfo;
+let appInfo: AppInfo | undefined;
 try {
   appInfo = env.APP_INFO ? parseAppInfo(JSON.parse(readFileSync(env.APP_INFO, 'utf8'))) : undefined;
 } catch (error) {
   fail(`APP_INFO: ${(error as Error).message}`);
 }
 
-const server = createServer({
-  store: live.store,
-  posterCacheDir: path.join(DATA_DIR, 'cache', 'posters'),
-  webDir: dir(env.WEB_DIR),
-  mediaDir: dir(env.MEDIA_DIR),
-  picsDir: dir(env.PICS_DIR),
-  updateDir: dir(env.UPDATE_DIR),
-  publicUrl: env.PUBLIC_URL || undefined,
-  blockedLink: env.BLOCKED_LINK || undefined,
-  appInfo,
-  faults,
-  admin: env.ADMIN === '1',
-});
+let server: VodServer | undefined;
 
-server
-  .listen(port, host)
-  .then((url) => {
-    console.log(`Catalogue server ready: open ${url}`);
-    console.log(`  links in answers start with ${server.publicUrl} (set PUBLIC_URL to change)`);
-    if (host === '0.0.0.0') {
-      for (const addresses of Object.values(networkInterfaces())) {
-        for (const a of addresses ?? []) {
-          if (a.family === 'IPv4' && !a.internal)
-            console.log(`  on your network: http://${a.address}:${new URL(url).port}/`);
+async function main(): Promise<void> {
+  const live = await openCatalogue();
+  const vod = createServer({
+    store: live.store,
+    posterCacheDir: path.join(DATA_DIR, 'cache', 'posters'),
+    webDir: dir(env.WEB_DIR),
+    mediaDir: dir(env.MEDIA_DIR),
+    picsDir: dir(env.PICS_DIR),
+    updateDir: dir(env.UPDATE_DIR),
+    publicUrl: env.PUBLIC_URL || undefined,
+    blockedLink: env.BLOCKED_LINK || undefined,
+    appInfo,
+    faults,
+    admin: env.ADMIN === '1',
+  });
+
+  server = vod;
+  await vod
+    .listen(port, host)
+    .then((url) => {
+      console.log(`Catalogue server ready: open ${url}`);
+      console.log(`  links in answers start with ${vod.publicUrl} (set PUBLIC_URL to change)`);
+      if (host === '0.0.0.0') {
+        for (const addresses of Object.values(networkInterfaces())) {
+          for (const a of addresses ?? []) {
+            if (a.family === 'IPv4' && !a.internal)
+              console.log(`  on your network: http://${a.address}:${new URL(url).port}/`);
+          }
         }
       }
-    }
-    if (!existsSync(path.join(dir(env.WEB_DIR) ?? path.join(ROOT, 'dist'), 'index.html'))) {
-      console.log('  (the web app is not built: "npm start" builds it)');
-    }
-    if (faults.length > 0) console.log(`  fault switches on: ${JSON.stringify(faults)}`);
-  })
-  .catch((error: Error) => fail(`Cannot start the server on ${host}:${port}: ${error.message}`));
+      if (!existsSync(path.join(dir(env.WEB_DIR) ?? path.join(ROOT, 'dist'), 'index.html'))) {
+        console.log('  (the web app is not built: "npm start" builds it)');
+      }
+      if (faults.length > 0) console.log(`  fault switches on: ${JSON.stringify(faults)}`);
+    })
+    .catch((error: Error) => fail(`Cannot start the server on ${host}:${port}: ${error.message}`));
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void Promise.all([server.close(), live.close()]).then(() => process.exit(0));
-  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void Promise.all([vod.close(), live.close()]).then(() => process.exit(0));
+    });
+  }
 }
+
+void main();

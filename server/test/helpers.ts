@@ -2,7 +2,9 @@ import { FakeConnectivity } from '../../jest/fakes/connectivity';
 import { Http } from '../../src/common/net/http_request';
 import { createServer, type RequestEntry, type ServerOptions, type VodServer } from '../src/app';
 import { memoryDb } from '../src/catalogue/db';
+import { followPostgres, writeCataloguePostgres } from '../src/catalogue/postgres';
 import type { Catalogue } from '../src/catalogue/types';
+import { describePostgres } from './postgres';
 
 export interface Running {
   server: VodServer;
@@ -18,7 +20,7 @@ const running: Running[] = [];
 /** A real server on 127.0.0.1 over an in-memory copy of `catalogue`; closed after each test. */
 export async function startServer(
   catalogue: Catalogue,
-  { listen, ...options }: Partial<ServerOptions> & { listen?: { host: string } } = {},
+  { listen, ...options }: StartOptions = {},
 ): Promise<Running> {
   const db = memoryDb(catalogue);
   const entries: RequestEntry[] = [];
@@ -46,6 +48,53 @@ export async function startServer(
   };
   running.push(handle);
   return handle;
+}
+
+type StartOptions = Partial<ServerOptions> & { listen?: { host: string } };
+
+/** The same as startServer, with the catalogue loaded into PostgreSQL at `databaseUrl`. */
+export async function startPostgresServer(
+  databaseUrl: string,
+  catalogue: Catalogue,
+  { listen, ...options }: StartOptions = {},
+): Promise<Running> {
+  await writeCataloguePostgres(databaseUrl, catalogue);
+  // Switches arrive from timers and notifications, after `server` below is set.
+  const live = await followPostgres(databaseUrl, (store) => server.setStore(store), {
+    log: () => undefined,
+  });
+  const entries: RequestEntry[] = [];
+  const lines: string[] = [];
+  const server = createServer({
+    store: live.store,
+    webDir: null,
+    log: (line, entry) => {
+      lines.push(line);
+      entries.push(entry);
+    },
+    ...options,
+  });
+  const url = await server.listen(0, listen?.host ?? '127.0.0.1');
+  let closing: Promise<void> | undefined;
+  const handle: Running = {
+    server,
+    url,
+    entries,
+    lines,
+    close: () => (closing ??= server.close().then(() => live.close())),
+  };
+  running.push(handle);
+  return handle;
+}
+
+/** Runs `body` once on an in-memory SQLite store and once on PostgreSQL. */
+export function eachStore(
+  body: (start: (catalogue: Catalogue, options?: StartOptions) => Promise<Running>) => void,
+) {
+  describe('on SQLite', () => body(startServer));
+  describePostgres('on PostgreSQL', (databaseUrl) =>
+    body((catalogue, options) => startPostgresServer(databaseUrl(), catalogue, options)),
+  );
 }
 
 afterEach(async () => {

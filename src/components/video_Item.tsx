@@ -47,6 +47,17 @@ export function coverUrlOf(vodPic: string | undefined): string {
   return vodPic === undefined ? '' : pictureUrl(vodPic, settings.pictureHost);
 }
 
+/** Fetches and decodes one video's detail record; the id is written into the query as a value. */
+export async function fetchDetail(videoId: unknown, waitForNetwork = true): Promise<DetailEntity> {
+  const body = await HttpUtils.get(
+    `${settings.apiBaseUrl}vod/detail/?id=${encodeURIComponent(idText(videoId))}`,
+    {
+      waitForNetwork,
+    },
+  );
+  return DetailEntity.fromJson(body);
+}
+
 /**
  * The one road from a card to the detail page: fetch the detail behind the loading overlay,
  * make sure there is something to play, then open "/video_detaill".
@@ -57,10 +68,7 @@ export async function openVideo(navigation: VideoNavigation, card: VideoCard): P
   let detail: DetailEntity | undefined;
   try {
     // Behind the overlay: offline, fail at once rather than wait for the network.
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/detail/?id=${idText(card.videoId)}`, {
-      waitForNetwork: false,
-    });
-    detail = DetailEntity.fromJson(body);
+    detail = await fetchDetail(card.videoId, false);
   } catch (error) {
     log.debug(String(error));
     publicToast('发生错误');

@@ -14,6 +14,18 @@ export interface PlayFocus {
   col_id: number;
 }
 
+/**
+ * What stands in for the detail record when the page was opened from an address (a reload, a
+ * link): only the video's id is known, and the page fetches the record itself.
+ */
+export interface DetailLink {
+  linkId: string;
+}
+
+export function isDetailLink(detail: unknown): detail is DetailLink {
+  return typeof detail === 'object' && detail !== null && typeof (detail as DetailLink).linkId === 'string';
+}
+
 export interface VideoDetailArguments {
   // The detail record; typed loosely here so the route table does not depend on the records.
   detail: unknown;
@@ -21,8 +33,17 @@ export interface VideoDetailArguments {
 }
 
 export interface VideoPlayerFullArguments {
-  /** Which shown player to take over (the objects themselves cannot travel as route data). */
-  playerId: number;
+  /**
+   * Which shown player to take over (the objects themselves cannot travel as route data).
+   * Absent when the page was opened from its address: it then takes the player of the detail
+   * page under it once that one exists.
+   */
+  playerId?: number;
+}
+
+export interface SearchArguments {
+  /** The keyword searched for, as the address carries it. */
+  key?: string;
 }
 
 export type HomeTabParamList = {
@@ -35,7 +56,7 @@ export type HomeTabParamList = {
 export type RootStackParamList = {
   [HOME_ROUTE]: NavigatorScreenParams<HomeTabParamList> | undefined;
   [VIDEO_DETAIL_ROUTE]: VideoDetailArguments;
-  [SEARCH_ROUTE]: undefined;
+  [SEARCH_ROUTE]: SearchArguments | undefined;
   [HISTORY_ROUTE]: undefined;
   [VIDEO_PLAYER_FULL_ROUTE]: VideoPlayerFullArguments;
 };

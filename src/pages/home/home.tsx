@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import { AppColors } from '../../controls/colors';
 import { Icon, type IconName } from '../../controls/icon';
+import { coveredScreens } from '../../platform/covered_screens';
 import { pageRegions } from '../../controls/page_region';
 import type { HomeTabParamList } from '../../router/route_names';
 import { CategoryPage } from './tabs/category';
@@ -30,6 +31,11 @@ export const tabItems: readonly TabItem[] = [
 ];
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+// Wrapped once: a new component on every render would remount the tab screens.
+const keptAlive = Object.fromEntries(
+  tabItems.map((item) => [item.name, coveredScreens.keepAlive(item.component)]),
+) as Record<keyof HomeTabParamList, ComponentType>;
 
 // The film library's app bar title is its heading; the other tabs show none.
 const pageLayout = pageRegions({ MainPage: '首页', WebPage: '网页版', TuiPage: '推荐' });
@@ -68,8 +74,9 @@ export function HomePage() {
         <Tab.Screen
           key={item.name}
           name={item.name}
-          component={item.component}
+          component={keptAlive[item.name]}
           options={{
+            title: item.label,
             tabBarLabel: item.label,
             tabBarButtonTestID: `tab-${item.name}`,
             tabBarIcon: ({ color, size }) => <Icon name={item.icon} color={color} size={size} />,

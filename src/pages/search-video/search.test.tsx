@@ -44,11 +44,11 @@ function submit(text: string) {
   fireEvent(screen.getByTestId('search-field'), 'submitEditing');
 }
 
-function scrollToEnd(rows: number) {
+function scrollToEnd(rows: number, from = 0) {
   const content = rows * 200 + 60;
   fireEvent.scroll(screen.getByTestId('search-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: content - WINDOW },
+      contentOffset: { x: 0, y: content - WINDOW - from },
       contentSize: { width: 400, height: content },
       layoutMeasurement: { width: 400, height: WINDOW },
     },
@@ -85,25 +85,43 @@ describe('search page', () => {
     expect(screen.getAllByText('地区： 大陆')[0]).toBeTruthy();
   });
 
-  test('20 results give a second page; a new search starts again at page 0 and replaces them', async () => {
+  test('pages of 20 go on past page 2 until one of 10 or fewer; a new search starts again at page 0', async () => {
     watchFeedback();
+    const sizes: Record<string, number> = { '0': 20, '1': 20, '2': 11, '3': 10 };
     const fake = new FakeCatalogue()
-      .on('vod/search', (call) => (query(call).page === '0' ? results(20) : results(20, 21)))
+      .on('vod/search', (call) => {
+        const page = Number(query(call).page);
+        return results(sizes[page] ?? 0, page * 20 + 1);
+      })
       .install();
     renderScreen(SearchVideoPage);
     submit('影');
     await screen.findByText('影片1');
-    scrollToEnd(20);
-    await waitFor(() => expect(fake.calls.map((call) => query(call).page)).toEqual(['0', '1']));
-    // Paging follows the size of the last answer: 20 more make page 2 of 2.
-    await waitFor(() => expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(40));
+    const list = () => screen.UNSAFE_getByType(FlashList).props.data as unknown[];
+    for (const [n, total] of [
+      [1, 40],
+      [2, 51],
+      [3, 61],
+    ]) {
+      await screen.findByText('上拉加载');
+      // Away from the end and back, as a finger scrolling on does.
+      scrollToEnd(list().length, 400);
+      scrollToEnd(list().length);
+      await waitFor(() => expect(list()).toHaveLength(total));
+      expect(fake.calls).toHaveLength(n + 1);
+    }
+    // An answer of 10 ends the paging: no further request however far the list is pulled.
     expect(await screen.findByText('没有更多数据了！')).toBeTruthy();
+    scrollToEnd(list().length, 400);
+    scrollToEnd(list().length);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fake.calls.map((call) => query(call).page)).toEqual(['0', '1', '2', '3']);
 
     fake.on('vod/search', () => results(3, 1, '新片'));
     submit('新');
     expect(await screen.findByText('新片1')).toBeTruthy();
     expect(screen.queryByText('影片1')).toBeNull();
-    expect(query(fake.calls[2])).toMatchObject({ key: '新', page: '0' });
+    expect(query(fake.calls[4])).toMatchObject({ key: '新', page: '0' });
     expect(screen.getByText('没有更多数据了！')).toBeTruthy();
   });
 
@@ -149,7 +167,7 @@ describe('search page', () => {
     expect(query(fake.calls[1]).key).toBe('长');
   });
 
-  test('a failed new search after results returns to the earlier results with a toast', async () => {
+  test('a failed new search returns to the earlier results, whose next page is asked for their own keyword', async () => {
     const { toasts } = watchFeedback();
     const fake = new FakeCatalogue().on('vod/search', () => results(20)).install();
     renderScreen(SearchVideoPage);
@@ -161,6 +179,13 @@ describe('search page', () => {
     expect(await screen.findByText('影片1')).toBeTruthy();
     expect(toasts).toEqual(['加载失败']);
     expect(screen.queryByTestId('my-loading')).toBeNull();
+
+    fake.on('vod/search', () => results(5, 21));
+    scrollToEnd(20, 400);
+    scrollToEnd(20);
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(25));
+    expect(fake.calls).toHaveLength(3);
+    expect(query(fake.calls[2])).toMatchObject({ key: '影', page: '1' });
   });
 
   test('an answer for an older keyword that comes after a newer search started is not shown', async () => {

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,6 +17,7 @@ import { RefreshableList } from '../../controls/refresh/refreshable_list';
 import { ScrollHandle } from '../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../controls/state_object';
 import { log } from '../../platform/log';
+import type { RootStackParamList } from '../../router/route_names';
 import { SearchEntity, type SearchEntityData } from '../../schema/search_entity';
 import { settings } from '../../settings';
 
@@ -89,9 +90,12 @@ function ResultRow({ video }: { video: SearchEntityData }) {
 /** Search by keyword: the field in the app bar, the results below, page by page. */
 export function SearchVideoPage() {
   const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, '/search'>>();
+  // An address with a keyword (a reload, a link) searches for it at once.
+  const [linkedKey] = useState(() => route.params?.key);
   const { state, setState, mounted } = useStateObject<SearchState>(() => ({
-    status: 2,
-    keyword: '',
+    status: linkedKey === undefined ? 2 : 0,
+    keyword: linkedKey ?? '',
     searched: '',
     pageNum: 0,
     totalPage: 0,
@@ -105,28 +109,35 @@ export function SearchVideoPage() {
   const [scrollHandle] = useState(() => new ScrollHandle());
   const toTop = useBackToTop(scrollHandle, TO_TOP_MS);
 
-  const savePullVideoSearch = async (n: number, cb?: () => void): Promise<void> => {
+  /** Resolves true when the answer was applied. */
+  const savePullVideoSearch = async (n: number, cb?: () => void): Promise<boolean> => {
     const keyword = state.searched;
     try {
       const entity = await pullVideoSearch(keyword, n - 1);
-      if (!mounted()) return;
-      if (keyword !== state.searched) return;
+      if (!mounted()) return false;
+      if (keyword !== state.searched) return false;
       const list = entity.data;
       if (list === undefined) throw new TypeError('search answer without data');
       cb?.();
       setState((s) => {
         s.status = list.length > 0 || s.isLoaded ? 1 : 2;
         if (s.status === 1) s.isLoaded ??= true;
-        if (list.length === 0) return;
+        if (list.length === 0) {
+          // An empty further page ends the paging.
+          s.totalPage = s.pageNum;
+          return;
+        }
         s.pageNum = n;
-        s.totalPage = Math.ceil(list.length / PAGE_SIZE);
+        // A page fuller than 10 entries means the server may have more: offer the next one.
+        s.totalPage = list.length > PAGE_SIZE ? n + 1 : n;
         s.videos = [...s.videos, ...list];
       });
+      return true;
     } catch (error) {
       log.debug(String(error));
       log.debug('发生错误， urlPath: /app/getSearch');
       // A failure for a keyword already replaced by a newer search concerns nobody.
-      if (keyword !== state.searched) return;
+      if (keyword !== state.searched) return false;
       if (state.isLoaded) {
         publicToast('加载失败');
         // A failed new search goes back to the results it would have replaced.
@@ -140,6 +151,7 @@ export function SearchVideoPage() {
           s.status = 3;
         });
       }
+      return false;
     }
   };
 
@@ -150,14 +162,23 @@ export function SearchVideoPage() {
 
   const _refresh = async () => {
     refreshController.refreshCompleted();
-    state.searched = state.keyword;
-    await savePullVideoSearch(1, () =>
+    const shown = state.searched;
+    const keyword = state.keyword;
+    state.searched = keyword;
+    const applied = await savePullVideoSearch(1, () =>
       setState((s) => {
         s.pageNum = 0;
         s.totalPage = 0;
         s.videos = [];
       }),
     );
+    if (applied) {
+      // The address names what is shown, so a reload searches it again.
+      if (route.params?.key !== keyword) navigation.setParams({ key: keyword } as never);
+    } else if (state.searched === keyword && state.isLoaded) {
+      // The results shown are still the earlier keyword's: further pages must be its own.
+      state.searched = shown;
+    }
     reportFooter();
   };
 
@@ -198,10 +219,11 @@ export function SearchVideoPage() {
   useEffect(() => {
     const stopListening = _initScrollEvent();
     const input = field.current;
-    // The keyboard opens with the page, once.
+    // The keyboard opens with the page, once; a page opened with its keyword searches instead.
     if (state.hasFocused === undefined) {
       state.hasFocused = true;
-      input?.focus();
+      if (linkedKey === undefined) input?.focus();
+      else void _refresh();
     }
     return () => {
       stopListening();

@@ -6,9 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
+import { fetchDetail } from '../../components/video_Item';
+import { AppBar } from '../../controls/app_bar';
 import { AppColors, DESIGN_COLORS, useDesignColors } from '../../controls/colors';
 import { Icon } from '../../controls/icon';
-import { MyButton } from '../../controls/my_button';
+import { MyButton, MyIconButton } from '../../controls/my_button';
+import { MyLoading } from '../../controls/my_loading';
+import { FailedState } from '../../controls/my_state';
 import { HEADING } from '../../controls/page_region';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
@@ -21,7 +25,7 @@ import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
 import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model_group';
 import { CommonUtils } from '../../player/utils/common_utils';
-import type { PlayFocus, RootStackParamList } from '../../router/route_names';
+import { isDetailLink, type PlayFocus, type RootStackParamList } from '../../router/route_names';
 import type {
   DetailEntityData,
   DetailEntityDataSource,
@@ -192,13 +196,103 @@ function NoPlayer({ onBack }: { onBack?: () => void }) {
  * line's episodes and related videos, all in one vertical list.
  */
 export function VideoDetailPage({ route, navigation }: Props) {
+  const given = route.params.detail;
+  if (isDetailLink(given)) return <LinkedVideoDetail linkId={given.linkId} navigation={navigation} />;
+  return (
+    <VideoDetailView
+      detail={given as DetailEntityData}
+      playFocus={route.params.playFocus}
+      navigation={navigation}
+    />
+  );
+}
+
+type DetailNavigation = Props['navigation'];
+
+interface LinkedState {
+  /** 0 loading, 1 shown, 3 failed; 4: the video has nothing to play. */
+  status: 0 | 1 | 3 | 4;
+  detail: DetailEntityData | undefined;
+}
+
+/**
+ * The page opened from its address (a reload, a link): only the id is known, so it fetches the
+ * record first. A failure takes the open-video flow's road: its toast, then a failed view that
+ * retries, with a way back.
+ */
+function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation: DetailNavigation }) {
+  const { state, setState, mounted } = useStateObject<LinkedState>(() => ({ status: 0, detail: undefined }));
+
+  const load = async () => {
+    setState((s) => {
+      s.status = 0;
+    });
+    let data: DetailEntityData | undefined;
+    let failed = false;
+    try {
+      data = (await fetchDetail(linkId)).data;
+    } catch (error) {
+      log.debug(String(error));
+      failed = true;
+    }
+    if (!mounted()) return;
+    if (failed || data === undefined) publicToast('发生错误');
+    else if (data.source === undefined) publicToast('该视频暂无播放源');
+    setState((s) => {
+      s.detail = data;
+      s.status = data === undefined ? 3 : data.source === undefined ? 4 : 1;
+    });
+  };
+
+  useEffect(() => {
+    void load();
+    // Loaded once per page; the retry loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state.status === 1 && state.detail)
+    return <VideoDetailView detail={state.detail} navigation={navigation} />;
+  const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  let body;
+  if (state.status === 0) body = <MyLoading message="加载中" />;
+  else if (state.status === 3) body = <FailedState callback={() => void load()} />;
+  else
+    body = (
+      <View style={styles.linkedMessage}>
+        <Text>该视频暂无播放源</Text>
+      </View>
+    );
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
+      <AppBar
+        leading={
+          back ? (
+            <MyIconButton icon="arrow-back" accessibilityLabel="返回" testID="detail-back" callback={back} />
+          ) : undefined
+        }
+        title={<Text style={styles.linkedTitle}>视频详情</Text>}
+      />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function VideoDetailView({
+  detail: given,
+  playFocus: givenFocus,
+  navigation,
+}: {
+  detail: DetailEntityData;
+  playFocus?: PlayFocus;
+  navigation: DetailNavigation;
+}) {
   const colors = useDesignColors();
   const playerKey = useRef<ExtendVideoPlayerState | null>(null);
   // The player's drags keep this list from scrolling (the list is gesture-handler's own).
   const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const { state, setState, mounted } = useStateObject<VideoDetailPageState>(() => {
-    const detail = route.params.detail as DetailEntityData;
-    const focus = route.params.playFocus ?? { row_id: 0, col_id: 0 };
+    const detail = given;
+    const focus = givenFocus ?? { row_id: 0, col_id: 0 };
     const s: VideoDetailPageState = {
       playerKey,
       detail,
@@ -222,6 +316,8 @@ export function VideoDetailPage({ route, navigation }: Props) {
   useEffect(() => {
     const { detail, mController } = state;
     log.debug(detail.vodName ?? '');
+    // The browser tab says which video this is.
+    if (detail.vodName) navigation.setOptions({ title: detail.vodName });
     const _onTabChanged = () => {
       log.debug(String(mController.index));
       setState((s) => {
@@ -251,7 +347,7 @@ export function VideoDetailPage({ route, navigation }: Props) {
       mController.removeListener(_onTabChanged);
       mController.dispose();
     };
-  }, [state, setState]);
+  }, [state, setState, navigation]);
 
   const _getModelGroup = (): ExtendVideoPlayerCoreModelGroup | undefined =>
     state.playerKey.current?.modelGroup;
@@ -438,4 +534,6 @@ const styles = StyleSheet.create({
   noPlayer: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
   noPlayerText: { color: AppColors.white, textAlign: 'center', padding: 20 },
   noPlayerBack: { position: 'absolute', left: 10, top: 10 },
+  linkedTitle: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
+  linkedMessage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

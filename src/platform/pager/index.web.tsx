@@ -72,7 +72,11 @@ function Pager({ count, page, onPageSelected, renderPage, style, testID }: Pager
       <View
         style={[styles.frame, style]}
         testID={testID}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => {
+          // A pager taken out of the layout measures 0: its pages keep their last width and stay.
+          const measured = event.nativeEvent.layout.width;
+          if (measured > 0) setWidth(measured);
+        }}
       >
         <Animated.View style={[styles.strip, { transform: [{ translateX: position }] }]}>
           {Array.from({ length: count }, (_, index) => (

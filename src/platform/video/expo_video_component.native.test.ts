@@ -128,13 +128,20 @@ describe('playing and buffering follow the player', () => {
     expect(component.value.isPlaying).toBe(false);
   });
 
-  test('a play the player never starts (it stays loading) is not playing', async () => {
-    const { component, player } = create();
-    void component.initialize();
+  test('a start that waits for data is playing and buffering once the player reports loading, not before', async () => {
+    const { component, player } = await ready();
     player.setStatus('loading');
     await component.play();
     await jest.advanceTimersByTimeAsync(5000);
+    // No report since the call: nothing is known to have started.
     expect(component.value).toMatchObject({ isPlaying: false, isBuffering: true });
+    player.emit('timeUpdate', { currentTime: 0, bufferedPosition: 3 });
+    // A stall watchdog can see this one now.
+    expect(component.value).toMatchObject({ isPlaying: true, isBuffering: true, bufferedPosition: 3 });
+    player.setStatus('readyToPlay');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(component.value).toMatchObject({ isPlaying: true, isBuffering: false });
+    expect(player.playing).toBe(true);
   });
 
   test('pause ends playing by the player event; during a stall it ends at once', async () => {

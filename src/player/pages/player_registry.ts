@@ -5,6 +5,11 @@ import type { ExtendVideoPlayerCoreModelGroup } from '../entitys/model_group';
 const groups = new Map<number, ExtendVideoPlayerCoreModelGroup>();
 const ids = new WeakMap<ExtendVideoPlayerCoreModelGroup, number>();
 let last = 0;
+const listeners = new Set<() => void>();
+
+function notify() {
+  for (const listener of [...listeners]) listener();
+}
 
 /** Lists the player; the returned function takes it off the list. */
 export function registerPlayer(group: ExtendVideoPlayerCoreModelGroup): () => void {
@@ -15,8 +20,11 @@ export function registerPlayer(group: ExtendVideoPlayerCoreModelGroup): () => vo
   }
   const listed = id;
   groups.set(listed, group);
+  notify();
   return () => {
-    if (groups.get(listed) === group) groups.delete(listed);
+    if (groups.get(listed) !== group) return;
+    groups.delete(listed);
+    notify();
   };
 }
 
@@ -28,4 +36,17 @@ export function playerIdOf(group: ExtendVideoPlayerCoreModelGroup): number | und
 
 export function findPlayer(id: number): ExtendVideoPlayerCoreModelGroup | undefined {
   return groups.get(id);
+}
+
+/** The player listed last (the one of the page on top), if any. */
+export function newestPlayer(): ExtendVideoPlayerCoreModelGroup | undefined {
+  let newest: number | undefined;
+  for (const id of groups.keys()) if (newest === undefined || id > newest) newest = id;
+  return newest === undefined ? undefined : groups.get(newest);
+}
+
+/** Tells `listener` whenever a player is listed or taken off the list. */
+export function watchPlayers(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { ExtendVideoPlayerCoreManager } from '../entitys/core_manager';
 import { ExtendVideoPlayerCoreDrawerWindowEntity } from '../entitys/drawer_window_entity';
 import { ExtendVideoPlayerCoreWindowEntity } from '../entitys/window_entity';
 import { NotifierProvider, useRead } from '../notifier';
-import { findPlayer } from './player_registry';
+import { findPlayer, newestPlayer, watchPlayers } from './player_registry';
 
 /**
  * The player in full screen. It shows the objects handed down to it without owning them,
@@ -47,11 +47,14 @@ type Props = NativeStackScreenProps<RootStackParamList, '/video_player_full'>;
 
 /** The full-screen route: finds the player it was opened for and re-provides its objects. */
 export function VideoPlayerFullRoute({ route, navigation }: Props) {
-  const group = findPlayer(route.params.playerId);
+  const playerId = route.params?.playerId;
+  // Opened from its address, the page waits for the detail page under it to build its player.
+  const newest = useSyncExternalStore(watchPlayers, newestPlayer);
+  const group = playerId === undefined ? newest : findPlayer(playerId);
   useEffect(() => {
     // The player it was opened for is gone (its page was closed): nothing to show.
-    if (!group && navigation.canGoBack()) navigation.goBack();
-  }, [group, navigation]);
+    if (!group && playerId !== undefined && navigation.canGoBack()) navigation.goBack();
+  }, [group, playerId, navigation]);
   if (!group) return <View style={styles.page} />;
   return (
     <NotifierProvider

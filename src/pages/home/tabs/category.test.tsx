@@ -186,7 +186,7 @@ describe('film library', () => {
     expect(requests(fake)[1].params).toMatchObject({ rel_time: '2020', page: '1' });
   });
 
-  test('after results, failures only toast: grid, pages and the chosen chip stay', async () => {
+  test('after results, failures only toast; a failed filter change puts the chips back to the grid shown', async () => {
     const { toasts, lines } = watchFeedback();
     const fake = new FakeCatalogue().on('vod/get-types-data', library(80)).install();
     const hides = jest.spyOn(overlay, 'hideLoading');
@@ -196,16 +196,45 @@ describe('film library', () => {
     fake.on('vod/get-types-data', () => Promise.reject(httpFailure()));
     fireEvent.press(screen.getByTestId('chip-cid-6'));
     await waitFor(() => expect(hides).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('chip-cid-6')).toBeChecked();
+    expect(screen.getByTestId('chip-cid-6')).not.toBeChecked();
+    expect(screen.getByTestId('chip-cid-全部')).toBeChecked();
     expect(screen.getByText('影片1')).toBeTruthy();
 
-    // An answer without its videos is a failure as well.
-    fake.on('vod/get-types-data', () => envelope({ count: 80, page: 2 }));
+    // The next page is the shown grid's own: asked under its filters, appended to it.
+    fake.on('vod/get-types-data', library(80));
     scrollToEnd(12);
+    expect(await screen.findByText('影片37')).toBeTruthy();
+    expect(requests(fake).at(-1)?.params).toMatchObject({ cid: '全部', page: '2' });
+
+    // An answer without its videos is a failure as well.
+    await screen.findByText('上拉加载');
+    fake.on('vod/get-types-data', () => envelope({ count: 80, page: 3 }));
+    scrollTo(0);
+    scrollToEnd(24);
     await waitFor(() => expect(toasts).toEqual(['加载失败', '加载失败']));
     expect(await screen.findByText('上拉加载')).toBeTruthy();
-    expect(requests(fake).at(-1)?.params?.page).toBe('2');
+    expect(requests(fake).at(-1)?.params?.page).toBe('3');
     expect(lines.filter((line) => line === '发生错误， urlPath: /app/getTypesDatas')).toHaveLength(2);
+  });
+
+  test('a load-more asked under the old filters that fails after a change stays silent', async () => {
+    const { toasts } = watchFeedback();
+    const fake = new FakeCatalogue().on('vod/get-types-data', library(80)).install();
+    renderScreen(CategoryPage);
+    await screen.findByText('影片1');
+
+    const stale = deferred();
+    fake.on('vod/get-types-data', () => stale.promise.then(() => Promise.reject(httpFailure())));
+    scrollToEnd(12);
+    await waitFor(() => expect(pages(fake)).toEqual(['1', '2']));
+    fake.on('vod/get-types-data', library(5));
+    fireEvent.press(screen.getByTestId('chip-cid-6'));
+    await waitFor(() => expect(screen.queryByText('影片6')).toBeNull());
+    await act(async () => stale.resolve(undefined));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(screen.getByTestId('chip-cid-6')).toBeChecked();
+    expect(screen.getByText('影片5')).toBeTruthy();
   });
 
   test.each([

@@ -144,17 +144,18 @@ export function CategoryPage() {
     return TypeEntity.fromJson(body);
   };
 
+  /** Resolves true when the answer was applied. */
   const _savePullData = async (
     page: number,
     cb?: (ok: boolean) => void,
     waitForNetwork = true,
-  ): Promise<void> => {
+  ): Promise<boolean> => {
     const askedFor = filtersOf(state.query);
     try {
       const entity = await _pullData(page, waitForNetwork);
-      if (!mounted()) return;
+      if (!mounted()) return false;
       // Another filter was chosen meanwhile; its own reload is under way.
-      if (askedFor !== filtersOf(state.query)) return;
+      if (askedFor !== filtersOf(state.query)) return false;
       const data = entity.data;
       const videos = data?.videos;
       if (data === undefined || videos === undefined)
@@ -172,15 +173,19 @@ export function CategoryPage() {
         s.videos = [...s.videos, ...videos];
         s.typeData = data;
       });
+      return true;
     } catch (error) {
+      log.debug(String(error));
+      log.debug('发生错误， urlPath: /app/getTypesDatas');
+      // Asked under filters since replaced: the grid shown is another's, and so is the news.
+      if (askedFor !== filtersOf(state.query)) return false;
       if (state.isLoaded) publicToast('加载失败');
       else if (mounted()) {
         setState((s) => {
           s.status = 3;
         });
       }
-      log.debug(String(error));
-      log.debug('发生错误， urlPath: /app/getTypesDatas');
+      return false;
     }
   };
 
@@ -189,10 +194,10 @@ export function CategoryPage() {
     else refreshController.loadNoData();
   };
 
-  const _refresh = async (waitForNetwork = true) => {
+  const _refresh = async (waitForNetwork = true): Promise<boolean> => {
     refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
-    await _savePullData(
+    const applied = await _savePullData(
       1,
       () =>
         setState((s) => {
@@ -203,6 +208,7 @@ export function CategoryPage() {
       waitForNetwork,
     );
     reportFooter();
+    return applied;
   };
 
   const _loading = async () => {
@@ -212,11 +218,20 @@ export function CategoryPage() {
   };
 
   const _choose = async (key: keyof FilterQuery, id: string) => {
+    const shown = state.query;
+    const chosen = { ...shown, [key]: id };
     setState((s) => {
-      s.query = { ...s.query, [key]: id };
+      s.query = chosen;
     });
     showLoading();
-    await _refresh(false);
+    const applied = await _refresh(false);
+    // The chips must describe the grid: after a failed change that left the earlier grid on
+    // screen they go back to its filters, so that further pages are its own.
+    if (!applied && state.isLoaded && state.query === chosen && mounted()) {
+      setState((s) => {
+        s.query = shown;
+      });
+    }
     await hideLoading();
   };
 

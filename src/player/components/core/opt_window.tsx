@@ -19,6 +19,7 @@ import { useCoreScope, type CoreScope } from './core_scope';
 import {
   ACTION_SEEK_SECONDS,
   ExtendVideoPlayerCoreOptWindowState,
+  KEY_SEEK_SECONDS,
   LEVEL_STEP,
   type DragAxis,
   type DragDetails,
@@ -208,6 +209,12 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               onStartDrag={() => void state._onIndicatorStartDarg()}
               onUpdateDrag={(value) => state._onIndicatorUpdateDarg(value)}
               onEndDrag={(value) => state._onIndicatorEndDarg(value)}
+              slider={{
+                label: '播放进度',
+                valueText: `${CommonUtils.secToTime(Math.trunc(manager.value))} / ${CommonUtils.secToTime(Math.trunc(manager.maxValue))}`,
+                step: KEY_SEEK_SECONDS,
+                onChange: (value) => state._seekTo(value),
+              }}
               testID={scope.testID('progress')}
             />
           </View>

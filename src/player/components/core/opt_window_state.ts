@@ -340,9 +340,14 @@ export class ExtendVideoPlayerCoreOptWindowState {
 
   /** Seeks `seconds` from the position, showing the time tip of a drag for a moment. */
   _seekBy(seconds: number): void {
+    this._seekTo(this.manager.value + seconds);
+  }
+
+  /** Seeks to `target` (kept within the video) and shows the time there, as a drag's tip does. */
+  _seekTo(seconds: number): void {
     const { manager, tips } = this;
     if (!manager.controller) return;
-    const target = Math.min(Math.max(manager.value + seconds, 0), manager.maxValue);
+    const target = Math.min(Math.max(seconds, 0), manager.maxValue);
     tips.countDown.dispose();
     tips.maxValue = manager.maxValue;
     tips.value = target;

@@ -1,0 +1,129 @@
+// A PostgreSQL for the tests: the one VOD_TEST_DATABASE_URL names (CI starts one), or else a
+// throw-away cluster of this machine's PostgreSQL binaries on a free loopback port. Each test
+// file gets a database of its own. Without either the tests are skipped, except on CI.
+import { execFileSync } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { Client } from 'pg';
+
+const GIVEN = process.env.VOD_TEST_DATABASE_URL || undefined;
+
+function binaries(): string | undefined {
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return undefined;
+  const versions = readdirSync(root)
+    .filter((v) => existsSync(path.join(root, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length > 0 ? path.join(root, versions[0], 'bin') : undefined;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as net.AddressInfo).port;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+/** PostgreSQL refuses to run as root: as root the cluster belongs to the "postgres" user. */
+function asOwner(command: string, args: string[]): void {
+  const root = process.getuid?.() === 0;
+  if (root) execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'pipe' });
+  else execFileSync(command, args, { stdio: 'pipe' });
+}
+
+interface Cluster {
+  url: string;
+  stop(): void;
+}
+
+async function startCluster(bin: string): Promise<Cluster> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vod-pg-'));
+  if (process.getuid?.() === 0) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
+    const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
+    chownSync(dir, uid, gid);
+  }
+  chmodSync(dir, 0o700);
+  const data = path.join(dir, 'data');
+  asOwner(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
+  const port = await freePort();
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: () => {
+      try {
+        asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+let count = 0;
+
+/** A fresh database on the given server, dropped by `stop`. */
+async function freshDatabase(serverUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const name = `vod_test_${process.pid}_${Date.now()}_${count++}`;
+  const admin = new Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    stop: async () => {
+      const again = new Client({ connectionString: serverUrl });
+      await again.connect();
+      await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await again.end();
+    },
+  };
+}
+
+/** Why PostgreSQL tests cannot run here, or undefined when they can. */
+export function postgresMissing(): string | undefined {
+  if (GIVEN || binaries()) return undefined;
+  return 'no VOD_TEST_DATABASE_URL and no PostgreSQL binaries under /usr/lib/postgresql (apt-get install postgresql)';
+}
+
+/**
+ * A describe block with a PostgreSQL database of its own; `url()` gives its address inside
+ * the tests. Skipped with a message when PostgreSQL is missing, failed instead on CI.
+ */
+export function describePostgres(name: string, body: (url: () => string) => void): void {
+  const missing = postgresMissing();
+  if (missing) {
+    if (process.env.CI) {
+      test(`${name}: PostgreSQL is required on CI`, () => {
+        throw new Error(missing);
+      });
+      return;
+    }
+    console.warn(`Skipping "${name}": ${missing}`);
+    describe.skip(name, () => body(() => ''));
+    return;
+  }
+  describe(name, () => {
+    let cluster: Cluster | undefined;
+    let database: { url: string; stop(): Promise<void> } | undefined;
+    beforeAll(async () => {
+      if (!GIVEN) cluster = await startCluster(binaries()!);
+      database = await freshDatabase(GIVEN ?? cluster!.url);
+    }, 60_000);
+    afterAll(async () => {
+      await database?.stop().catch(() => undefined);
+      cluster?.stop();
+    }, 30_000);
+    body(() => database!.url);
+  });
+}

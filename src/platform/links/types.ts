@@ -1,0 +1,6 @@
+export interface AppLinks {
+  /** The beginnings of addresses that open a page of the app (its URL scheme, Expo's own). */
+  prefixes(): string[];
+  /** Says which language the pages are in, where the platform has a document to tell. */
+  setDocumentLanguage(lang: string): void;
+}
