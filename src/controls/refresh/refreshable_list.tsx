@@ -301,6 +301,9 @@ export function RefreshableList<T>({
             getItemType={getItemType}
             numColumns={numColumns}
             contentContainerStyle={sidePadding > 0 ? { paddingHorizontal: sidePadding } : undefined}
+            // The phones' distance everywhere; the web default (500 px) keeps twice the rows
+            // mounted for no smoother scrolling.
+            drawDistance={DRAW_DISTANCE}
             ListHeaderComponent={header}
             ListFooterComponent={footerView}
             onScroll={onScroll}
@@ -321,6 +324,9 @@ export function RefreshableList<T>({
     </Area>
   );
 }
+
+/** How far beyond each edge of the window rows stay mounted, in px. */
+const DRAW_DISTANCE = 250;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
