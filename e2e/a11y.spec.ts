@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { audit } from './axe';
+import { audit, contrastFailures } from './axe';
 import { expect, homeTab, miniCatalogue, openApp, test } from './fixtures';
 
 // The app without a touch screen: every icon-only control found by its role and name as a
@@ -520,4 +520,26 @@ test.describe('the progress bar as a slider', () => {
     await expect(slider).toBeFocused();
     expect(await page.getByTestId('detail-list').evaluate((node) => node.scrollTop)).toBe(0);
   });
+});
+
+// The catalogue's design colours, which keep their look unless more contrast is asked for.
+const DESIGN = ['#2196f3', '#f44336', '#f57c00'];
+const SHOWS_DESIGN_COLOURS = new Set(['film library', 'search with results', 'detail page playing']);
+
+test.describe('colour contrast', () => {
+  for (const screen of AUDITED) {
+    test(`${screen.name}: only design colours fall short, and none once more contrast is asked for`, async ({
+      page,
+    }) => {
+      await screen.open(page);
+      const before = await contrastFailures(page);
+      const notDesign = before.filter((f) => !DESIGN.includes(f.fg) && !DESIGN.includes(f.bg));
+      expect(notDesign).toEqual([]);
+      // Chips, red titles, orange and blue episodes: the catalogue's look stays by default.
+      if (SHOWS_DESIGN_COLOURS.has(screen.name)) expect(before.length).toBeGreaterThan(0);
+      // The system's setting changes while the app runs.
+      await page.emulateMedia({ contrast: 'more' });
+      await expect.poll(() => contrastFailures(page)).toEqual([]);
+    });
+  }
 });
