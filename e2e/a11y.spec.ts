@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { audit } from './axe';
@@ -152,7 +155,11 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
   pageErrors,
 }) => {
   await openVideo(page);
-  await tabTo(page, 'player-core');
+  // The player takes focus as its page opens; put there again by the keyboard, it shows it.
+  await expect(page.getByTestId('player-core')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('player-core')).toBeFocused();
   // The player draws its own ring, over its layers.
   await expect(page.getByTestId('player-focus-ring')).toBeVisible();
   // Keyboard focus brings the controls, as a tap does.
@@ -171,16 +178,18 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
 
   // The controls in reading order, each with its ring.
   const order: { id: string | null; ring: boolean }[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page));
   }
   expect(order).toEqual([
     { id: 'player-return', ring: true },
     { id: 'player-play-pause', ring: true },
+    { id: 'player-progress', ring: true },
     { id: 'player-full', ring: true },
   ]);
   await expect(page.getByTestId('player-focus-ring')).toBeHidden();
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await video(page, 'player-surface'))?.paused).toBe(true);
@@ -448,3 +457,71 @@ for (const viewport of [
     }
   });
 }
+
+test.describe('the progress bar as a slider', () => {
+  // Long enough for steps of 5 s in both directions.
+  const LONG_CLIP = readFileSync(path.join(__dirname, 'media', 'long-40s.mp4'));
+  test.use({
+    catalogue: miniCatalogue({
+      count: 3,
+      video: () => ({
+        vodName: '长路',
+        source: [{ name: '高清线路', link: [{ name: '第01集', link: '/media/long/e1.mp4' }] }],
+      }),
+    }),
+  });
+
+  test.beforeEach(async ({ page }) => {
+    // With byte ranges, as the catalogue server answers media, or the clip cannot seek.
+    await page.route('**/media/long/**', (route) => {
+      const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+      const start = range ? Number(range[1]) : 0;
+      const end = range?.[2] ? Math.min(Number(range[2]), LONG_CLIP.length - 1) : LONG_CLIP.length - 1;
+      return route.fulfill({
+        status: range ? 206 : 200,
+        contentType: 'video/mp4',
+        headers: {
+          'accept-ranges': 'bytes',
+          ...(range ? { 'content-range': `bytes ${start}-${end}/${LONG_CLIP.length}` } : {}),
+        },
+        body: LONG_CLIP.subarray(start, end + 1),
+      });
+    });
+  });
+
+  test('arrow keys seek by 5 s, Home and End go to the ends, and the value reads as text', async ({
+    page,
+  }) => {
+    await openVideo(page);
+    const player = page.getByRole('group', { name: '播放器' });
+    await tabTo(page, 'player-progress');
+    const slider = player.getByRole('slider', { name: '播放进度' });
+    await expect(slider).toBeFocused();
+    // Keys the bar does not use still reach the player.
+    await page.keyboard.press('k');
+    await expect.poll(async () => (await video(page, 'player-surface'))?.paused).toBe(true);
+    await expect(slider).toHaveAttribute('aria-valuemax', '40');
+
+    const seeksTo = async (key: string, seconds: number, text: string) => {
+      await page.keyboard.press(key);
+      await expect(slider).toHaveAttribute('aria-valuenow', String(seconds));
+      await expect(slider).toHaveAttribute('aria-valuetext', text);
+      await expect.poll(async () => Math.round((await video(page, 'player-surface'))!.time)).toBe(seconds);
+    };
+    await seeksTo('Home', 0, '00:00 / 00:40');
+    await seeksTo('ArrowRight', 5, '00:05 / 00:40');
+    // The target shows as a drag's would.
+    await expect(page.getByTestId('player-tips-time')).toHaveText('00:05 / 00:40');
+    await seeksTo('ArrowRight', 10, '00:10 / 00:40');
+    await seeksTo('ArrowLeft', 5, '00:05 / 00:40');
+    await seeksTo('Home', 0, '00:00 / 00:40');
+    // Held at the start.
+    await seeksTo('ArrowLeft', 0, '00:00 / 00:40');
+    // End asks for the very end (what the player does there is its own affair).
+    await page.keyboard.press('End');
+    await expect(page.getByTestId('player-tips-time')).toHaveText('00:40 / 00:40');
+    // The keys were the bar's, not the page's: it did not scroll, and focus stayed.
+    await expect(slider).toBeFocused();
+    expect(await page.getByTestId('detail-list').evaluate((node) => node.scrollTop)).toBe(0);
+  });
+});

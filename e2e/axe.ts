@@ -18,7 +18,8 @@ async function inject(page: Page): Promise<void> {
   for (const frame of frames) {
     if (frame.isDetached()) continue;
     const present = await frame.evaluate(() => 'axe' in window).catch(() => true);
-    if (!present) await frame.addScriptTag({ content: AXE_SOURCE }).catch(() => {});
+    // Evaluated rather than added as a script element, which the app's script policy refuses.
+    if (!present) await frame.evaluate(AXE_SOURCE).catch(() => {});
   }
 }
 

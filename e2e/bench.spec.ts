@@ -32,7 +32,15 @@ const BENCHES = [
     ],
   },
   { name: 'ttff', rows: ['adapter mp4, median', 'adapter HLS, first in the session, median'] },
-  { name: 'handover', rows: ['video frame interval (baseline)', 'visible gap, median'] },
+  {
+    name: 'handover',
+    rows: [
+      'video frame interval (baseline)',
+      'visible gap, median',
+      'rendered frames without a picture, worst mp4 to mp4 switch (in display frames)',
+      'rendered frames without a picture, worst mp4 to HLS switch (in display frames)',
+    ],
+  },
 ];
 
 interface Figures {

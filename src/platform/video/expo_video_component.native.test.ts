@@ -99,6 +99,27 @@ describe('initialisation', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
+  test.each([
+    ['a video track the device cannot decode fails', [{ ...track(1920, 1080), isSupported: false }], 'fail'],
+    ['a decodable one plays', [{ ...track(1920, 1080), isSupported: true }], 'video'],
+    ['no video track but sound is audio only', [], 'audio'],
+  ])('by the player’s own tracks: %s', async (_name, videoTracks, outcome) => {
+    const { component, player } = create();
+    const init = watch(component.initialize());
+    player.duration = 30;
+    player.emit('sourceLoad', {
+      duration: 30,
+      availableVideoTracks: videoTracks,
+      availableAudioTracks: [{ id: 'a', label: 'aac' }],
+    });
+    player.setStatus('readyToPlay');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(init.settled).toBe(true);
+    expect(init.error !== undefined).toBe(outcome === 'fail');
+    expect(component.value.errorDescription !== undefined).toBe(outcome === 'fail');
+    expect(component.value.isAudioOnly ?? false).toBe(outcome === 'audio');
+  });
+
   test('a player error fails the initialisation with the platform message', async () => {
     const { component, player } = create();
     const init = component.initialize();
@@ -128,13 +149,20 @@ describe('playing and buffering follow the player', () => {
     expect(component.value.isPlaying).toBe(false);
   });
 
-  test('a play the player never starts (it stays loading) is not playing', async () => {
-    const { component, player } = create();
-    void component.initialize();
+  test('a start that waits for data is playing and buffering once the player reports loading, not before', async () => {
+    const { component, player } = await ready();
     player.setStatus('loading');
     await component.play();
     await jest.advanceTimersByTimeAsync(5000);
+    // No report since the call: nothing is known to have started.
     expect(component.value).toMatchObject({ isPlaying: false, isBuffering: true });
+    player.emit('timeUpdate', { currentTime: 0, bufferedPosition: 3 });
+    // A stall watchdog can see this one now.
+    expect(component.value).toMatchObject({ isPlaying: true, isBuffering: true, bufferedPosition: 3 });
+    player.setStatus('readyToPlay');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(component.value).toMatchObject({ isPlaying: true, isBuffering: false });
+    expect(player.playing).toBe(true);
   });
 
   test('pause ends playing by the player event; during a stall it ends at once', async () => {

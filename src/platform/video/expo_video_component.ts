@@ -20,6 +20,8 @@ const SEEK_POLL_MS = 100;
 /** A seek that has not landed by then rejects (the player is stuck or the network is gone). */
 export const SEEK_TIMEOUT_MS = 10_000;
 
+export const UNDECODABLE_VIDEO_MESSAGE = 'The video track cannot be decoded on this device';
+
 interface Subscription {
   remove(): void;
 }
@@ -57,8 +59,11 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   private pendingSeek?: PendingSeek;
   // The player's own `playing` turns false while it stalls; the contract's `isPlaying` stays on
   // through a stall once the player has really started, so a stall shows as buffering rather
-  // than as a pause. Only the player's events turn it on.
+  // than as a pause. Only the player's events turn it on: its `playing`, or its loading report
+  // after a `play` (a start that waits for data).
   private wantsPlay = false;
+  // `play` was called and no pause or end came since.
+  private playRequested = false;
   private disposed = false;
 
   constructor(source: VideoNetworkSource) {
@@ -103,11 +108,13 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   // `playing` arrives by event, later than the call returns: the value follows that event.
   async play(): Promise<void> {
     this.run(() => this.player.play());
+    this.playRequested = true;
   }
 
   async pause(): Promise<void> {
     this.run(() => this.player.pause());
     this.wantsPlay = false;
+    this.playRequested = false;
     // A stalled player is already stopped and reports no change: the stall was a pause.
     if (!this.player.playing) this.store.update({ isPlaying: false });
   }
@@ -194,24 +201,43 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
         }
         this.store.update({ isBuffering: status === 'loading', duration: durationOf(player.duration) });
         if (status === 'readyToPlay') this.onReady();
+        this.followStart();
         this.checkSeek();
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
-        if (isPlaying) this.wantsPlay = true;
-        // A stop while the player is not loading is a real pause (by the system, or the end).
-        else if (player.status !== 'loading') this.wantsPlay = false;
+        if (isPlaying) {
+          this.wantsPlay = true;
+          this.playRequested = true;
+        } else if (player.status !== 'loading') {
+          // A stop while the player is not loading is a real pause (by the system, or the end).
+          this.wantsPlay = false;
+          this.playRequested = false;
+        }
         this.store.update({ isPlaying: this.wantsPlay });
       }),
-      player.addListener('timeUpdate', ({ currentTime }) => {
-        this.store.update({ position: currentTime });
+      player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+        this.store.update({
+          position: currentTime,
+          // -1: the player cannot tell.
+          bufferedPosition: bufferedPosition >= 0 ? bufferedPosition : undefined,
+        });
+        this.followStart();
         this.checkSeek(currentTime);
       }),
-      player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
-        const size =
-          player.videoTrack?.size ?? availableVideoTracks.find((track) => hasSize(track.size))?.size;
+      player.addListener('sourceLoad', ({ duration, availableVideoTracks, availableAudioTracks }) => {
+        // The player's own track list: a video track this device cannot decode (Android says
+        // so per track) would play as sound under a black picture, so the source has failed;
+        // a source with sound and no video track at all is audio only.
+        const video = availableVideoTracks ?? [];
+        if (video.length > 0 && video.every((track) => track.isSupported === false)) {
+          this.fail(UNDECODABLE_VIDEO_MESSAGE);
+          return;
+        }
+        const size = player.videoTrack?.size ?? video.find((track) => hasSize(track.size))?.size;
         this.store.update({
           duration: durationOf(duration),
           ...(hasSize(size) ? { size: { ...size } } : {}),
+          isAudioOnly: video.length === 0 && (availableAudioTracks ?? []).length > 0,
         });
         if (hasSize(size)) this.onSize();
       }),
@@ -227,6 +253,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
       player.addListener('playToEnd', () => {
         if (player.loop) return;
         this.wantsPlay = false;
+        this.playRequested = false;
         this.store.update({ isPlaying: false, position: this.store.value.duration });
       }),
     );
@@ -248,9 +275,17 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
 
   private fail(message: string): void {
     this.wantsPlay = false;
+    this.playRequested = false;
     this.store.update({ errorDescription: message, isPlaying: false, isBuffering: false });
     this.settleInit(new VideoPlaybackError(message));
     this.endSeek(new VideoPlaybackError(message));
+  }
+
+  /** A start the player is loading data for counts as playing, and buffering. */
+  private followStart(): void {
+    if (!this.playRequested || this.wantsPlay || this.player.status !== 'loading') return;
+    this.wantsPlay = true;
+    this.store.update({ isPlaying: true });
   }
 
   /** Ends the pending seek once the player has landed at its target and can show it. */

@@ -1,8 +1,9 @@
 import type Hls from 'hls.js';
-import type { ErrorData } from 'hls.js';
+import type { BufferCodecsData, ErrorData, HlsConfig } from 'hls.js';
 
 import { VideoPlaybackError } from './errors';
 import { HLS_WORKER_PATH, isHlsUri, loadHls } from './hls_loader';
+import { isAudioFileUri, isPlainMediaUri, mp4HasVideoTrack, sniffHls } from './media_probe';
 import type { VideoNetworkSource, VideoPlaybackComponent, VideoPlaybackValue } from './types';
 import { PlaybackValueStore } from './value_store';
 
@@ -28,7 +29,44 @@ const ELEMENT_EVENTS = [
   'volumechange',
   'ratechange',
   'emptied',
+  'progress',
 ] as const;
+
+/** Waiting for data with no progress for this long fails playback (the app passes its setting). */
+export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
+
+const BYTES_REPORT_STEP = 16 * 1024;
+
+export const UNDECODABLE_VIDEO_MESSAGE = 'The video track cannot be decoded in this browser';
+
+type LoadPolicies = Pick<HlsConfig, 'fragLoadPolicy' | 'playlistLoadPolicy' | 'manifestLoadPolicy'>;
+
+/**
+ * hls.js's retries, bounded so that it gives up on a dead server within `boundMs` (by default
+ * it keeps trying for about half a minute): a silent server twice for a third of the bound,
+ * errors twice after a short pause. A fragment that keeps arriving may take longer; the
+ * player's stall watchdog judges those by the progress they make.
+ */
+export function hlsLoadPolicies(boundMs: number): LoadPolicies {
+  const firstByteMs = Math.max(1000, Math.floor(boundMs / 3));
+  const policy = (maxLoadTimeMs: number) => ({
+    default: {
+      maxTimeToFirstByteMs: firstByteMs,
+      maxLoadTimeMs,
+      timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+      errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 1000, backoff: 'linear' as const },
+    },
+  });
+  return {
+    fragLoadPolicy: policy(4 * boundMs),
+    playlistLoadPolicy: policy(boundMs),
+    manifestLoadPolicy: policy(boundMs),
+  };
+}
+
+export interface HtmlVideoOptions {
+  stallTimeoutMs?: number;
+}
 
 let parking: HTMLElement | undefined;
 
@@ -74,9 +112,17 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   private failed = false;
   private recoveredMedia = false;
   private disposed = false;
+  private readonly stallTimeoutMs: number;
+  // What hls.js found in the stream, once it knows.
+  private hlsTracks?: { video: boolean; audio: boolean };
+  private pictureChecked = false;
+  private readonly probe = new AbortController();
+  private bytesReceived = 0;
+  private bytesReported = 0;
 
-  constructor(source: VideoNetworkSource) {
+  constructor(source: VideoNetworkSource, options: HtmlVideoOptions = {}) {
     this.source = source;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -121,10 +167,27 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     // Awaited below; this keeps an early failure from counting as unhandled meanwhile.
     metadata.catch(() => {});
     const { uri } = this.source;
-    if (isHlsUri(uri)) await this.attachHls(uri);
-    else this.element.src = uri;
+    if (await this.isHls(uri)) await this.attachHls(uri);
+    else if (!this.disposed) this.element.src = uri;
     if (this.element.readyState >= 1) this.settleInit();
     await metadata;
+  }
+
+  /** By the address, or for an address of no known kind, by what it answers. */
+  private async isHls(uri: string): Promise<boolean> {
+    if (isHlsUri(uri)) return true;
+    if (isPlainMediaUri(uri) || this.source.headers) return false;
+    // A server that does not answer gets the element, which fails or times out on its own.
+    const sniff = new AbortController();
+    const stop = () => sniff.abort();
+    const timer = setTimeout(stop, this.stallTimeoutMs);
+    this.probe.signal.addEventListener('abort', stop);
+    try {
+      return await sniffHls(uri, sniff.signal);
+    } finally {
+      clearTimeout(timer);
+      this.probe.signal.removeEventListener('abort', stop);
+    }
   }
 
   private async attachHls(uri: string): Promise<void> {
@@ -149,15 +212,23 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       startFragPrefetch: true,
       testBandwidth: false,
       startLevel: 0,
+      ...hlsLoadPolicies(this.stallTimeoutMs),
       enableWorker: true,
       workerPath: HLS_WORKER_PATH,
-      xhrSetup: headers
-        ? (xhr) => {
-            for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-          }
-        : undefined,
+      xhrSetup: (xhr) => {
+        for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
+        // hls.js appends a fragment only once it is complete: its bytes arriving are the
+        // progress a slow link makes meanwhile.
+        let loaded = 0;
+        xhr.addEventListener('progress', (event) => {
+          this.onBytes(event.loaded - loaded);
+          loaded = event.loaded;
+        });
+      },
     });
     hls.on(HlsClass.Events.ERROR, (_event, data) => this.onHlsError(HlsClass, data));
+    hls.on(HlsClass.Events.BUFFER_CODECS, (_event, data) => this.onHlsCodecs(data));
+    hls.on(HlsClass.Events.FRAG_BUFFERED, () => this.sync());
     hls.loadSource(uri);
     hls.attachMedia(this.element);
     this.hls = hls;
@@ -221,6 +292,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.probe.abort();
     this.settleInit(released());
     this.resolveSeeks();
     this.store.clear();
@@ -247,8 +319,45 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   private readonly onElementEvent = (event: Event) => {
     if (event.type === 'loadedmetadata') this.settleInit();
     if (event.type === 'seeked' && !this.element.seeking) this.resolveSeeks();
+    if (event.type === 'loadeddata') void this.checkPicture();
     this.sync();
   };
+
+  private onBytes(count: number): void {
+    this.bytesReceived += Math.max(0, count);
+    // Often enough for a watchdog counting in seconds, rarely enough to spare re-renders.
+    if (this.bytesReceived - this.bytesReported < BYTES_REPORT_STEP) return;
+    this.bytesReported = this.bytesReceived;
+    this.store.update({ bytesReceived: this.bytesReceived });
+  }
+
+  private onHlsCodecs(data: BufferCodecsData): void {
+    this.hlsTracks = { video: !!data.video || !!data.audiovideo, audio: !!data.audio || !!data.audiovideo };
+  }
+
+  /**
+   * Once data has arrived a picture has a size. Without one the browser plays only the sound:
+   * fine for a source that has no video track, a failure for one whose track it cannot decode.
+   */
+  private async checkPicture(): Promise<void> {
+    if (this.pictureChecked || this.failed) return;
+    this.pictureChecked = true;
+    if (this.element.videoWidth > 0) return;
+    const hasVideo = await this.hasVideoTrack();
+    if (this.disposed || this.failed || this.element.videoWidth > 0) return;
+    if (hasVideo) this.fail(UNDECODABLE_VIDEO_MESSAGE);
+    else this.store.update({ isAudioOnly: true });
+  }
+
+  private async hasVideoTrack(): Promise<boolean> {
+    if (this.hls) return this.hlsTracks?.video ?? false;
+    const tracks = (this.element as HTMLVideoElement & { videoTracks?: { length: number } }).videoTracks;
+    if (tracks) return tracks.length > 0;
+    const found = await mp4HasVideoTrack(this.element.currentSrc || this.source.uri, this.probe.signal);
+    // A file that cannot be read is judged by its name: a video file without a picture has
+    // failed, an audio file has none to show.
+    return found ?? !isAudioFileUri(this.source.uri);
+  }
 
   private readonly onElementError = () => {
     const error = this.element.error;
@@ -317,8 +426,18 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       isLooping: element.loop,
       volume: element.volume,
       playbackSpeed: element.playbackRate,
+      bufferedPosition: bufferedEnd(element),
     });
   }
+}
+
+/** End of the buffered range that holds the position; the position itself when none does. */
+function bufferedEnd(element: HTMLVideoElement): number {
+  const { buffered, currentTime } = element;
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= currentTime + 0.1 && currentTime <= buffered.end(i)) return buffered.end(i);
+  }
+  return currentTime;
 }
 
 function released(): VideoPlaybackError {

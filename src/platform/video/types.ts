@@ -36,6 +36,8 @@ export interface VideoPlaybackValue {
   readonly errorDescription?: string;
   /** Seconds: how far the data at hand reaches from the position; absent where unknown. */
   readonly bufferedPosition?: number;
+  /** Media bytes received so far, where the platform tells; grows while a download moves. */
+  readonly bytesReceived?: number;
   /** The source has sound and no video track at all (not merely one that cannot be shown). */
   readonly isAudioOnly?: boolean;
 }
@@ -65,7 +67,10 @@ export interface VideoPlaybackComponent {
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seconds; resolves once the seek has completed. */
+  /**
+   * Seconds; resolves once the seek has completed (the player shows that position), rejects
+   * when it cannot complete. A seek overtaken by a newer one settles with the newer one.
+   */
   seekTo(position: number): Promise<void>;
   /** The component's own volume, 0 to 1. */
   setVolume(volume: number): Promise<void>;

@@ -55,6 +55,7 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.playbackSpeed === b.playbackSpeed &&
     a.errorDescription === b.errorDescription &&
     a.bufferedPosition === b.bufferedPosition &&
+    a.bytesReceived === b.bytesReceived &&
     a.isAudioOnly === b.isAudioOnly
   );
 }

@@ -121,4 +121,44 @@ describe('CustomIndicator', () => {
     ]);
     expect(filledWidth()).toBe(50);
   });
+
+  describe('as a slider', () => {
+    const action = (actionName: string) =>
+      fireEvent(screen.getByTestId('bar'), 'accessibilityAction', { nativeEvent: { actionName } });
+
+    test.each([
+      ['increment', 25, [30]],
+      ['decrement', 25, [20]],
+      ['increment', 98, [100]],
+      ['decrement', 3, [0]],
+      ['activate', 25, []],
+    ])("a screen reader's %s from %d asks for %j, within 0..max", (name, value, asked) => {
+      const changes: number[] = [];
+      setup({
+        value,
+        slider: { label: '播放进度', valueText: 'text', step: 5, onChange: (v) => changes.push(v) },
+      });
+      action(name);
+      expect(changes).toEqual(asked);
+    });
+
+    test('reads as a slider with whole values and its text; without the option it is no control of its own', () => {
+      setup({
+        maxValue: 3600.7,
+        value: 75.9,
+        slider: { label: '播放进度', valueText: '01:15 / 01:00:00', step: 5, onChange: () => {} },
+      });
+      expect(screen.getByTestId('bar').props).toMatchObject({
+        role: 'slider',
+        'aria-label': '播放进度',
+        'aria-valuemin': 0,
+        'aria-valuemax': 3600,
+        'aria-valuenow': 75,
+        'aria-valuetext': '01:15 / 01:00:00',
+      });
+      screen.unmount();
+      setup();
+      expect(screen.getByTestId('bar').props.role).toBeUndefined();
+    });
+  });
 });

@@ -1,8 +1,21 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { HorizontalGradient } from '../../platform/gradient';
+import { keyboard, type KeyPress } from '../../platform/keyboard';
+
+/** What makes the bar a control of its own for the keyboard and screen readers. */
+export interface IndicatorSlider {
+  /** Its name: what the value is. */
+  label: string;
+  /** The value as it is read out. */
+  valueText: string;
+  /** How far an arrow key or a screen reader's swipe moves the value. */
+  step: number;
+  /** A value chosen by key or by a screen reader, within 0..maxValue. */
+  onChange(value: number): void;
+}
 
 export interface CustomIndicatorProps {
   height: number;
@@ -13,6 +26,8 @@ export interface CustomIndicatorProps {
   onUpdateDrag?: (value: number) => void;
   onEndDrag?: (value: number | undefined) => void;
   indicatorIcon?: ReactNode;
+  /** Given, the bar is a slider: a stop in the Tab order that arrow keys, Home and End move. */
+  slider?: IndicatorSlider;
   /** Gesture test ids are derived from it: `${testID}-tap`, `${testID}-drag`. */
   testID?: string;
 }
@@ -44,8 +59,10 @@ export function CustomIndicator({
   onUpdateDrag,
   onEndDrag,
   indicatorIcon,
+  slider,
   testID,
 }: CustomIndicatorProps) {
+  const host = useRef<View>(null);
   const [indicatorSize, setIndicatorSize] = useState<Size>();
   const [iconSize, setIconSize] = useState<Size>();
   const [dragValue, setDragValue] = useState<number>();
@@ -58,11 +75,15 @@ export function CustomIndicator({
     onStartDrag,
     onUpdateDrag,
     onEndDrag,
+    slider,
+    value,
   });
   latest.current = {
     ...latest.current,
     indicatorSize,
     maxValue,
+    slider,
+    value,
     onValueChange,
     onStartDrag,
     onUpdateDrag,
@@ -115,6 +136,30 @@ export function CustomIndicator({
     drag.withTestId(`${testID}-drag`);
   }
 
+  // Keys move from the value shown, and never while a finger drags.
+  const stepTo = (to: (value: number, max: number) => number): boolean => {
+    const { slider: s, value: now, maxValue: max, dragValue: dragging } = latest.current;
+    if (!s || dragging !== undefined) return false;
+    s.onChange(clamp(to(now, max), max));
+    return true;
+  };
+  const onKey = (key: KeyPress): boolean => {
+    const step = latest.current.slider?.step ?? 0;
+    switch (key.key) {
+      case 'ArrowLeft':
+        return stepTo((v) => v - step);
+      case 'ArrowRight':
+        return stepTo((v) => v + step);
+      case 'Home':
+        return stepTo(() => 0);
+      case 'End':
+        return stepTo((_v, max) => max);
+      default:
+        return false;
+    }
+  };
+  keyboard.useKeys(host, { onKey });
+
   const shown = dragValue ?? value;
   const filled =
     !indicatorSize || maxValue === 0
@@ -135,10 +180,12 @@ export function CustomIndicator({
   return (
     <GestureDetector gesture={Gesture.Race(drag, tap)}>
       <View
+        ref={host}
         testID={testID}
         style={[styles.control, { height: controlHeight }]}
         onLayout={onLayout}
         collapsable={false}
+        {...(slider ? sliderProps(slider, shown, maxValue, stepTo) : null)}
       >
         <View style={[styles.bar, { height, borderRadius: RADIUS }]}>
           {filled > 0 ? (
@@ -164,6 +211,31 @@ export function CustomIndicator({
       </View>
     </GestureDetector>
   );
+}
+
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+function sliderProps(
+  slider: IndicatorSlider,
+  shown: number,
+  maxValue: number,
+  stepTo: (to: (value: number) => number) => boolean,
+) {
+  return {
+    role: 'slider',
+    focusable: true,
+    'aria-label': slider.label,
+    'aria-valuemin': 0,
+    'aria-valuemax': Math.trunc(maxValue),
+    'aria-valuenow': Math.trunc(clamp(shown, maxValue)),
+    'aria-valuetext': slider.valueText,
+    accessibilityActions: ADJUST_ACTIONS,
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      const { actionName } = event.nativeEvent;
+      if (actionName === 'increment') stepTo((v) => v + slider.step);
+      else if (actionName === 'decrement') stepTo((v) => v - slider.step);
+    },
+  } as const;
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ export class PlaybackMonitor {
   private timer?: ReturnType<typeof setTimeout>;
   private position: number;
   private buffered: number | undefined;
+  private bytes: number | undefined;
   private done = false;
 
   constructor(
@@ -28,6 +29,7 @@ export class PlaybackMonitor {
   ) {
     this.position = component.value.position;
     this.buffered = component.value.bufferedPosition;
+    this.bytes = component.value.bytesReceived;
     component.addListener(this.check);
     this.check();
   }
@@ -45,9 +47,13 @@ export class PlaybackMonitor {
       this.fail(new VideoPlaybackError(value.errorDescription));
       return;
     }
-    const progressed = value.position !== this.position || value.bufferedPosition !== this.buffered;
+    const progressed =
+      value.position !== this.position ||
+      value.bufferedPosition !== this.buffered ||
+      value.bytesReceived !== this.bytes;
     this.position = value.position;
     this.buffered = value.bufferedPosition;
+    this.bytes = value.bytesReceived;
     // Paused by the user, or moving: nothing to wait for.
     if (!value.isPlaying || !value.isBuffering) {
       this.clearTimer();

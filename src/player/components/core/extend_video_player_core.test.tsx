@@ -20,13 +20,17 @@ afterEach(() => {
   });
 });
 
-/** The components the surfaces show, bottom to top, with whether each is visible. */
+/**
+ * The components the surfaces show, in mount order: whether each is painted (not
+ * transparent) and visible (painted and stacked on top of the others).
+ */
 function surfaces() {
-  return screen.UNSAFE_getAllByType(videoPlayback.Surface).map((surface) => {
-    const wrapper = surface.parent!;
-    const hidden = StyleSheet.flatten(wrapper.props.style).opacity === 0;
-    return { component: surface.props.component, visible: !hidden };
+  const all = screen.UNSAFE_getAllByType(videoPlayback.Surface).map((surface) => {
+    const style = StyleSheet.flatten(surface.parent!.props.style);
+    return { component: surface.props.component, painted: style.opacity !== 0, z: style.zIndex ?? 0 };
   });
+  const top = Math.max(...all.filter((s) => s.painted).map((s) => s.z));
+  return all.map(({ component, painted, z }) => ({ component, painted, visible: painted && z === top }));
 }
 
 function filledWidth(testID: string): number {
@@ -41,7 +45,7 @@ describe('layers of the player', () => {
     layout('player-bottom-progress', 400, 1);
     expect(screen.getByTestId('player-buffering')).toBeTruthy();
     // The loading component's surface is there already, but not shown.
-    expect(surfaces()).toEqual([{ component: player.platform.video.last, visible: false }]);
+    expect(surfaces()).toEqual([{ component: player.platform.video.last, painted: false, visible: false }]);
     expect(filledWidth('player-bottom-progress')).toBe(0);
   });
 
@@ -162,12 +166,14 @@ describe('the two instances', () => {
 });
 
 describe('the hand-over between two components', () => {
-  test('the incoming picture is mounted hidden on top and shown, with the old one gone, once it plays', async () => {
+  // Covered rather than transparent: a browser paints no transparent video, so revealing one
+  // would show a frame without a picture.
+  test('the incoming picture is mounted painted under the shown one and comes on top, the old one gone, once it plays', async () => {
     player = buildFakePlayer(fakeResources(2));
     renderCore(player);
     await succeedLast(player);
     const first = player.platform.video.last;
-    expect(surfaces()).toEqual([{ component: first, visible: true }]);
+    expect(surfaces()).toEqual([{ component: first, painted: true, visible: true }]);
 
     act(() => player.manager.loadResource(1));
     const second = player.platform.video.last;
@@ -175,15 +181,15 @@ describe('the hand-over between two components', () => {
     await succeedLast(player);
     expect(player.manager.controller).toBe(first);
     expect(surfaces()).toEqual([
-      { component: first, visible: true },
-      { component: second, visible: false },
+      { component: first, painted: true, visible: true },
+      { component: second, painted: true, visible: false },
     ]);
     // The same surface element carries on: nothing is re-created at the switch.
     const incoming = screen.UNSAFE_getAllByType(videoPlayback.Surface)[1];
 
     act(() => second.emit({ isBuffering: false }));
     expect(player.manager.controller).toBe(second);
-    expect(surfaces()).toEqual([{ component: second, visible: true }]);
+    expect(surfaces()).toEqual([{ component: second, painted: true, visible: true }]);
     expect(screen.UNSAFE_getAllByType(videoPlayback.Surface)[0]).toBe(incoming);
   });
 });

@@ -19,6 +19,7 @@ import { useCoreScope, type CoreScope } from './core_scope';
 import {
   ACTION_SEEK_SECONDS,
   ExtendVideoPlayerCoreOptWindowState,
+  KEY_SEEK_SECONDS,
   LEVEL_STEP,
   type DragAxis,
   type DragDetails,
@@ -29,6 +30,8 @@ import { TapTarget } from './tap_target';
 
 const WHITE = '#FFFFFF';
 const SHADE = 'rgba(0, 0, 0, 0.2)';
+/** The bars' inset; below the bottom bar's controls the player ends after it. */
+const BAR_INSET = 10;
 /** Movement before a press becomes a drag. */
 const DRAG_SLOP = 10;
 /** The longest wait for a second tap; a single tap is reported only after it. */
@@ -180,6 +183,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
             onTap={() => state._playStateToggle()}
             style={styles.row}
             testID={scope.testID('play-pause')}
+            maxSlopBelow={BAR_INSET}
             accessibilityLabel={manager.isPlaying ? '暂停' : '播放'}
           >
             <PlayPauseIcon
@@ -205,6 +209,12 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               onStartDrag={() => void state._onIndicatorStartDarg()}
               onUpdateDrag={(value) => state._onIndicatorUpdateDarg(value)}
               onEndDrag={(value) => state._onIndicatorEndDarg(value)}
+              slider={{
+                label: '播放进度',
+                valueText: `${CommonUtils.secToTime(Math.trunc(manager.value))} / ${CommonUtils.secToTime(Math.trunc(manager.maxValue))}`,
+                step: KEY_SEEK_SECONDS,
+                onChange: (value) => state._seekTo(value),
+              }}
               testID={scope.testID('progress')}
             />
           </View>
@@ -219,6 +229,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               onTap={() => state._onPlaybackSpeedButtonTap()}
               style={styles.row}
               testID={scope.testID('speed')}
+              maxSlopBelow={BAR_INSET}
             >
               <View style={styles.gap10} />
               <Text style={styles.barText}>{speedLabel(manager.param.playbackSpeed)}</Text>
@@ -229,6 +240,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               onTap={() => state._onVideoChangeButtonTap()}
               style={[styles.row, styles.resourceButton]}
               testID={scope.testID('resource')}
+              maxSlopBelow={BAR_INSET}
             >
               <View style={styles.gap10} />
               <Text numberOfLines={1} style={styles.barText}>
@@ -241,6 +253,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               onTap={() => state._onFullTap()}
               style={styles.row}
               testID={scope.testID('full')}
+              maxSlopBelow={BAR_INSET}
               accessibilityLabel="全屏"
             >
               <View style={styles.gap10} />
@@ -411,6 +424,8 @@ export function ExtendVideoPlayerCoreOptWindow() {
     },
   };
 
+  scope.hover.current = { move: () => state._onPointerHover(), down: () => state._onPointerDown() };
+
   useEffect(() => {
     state.mount();
     return () => state.unmount();
@@ -456,9 +471,9 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   middle: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  topBar: { padding: 10 },
+  topBar: { padding: BAR_INSET },
   title: { flex: 1, color: WHITE, fontSize: 16 },
-  bottomBar: { padding: 10 },
+  bottomBar: { padding: BAR_INSET },
   barText: { color: WHITE, fontSize: 14, lineHeight: 15.4 },
   position: { minWidth: 60 },
   progress: { flex: 1, justifyContent: 'center' },

@@ -24,8 +24,11 @@ function orderOf(component: VideoPlaybackComponent): number {
 
 /**
  * The video picture. The current component is shown; a component that is being loaded or
- * handed over to is already mounted on top of it, but invisible, until it becomes current, so
- * the old picture stays on screen until the new one really plays.
+ * handed over to is already mounted, stacked under the current one (whose black backing
+ * covers it, letterbox bars included), until it becomes current and comes on top: the old
+ * picture stays on screen until the new one really plays. The incoming one is covered rather
+ * than transparent because a browser does not paint a transparent video, so revealing it would
+ * show a frame without a picture. With nothing to cover it, it stays transparent.
  */
 export function ExtendVideoPlayerCorePlayerWindow() {
   const manager = useWatch(ExtendVideoPlayerCoreManager);
@@ -44,7 +47,10 @@ export function ExtendVideoPlayerCorePlayerWindow() {
         return (
           <View
             key={orderOf(component)}
-            style={[styles.layer, !isCurrent && styles.hidden]}
+            style={[
+              styles.layer,
+              isCurrent ? styles.onTop : current === undefined ? styles.hidden : styles.covered,
+            ]}
             testID={scope.testID(isCurrent ? 'surface' : 'surface-incoming')}
           >
             <Surface component={component} style={styles.fill} />
@@ -66,6 +72,8 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
+  onTop: { zIndex: 1, backgroundColor: '#000' },
+  covered: { zIndex: 0 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   note: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, textAlign: 'center' },
 });

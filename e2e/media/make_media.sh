@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Makes the small playback-failure fixtures in e2e/media/ from synthetic sources: files a
+# browser cannot show the picture of (HEVC), and an HLS stream with sound only. The output is
+# committed; run this again only to change them. Needs ffmpeg with libx265 (Debian's has it).
+set -euo pipefail
+cd "$(dirname "$0")"
+q=(-hide_banner -loglevel error -y)
+out=(-map_metadata -1 -fflags +bitexact)
+video="testsrc2=size=160x90:rate=15:duration=3"
+tone="sine=frequency=550:sample_rate=44100:duration=3"
+
+ffmpeg "${q[@]}" -f lavfi -i "$video" -c:v libx265 -x265-params log-level=error -tag:v hvc1 \
+  -pix_fmt yuv420p -b:v 40k -movflags +faststart "${out[@]}" hevc-video.mp4
+ffmpeg "${q[@]}" -f lavfi -i "$video" -f lavfi -i "$tone" -map 0:v -map 1:a -c:v libx265 \
+  -x265-params log-level=error -tag:v hvc1 -pix_fmt yuv420p -b:v 40k -c:a aac -b:a 32k -ac 1 \
+  -movflags +faststart "${out[@]}" hevc-aac.mp4
+mkdir -p audio-hls && rm -f audio-hls/*
+ffmpeg "${q[@]}" -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=6" -c:a aac -b:a 32k \
+  -ac 1 "${out[@]}" -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 \
+  -hls_fmp4_init_filename init.mp4 -hls_segment_filename "audio-hls/segment-%03d.m4s" \
+  audio-hls/index.m3u8
+du -sh .

@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test';
+
+import { test as base, expect, miniCatalogue, openApp, TEST_TIMEOUTS, type Catalogue } from './fixtures';
+import { startMediaServer, type MediaMode, type MediaServer } from './media_server';
+
+// Failures once playing, in the detail page's player: the real web playback component against
+// a media server of the test's own that breaks the stream in the ways networks and files do.
+// Each failing episode must end in the toast and the next episode within the stall bound of
+// the test build, or in the final error when it is the only one; what merely plays slowly or
+// has no picture to show must go on playing.
+
+const TOAST = '此线路播放失败，已自动为你切换线路!';
+// The bound of the test build, plus what hls.js and a busy machine add on top.
+const WITHIN_MS = TEST_TIMEOUTS.stallMs + 4000;
+
+type Episode = [MediaMode, string];
+
+const GOOD: Episode = ['ok', 'clips/clip-b.mp4'];
+const HLS = 'hls/clip-a/index.m3u8';
+const VIDEOS: Record<number, { name: string; episodes: Episode[] }> = {
+  1: { name: '分片404', episodes: [['seg404', HLS], GOOD] },
+  2: { name: '分片无应答', episodes: [['seghang', HLS], GOOD] },
+  3: { name: '分片断线', episodes: [['segdrop', HLS], GOOD] },
+  4: { name: '文件停滞', episodes: [['stall', 'clips/clip-a.mp4'], GOOD] },
+  5: { name: '唯一一集', episodes: [['seg404', HLS]] },
+  6: { name: '慢速文件', episodes: [['throttle', 'clips/clip-a.mp4'], GOOD] },
+  7: { name: '慢速分片', episodes: [['throttle', HLS], GOOD] },
+  8: { name: '纯音频', episodes: [['ok', 'audio-hls/index.m3u8'], GOOD] },
+  9: { name: '无声HEVC', episodes: [['ok', 'hevc-video.mp4'], GOOD] },
+  10: { name: '有声HEVC', episodes: [['ok', 'hevc-aac.mp4'], GOOD] },
+  11: { name: '无后缀', episodes: [['noext', 'hls/clip-a/index'], GOOD] },
+  12: { name: '片尾', episodes: [['ok', 'clips/clip-a.mp4']] },
+};
+
+function catalogueFor(media: MediaServer): Catalogue {
+  const ids = Object.keys(VIDEOS).map(Number);
+  return miniCatalogue({
+    count: ids.length,
+    categories: [{ id: 1, name: '测试', groups: [{ id: 11, name: '全部', videos: ids }] }],
+    video: (id) => ({
+      vodName: VIDEOS[id].name,
+      source: [
+        {
+          name: '高清线路',
+          link: VIDEOS[id].episodes.map(([mode, file], i) => ({
+            name: `第0${i + 1}集`,
+            link: media.url(mode, file),
+          })),
+        },
+      ],
+    }),
+  });
+}
+
+const test = base.extend<object, { media: MediaServer }>({
+  media: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const media = await startMediaServer();
+      await provide(media);
+      await media.close();
+    },
+    { scope: 'worker' },
+  ],
+  catalogue: async ({ media }, provide) => provide(catalogueFor(media)),
+});
+
+// Notes, with the time, every toast and every move of a video's position: a toast is gone
+// two seconds later, and the last move before it tells how long the picture stood still.
+const RECORDER = `
+(() => {
+  const seen = { toasts: [], moves: [], seeks: [] };
+  window.__seen = seen;
+  let last = '';
+  const positions = new WeakMap();
+  document.addEventListener('timeupdate', (event) => {
+    const video = event.target;
+    if (positions.get(video) === video.currentTime) return;
+    positions.set(video, video.currentTime);
+    seen.moves.push({ at: Date.now(), time: video.currentTime, seeks: seen.seeks.length });
+  }, true);
+  document.addEventListener('seeking', (event) => seen.seeks.push(event.target.currentTime), true);
+  new MutationObserver(() => {
+    for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+      const text = toast.textContent.trim();
+      if (text !== '' && text !== last) seen.toasts.push({ at: Date.now(), text });
+      last = text;
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();
+`;
+
+interface Seen {
+  toasts: { at: number; text: string }[];
+  /** `seeks`: how many seeks had begun by then. */
+  moves: { at: number; time: number; seeks: number }[];
+  seeks: number[];
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+
+/** What the player's surface shows: its address, position and whether it runs. */
+function shown(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="player-surface"] video');
+    return video && { src: video.currentSrc, time: video.currentTime, paused: video.paused };
+  });
+}
+
+async function openVideo(page: Page, id: number): Promise<void> {
+  await openApp(page);
+  await page.getByTestId(`video-${id}`).first().click();
+  await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
+}
+
+/** The surface plays the good episode, and its position moves. */
+async function expectGoodEpisodePlaying(page: Page): Promise<void> {
+  await expect.poll(async () => (await shown(page))?.src ?? '').toContain(GOOD[1]);
+  const from = (await shown(page))!.time;
+  await expect.poll(async () => (await shown(page))!.time).not.toBe(from);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(RECORDER);
+});
+
+test.describe.configure({ timeout: 60_000 });
+
+test.describe('a stream that breaks once playing', () => {
+  for (const id of [1, 2, 3, 4]) {
+    test(`${VIDEOS[id].name}: the toast and the next episode within the bound`, async ({ page, media }) => {
+      const asked = media.requests.length;
+      await openVideo(page, id);
+      await expect
+        .poll(async () => (await seen(page)).toasts.map((t) => t.text), { timeout: 4 * WITHIN_MS })
+        .toEqual([TOAST]);
+      await expectGoodEpisodePlaying(page);
+      const { toasts, moves } = await seen(page);
+      // The picture of the broken episode stood still for at most the bound.
+      const lastMove = moves.filter((m) => m.at < toasts[0].at).at(-1);
+      expect(lastMove, 'the broken episode played before it broke').toBeDefined();
+      expect(toasts[0].at - lastMove!.at).toBeLessThan(WITHIN_MS);
+      await expect(page.getByTestId('player-error')).toBeHidden();
+      // The fault was met: the broken part was asked for.
+      const mine = media.requests.slice(asked);
+      const broken =
+        id === 4 ? '/stall/clips/clip-a.mp4' : `/${VIDEOS[id].episodes[0][0]}/hls/clip-a/segment-002.m4s`;
+      expect(mine).toContain(broken);
+    });
+  }
+
+  test('the only episode: the final error, nothing left playing, and "重试" runs one more round', async ({
+    page,
+    media,
+  }) => {
+    await openVideo(page, 5);
+    await expect(page.getByTestId('player-error')).toHaveText('视频加载失败!', { timeout: 2 * WITHIN_MS });
+    expect((await seen(page)).toasts).toEqual([]);
+    // No sound under the error: no element is left running.
+    const running = () =>
+      page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused && v.src).length);
+    expect(await running()).toBe(0);
+    const playlists = () => media.requests.filter((p) => p === `/seg404/${HLS}`).length;
+    const before = playlists();
+    await page.getByTestId('player-error-retry').click();
+    await expect(page.getByTestId('player-error')).toBeHidden();
+    await expect.poll(playlists).toBe(before + 1);
+    await expect(page.getByTestId('player-error')).toHaveText('视频加载失败!', { timeout: 2 * WITHIN_MS });
+    await page.waitForTimeout(1000);
+    expect(playlists()).toBe(before + 1);
+  });
+});
+
+test.describe('what must go on playing', () => {
+  for (const id of [6, 7]) {
+    test(`${VIDEOS[id].name}: a throttled link that keeps making progress is not failed`, async ({
+      page,
+    }) => {
+      await openVideo(page, id);
+      // Longer than the bound, while the episode trickles in slower than it plays.
+      await expect
+        .poll(async () => (await shown(page))?.time ?? 0, { timeout: 3 * WITHIN_MS })
+        .toBeGreaterThan(4);
+      const { toasts } = await seen(page);
+      expect(toasts).toEqual([]);
+      expect((await shown(page))!.src).not.toContain(GOOD[1]);
+      await expect(page.getByTestId('player-error')).toBeHidden();
+    });
+  }
+
+  test('an audio-only stream plays and says it has no picture', async ({ page }) => {
+    await openVideo(page, 8);
+    await expect(page.getByTestId('player-audio-only')).toHaveText('仅音频，无画面');
+    await expect.poll(async () => (await shown(page))?.time ?? 0).toBeGreaterThan(2.5);
+    expect((await seen(page)).toasts).toEqual([]);
+  });
+
+  test('an HLS playlist at an address without ".m3u8" plays through hls.js', async ({ page }) => {
+    await openVideo(page, 11);
+    await expect.poll(async () => (await shown(page))?.time ?? 0).toBeGreaterThan(1);
+    // hls.js feeds the element through Media Source Extensions.
+    expect((await shown(page))!.src).toMatch(/^blob:/);
+    expect((await seen(page)).toasts).toEqual([]);
+  });
+});
+
+test.describe('a picture the browser cannot show', () => {
+  for (const id of [9, 10]) {
+    test(`${VIDEOS[id].name}: counts as failed and the next episode plays`, async ({ page }) => {
+      await openVideo(page, id);
+      await expect
+        .poll(async () => (await seen(page)).toasts.map((t) => t.text), { timeout: WITHIN_MS })
+        .toEqual([TOAST]);
+      await expectGoodEpisodePlaying(page);
+    });
+  }
+});
+
+test('a forward seek in the last 5 s lands just before the end and plays on, not from 0', async ({
+  page,
+}) => {
+  await openVideo(page, 12);
+  await expect.poll(async () => (await shown(page))?.time ?? 0).toBeGreaterThan(0.5);
+  await page.getByTestId('player-core').focus();
+  const from = (await seen(page)).seeks.length;
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await seen(page)).seeks.length).toBeGreaterThan(from);
+  const { seeks } = await seen(page);
+  // The first seek after the key goes near the end (the 5 s clip), never to 0.
+  expect(seeks[from]).toBeGreaterThan(4);
+  expect(seeks[from]).toBeLessThan(5);
+  const landed = seeks[from];
+  // Playback goes on from there: the position moves past the landing point before any
+  // further seek (the loop's, back to 0).
+  await expect
+    .poll(async () => (await seen(page)).moves.some((m) => m.seeks === from + 1 && m.time > landed + 0.05))
+    .toBe(true);
+});
