@@ -155,7 +155,11 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
   pageErrors,
 }) => {
   await openVideo(page);
-  await tabTo(page, 'player-core');
+  // The player takes focus as its page opens; put there again by the keyboard, it shows it.
+  await expect(page.getByTestId('player-core')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('player-core')).toBeFocused();
   // The player draws its own ring, over its layers.
   await expect(page.getByTestId('player-focus-ring')).toBeVisible();
   // Keyboard focus brings the controls, as a tap does.

@@ -133,6 +133,10 @@ test('the watch history lists what was watched, opens it where it was left, and 
   await page.getByTestId('open-history').click();
   await expect(page.getByTestId('WatchHistoryPage')).toBeVisible();
   await expect(page.getByRole('heading', { name: '观看历史' })).toBeVisible();
+  // A page of its own address, which opens it again after a reload.
+  await expect(page).toHaveURL(/\/history$/);
+  await page.reload();
+  await expect(page.getByTestId('WatchHistoryPage')).toBeVisible();
 
   const item = page.getByTestId('history-item-1');
   await expect(item).toContainText('长片1');

@@ -66,6 +66,10 @@ export interface RefreshableListProps<T> {
   /** The footer's content for a load status. */
   footer?: (status: LoadStatus) => ReactNode;
   footerHeight?: number;
+  /** Items side by side in a row (each item one cell). */
+  numColumns?: number;
+  /** The content's width at most, centred in a wider list. */
+  contentMaxWidth?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -130,9 +134,14 @@ export function RefreshableList<T>({
   enablePullUp = true,
   footer = LoadMoreFooter,
   footerHeight = 60,
+  numColumns,
+  contentMaxWidth,
   style,
   testID,
 }: RefreshableListProps<T>) {
+  const [listWidth, setListWidth] = useState(0);
+  const sidePadding =
+    contentMaxWidth !== undefined && listWidth > contentMaxWidth ? (listWidth - contentMaxWidth) / 2 : 0;
   const pull = useRef(new Animated.Value(0)).current;
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
   const footerBeforePull = useRef<LoadStatus>('idle');
@@ -270,6 +279,8 @@ export function RefreshableList<T>({
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setListWidth(width);
   }, []);
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     metrics.current = { ...metrics.current, content: height };
@@ -301,6 +312,11 @@ export function RefreshableList<T>({
             }
             keyExtractor={keyExtractor}
             getItemType={getItemType}
+            numColumns={numColumns}
+            contentContainerStyle={sidePadding > 0 ? { paddingHorizontal: sidePadding } : undefined}
+            // The phones' distance everywhere; the web default (500 px) keeps twice the rows
+            // mounted for no smoother scrolling.
+            drawDistance={DRAW_DISTANCE}
             ListHeaderComponent={header}
             ListFooterComponent={footerView}
             onScroll={onScroll}
@@ -321,6 +337,9 @@ export function RefreshableList<T>({
     </Area>
   );
 }
+
+/** How far beyond each edge of the window rows stay mounted, in px. */
+const DRAW_DISTANCE = 250;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

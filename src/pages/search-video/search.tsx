@@ -14,6 +14,7 @@ import { MyLoading } from '../../controls/my_loading';
 import { EmptyState, FailedState } from '../../controls/my_state';
 import { RefreshController } from '../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../controls/refresh/refreshable_list';
+import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../controls/responsive';
 import { ScrollHandle } from '../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../controls/state_object';
 import { log } from '../../platform/log';
@@ -108,6 +109,7 @@ export function SearchVideoPage() {
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
   const toTop = useBackToTop(scrollHandle, TO_TOP_MS);
+  const layout = useScreenLayout();
 
   /** Resolves true when the answer was applied. */
   const savePullVideoSearch = async (n: number, cb?: () => void): Promise<boolean> => {
@@ -292,6 +294,10 @@ export function SearchVideoPage() {
             controller={refreshController}
             scrollHandle={scrollHandle}
             data={state.videos}
+            // Wide screens put result rows side by side; a change of columns lays the list out anew.
+            key={layout.resultColumns}
+            numColumns={layout.resultColumns > 1 ? layout.resultColumns : undefined}
+            contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
             keyExtractor={(video, index) => `${video.vodId ?? 'x'}-${index}`}
             renderItem={(video) => <ResultRow video={video} />}
             onRefresh={_refresh}

@@ -14,6 +14,7 @@ import { MyButton, MyIconButton } from '../../controls/my_button';
 import { MyLoading } from '../../controls/my_loading';
 import { FailedState } from '../../controls/my_state';
 import { HEADING } from '../../controls/page_region';
+import { layoutFor, playerBoxFor } from '../../controls/responsive';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
 import { playbackMemory, resumePosition, type PlaybackRecord } from '../../history/playback_memory';
@@ -310,7 +311,9 @@ function VideoDetailView({
     if (s.memoryRead) applyStart(s, rememberedStart(detail, playbackMemory.find(detail.vodId ?? -1)));
     return s;
   });
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  const { wide, contentWidth: width, gridColumns } = layoutFor(windowWidth);
+  const playerBox = playerBoxFor(windowWidth, height);
   const [param] = useState(() => playerParamOf(state.detail));
 
   useEffect(() => {
@@ -452,22 +455,29 @@ function VideoDetailView({
   const canGoBack = navigation.canGoBack();
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
-      <ScrollView ref={listRef} style={styles.page} contentContainerStyle={styles.list} testID="detail-list">
-        <View style={{ width, height: height / 3 }} testID="detail-player-box">
-          {!memoryRead ? (
-            <View style={styles.noPlayer} testID="detail-player-waiting" />
-          ) : playerLine !== undefined ? (
-            <EnclosingScrollProvider value={listRef}>
-              <ExtendVideoPlayer
-                ref={playerKey}
-                param={param}
-                resources={playerResourcesOf(state, playerLine)}
-                initialIndex={state.playerStart}
-              />
-            </EnclosingScrollProvider>
-          ) : (
-            <NoPlayer onBack={canGoBack ? () => navigation.goBack() : undefined} />
-          )}
+      <ScrollView
+        ref={listRef}
+        style={styles.page}
+        contentContainerStyle={[styles.list, wide && { width, alignSelf: 'center' }]}
+        testID="detail-list"
+      >
+        <View style={wide && styles.playerBand}>
+          <View style={playerBox} testID="detail-player-box">
+            {!memoryRead ? (
+              <View style={styles.noPlayer} testID="detail-player-waiting" />
+            ) : playerLine !== undefined ? (
+              <EnclosingScrollProvider value={listRef}>
+                <ExtendVideoPlayer
+                  ref={playerKey}
+                  param={param}
+                  resources={playerResourcesOf(state, playerLine)}
+                  initialIndex={state.playerStart}
+                />
+              </EnclosingScrollProvider>
+            ) : (
+              <NoPlayer onBack={canGoBack ? () => navigation.goBack() : undefined} />
+            )}
+          </View>
         </View>
         <View style={styles.titleRow}>
           <View style={styles.gap10} />
@@ -501,7 +511,7 @@ function VideoDetailView({
         <VideoDetailGroup
           videos={detail.videos ?? []}
           title="猜你喜欢"
-          columnCount={3}
+          columnCount={gridColumns}
           isShowTitle
           bgColor="#EEEEEE"
           replaceCurrent
@@ -534,6 +544,8 @@ const styles = StyleSheet.create({
   noPlayer: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
   noPlayerText: { color: AppColors.white, textAlign: 'center', padding: 20 },
   noPlayerBack: { position: 'absolute', left: 10, top: 10 },
+  // On a wide screen the player keeps the video's aspect, centred on a black band.
+  playerBand: { backgroundColor: AppColors.black, alignItems: 'center' },
   linkedTitle: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
   linkedMessage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

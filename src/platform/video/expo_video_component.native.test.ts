@@ -99,6 +99,27 @@ describe('initialisation', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
+  test.each([
+    ['a video track the device cannot decode fails', [{ ...track(1920, 1080), isSupported: false }], 'fail'],
+    ['a decodable one plays', [{ ...track(1920, 1080), isSupported: true }], 'video'],
+    ['no video track but sound is audio only', [], 'audio'],
+  ])('by the player’s own tracks: %s', async (_name, videoTracks, outcome) => {
+    const { component, player } = create();
+    const init = watch(component.initialize());
+    player.duration = 30;
+    player.emit('sourceLoad', {
+      duration: 30,
+      availableVideoTracks: videoTracks,
+      availableAudioTracks: [{ id: 'a', label: 'aac' }],
+    });
+    player.setStatus('readyToPlay');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(init.settled).toBe(true);
+    expect(init.error !== undefined).toBe(outcome === 'fail');
+    expect(component.value.errorDescription !== undefined).toBe(outcome === 'fail');
+    expect(component.value.isAudioOnly ?? false).toBe(outcome === 'audio');
+  });
+
   test('a player error fails the initialisation with the platform message', async () => {
     const { component, player } = create();
     const init = component.initialize();

@@ -20,6 +20,8 @@ const SEEK_POLL_MS = 100;
 /** A seek that has not landed by then rejects (the player is stuck or the network is gone). */
 export const SEEK_TIMEOUT_MS = 10_000;
 
+export const UNDECODABLE_VIDEO_MESSAGE = 'The video track cannot be decoded on this device';
+
 interface Subscription {
   remove(): void;
 }
@@ -222,12 +224,20 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
         this.followStart();
         this.checkSeek(currentTime);
       }),
-      player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
-        const size =
-          player.videoTrack?.size ?? availableVideoTracks.find((track) => hasSize(track.size))?.size;
+      player.addListener('sourceLoad', ({ duration, availableVideoTracks, availableAudioTracks }) => {
+        // The player's own track list: a video track this device cannot decode (Android says
+        // so per track) would play as sound under a black picture, so the source has failed;
+        // a source with sound and no video track at all is audio only.
+        const video = availableVideoTracks ?? [];
+        if (video.length > 0 && video.every((track) => track.isSupported === false)) {
+          this.fail(UNDECODABLE_VIDEO_MESSAGE);
+          return;
+        }
+        const size = player.videoTrack?.size ?? video.find((track) => hasSize(track.size))?.size;
         this.store.update({
           duration: durationOf(duration),
           ...(hasSize(size) ? { size: { ...size } } : {}),
+          isAudioOnly: video.length === 0 && (availableAudioTracks ?? []).length > 0,
         });
         if (hasSize(size)) this.onSize();
       }),

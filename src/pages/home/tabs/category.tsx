@@ -16,6 +16,7 @@ import { HEADING } from '../../../controls/page_region';
 import { hideLoading, showLoading } from '../../../controls/open_loading';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
+import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
 import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
@@ -318,14 +319,16 @@ export function CategoryPage() {
     );
   };
 
+  const layout = useScreenLayout();
+  const columns = layout.gridColumns;
   const gridItems = useMemo<GridItem[]>(
-    () => (state.videos.length > 0 ? rowsOf(state.videos, 3) : [EMPTY_GRID]),
+    () => (state.videos.length > 0 ? rowsOf(state.videos, columns) : [EMPTY_GRID]),
     // A new list replaces the old on every change.
-    [state.videos],
+    [state.videos, columns],
   );
 
   const _buildLayoutCol = (row: TypeEntityDataVideos[]) => (
-    <GridRow items={row} columnCount={3} renderCell={(video) => <PublicVideoCard video={video} />} />
+    <GridRow items={row} columnCount={columns} renderCell={(video) => <PublicVideoCard video={video} />} />
   );
 
   const _buildBody = () => (
@@ -338,6 +341,7 @@ export function CategoryPage() {
         header={_createTypesBox()}
         keyExtractor={(item, index) => (item === EMPTY_GRID ? EMPTY_GRID : `row-${index}`)}
         getItemType={(item) => (item === EMPTY_GRID ? EMPTY_GRID : 'row')}
+        contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
         renderItem={(item) =>
           item === EMPTY_GRID ? (
             <View style={styles.noData} testID="no-data">

@@ -10,6 +10,7 @@ import { idText } from '../../../components/video_Item';
 import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
+import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
 import type { CatEntityData } from '../../../schema/cat_entity';
@@ -84,6 +85,8 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
     void _refresh();
   };
 
+  const layout = useScreenLayout();
+
   useEffect(() => {
     void _refresh();
     return () => refreshController.dispose();
@@ -106,7 +109,14 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
       data={state.catVideos}
       keyExtractor={(group, index) => `${idText(group.id)}-${index}`}
       getItemType={(group) => (group.videos === undefined ? 'none' : 'group')}
-      renderItem={(group) => (group.videos === undefined ? <View /> : <VideoTypeGroup group={group} />)}
+      contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
+      renderItem={(group) =>
+        group.videos === undefined ? (
+          <View />
+        ) : (
+          <VideoTypeGroup group={group} columnCount={layout.gridColumns} />
+        )
+      }
       onRefresh={_refresh}
       onLoading={_loading}
     />
