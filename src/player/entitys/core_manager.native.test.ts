@@ -123,6 +123,8 @@ describe('loading', () => {
 
     manager.loadResource(1);
     expect(platform.video.created).toHaveLength(4);
+    // The new round shows its spinner, not the last round's error.
+    expect([manager.errorText, manager.isBuffering]).toEqual([undefined, true]);
     platform.video.last.succeed();
     await flush();
     expect(manager.errorText).toBeUndefined();
