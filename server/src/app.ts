@@ -462,7 +462,9 @@ export function createServer(options: ServerOptions): VodServer {
     async close() {
       for (const stream of held) stream.destroy();
       held.clear();
-      await Promise.all([app.close(), posters.close()]);
+      // Requests waiting for a poster are answered before the workers go.
+      await app.close();
+      await posters.close();
     },
   };
 }
