@@ -124,6 +124,11 @@ test.describe('with a touch screen', () => {
     await page.touchscreen.tap(third.x + third.width / 2, third.y + third.height / 2);
     await expect(page.getByTestId('full-player-drawer')).toBeHidden();
     await expect.poll(async () => (await shown(page, 'full-player-surface'))?.src ?? '').toContain('e=3');
+    // Back on the detail page, its title and highlighted episode name the one playing.
+    await page.goBack();
+    await expect(page.getByTestId('VideoPlayerFullPage')).toBeHidden();
+    await expect(page.getByTestId('play-title')).toHaveText('长剧 - 第3集');
+    await expect(page.getByTestId('episode-0-2')).toHaveAttribute('aria-current', 'true');
   });
 });
 
