@@ -30,7 +30,7 @@ function fakeAccessibilityInfo(answers: Record<string, boolean>) {
 
 afterEach(() => jest.restoreAllMocks());
 
-const ON_THIS_PLATFORM =
+const ON_THIS_PLATFORM: { answers: Record<string, boolean>; events: string[] } =
   Platform.OS === 'ios'
     ? { answers: { bold: true }, events: ['boldTextChanged', 'darkerSystemColorsChanged'] }
     : { answers: { highText: true }, events: ['highTextContrastChanged'] };
