@@ -1,8 +1,13 @@
-// The in-memory name search against the database's own LIKE scan, on names dense enough that
-// every path of the index is taken: short keys, rare pairs, and common keys that stop early.
+// The in-memory lookups against the database's own queries: the name search against a LIKE
+// scan, on names dense enough that every path of the index is taken (short keys, rare pairs,
+// common keys that stop early), and the related videos against their ORDER BY.
 import Database from 'better-sqlite3';
 
+import { memoryDb } from '../src/catalogue/db';
+import { miniCatalogue } from '../src/catalogue/mini';
+import { sampleCatalogue } from '../src/catalogue/sample';
 import { SearchIndex, type SearchEntry } from '../src/catalogue/search';
+import { sqliteStore } from '../src/catalogue/store';
 
 function entries(count: number): SearchEntry[] {
   // A fixed pseudo-random sequence over a small alphabet, with an emoji and mixed case.
@@ -63,6 +68,37 @@ test('every key, at every depth, gives the matches of a LIKE scan in its order',
       const expected = (scan.all(`%${key}%`, key, limit, offset) as { id: number }[]).map((r) => r.id);
       expect([key, offset, index.search(key, offset, limit)]).toEqual([key, offset, expected]);
     }
+  }
+  db.close();
+});
+
+test("every video's related videos are those of the database's ordering: same type, then channel, by hits", async () => {
+  // The sample, plus videos without channel, type or hit count, and types with few videos.
+  const sample = sampleCatalogue();
+  const extra = miniCatalogue({
+    count: 40,
+    video: (id) => ({
+      vodId: 10_000 + id,
+      channel: id % 5 === 0 ? null : 1,
+      type: id % 5 === 0 || id % 7 === 0 ? null : id % 3 === 0 ? 102 : 101,
+      vodHits: id % 4 === 0 ? null : id % 6,
+    }),
+  });
+  const db = memoryDb({ ...sample, videos: [...sample.videos, ...extra.videos] });
+  const store = sqliteStore(db);
+  const reference = db.prepare(
+    `SELECT v.id FROM video v WHERE v.id != ? AND v.channel_id IS ?
+     ORDER BY (v.type_id IS ?) DESC, v.hits DESC, v.id DESC LIMIT 9`,
+  );
+  const videos = db.prepare('SELECT id, channel_id AS channel, type_id AS type FROM video').all() as {
+    id: number;
+    channel: number | null;
+    type: number | null;
+  }[];
+  for (const v of videos) {
+    const expected = (reference.all(v.id, v.channel, v.type) as { id: number }[]).map((r) => r.id);
+    const detail = await store.detail(v.id);
+    expect([v.id, detail?.videos.map((r) => r.vodId)]).toEqual([v.id, expected]);
   }
   db.close();
 });
