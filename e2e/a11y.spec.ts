@@ -251,6 +251,20 @@ test('the drawer keeps focus inside while open, and Escape closes it', async ({ 
   ]);
   await page.keyboard.press('Shift+Tab');
   expect((await focused(page)).id).toBe('full-player-speed-1.5');
+  // A list box: up and down go through its options and stop at its ends.
+  const byArrows: (string | null)[] = [];
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp']) {
+    await page.keyboard.press(key);
+    byArrows.push((await focused(page)).id);
+  }
+  expect(byArrows).toEqual([
+    'full-player-speed-1',
+    'full-player-speed-0.75',
+    'full-player-speed-0.5',
+    'full-player-speed-0.5',
+    'full-player-speed-0.75',
+  ]);
+  await expect(page.getByRole('dialog', { name: '倍速' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('full-player-drawer')).toBeHidden();
   await expect(page.getByTestId('full-player-speed')).toBeFocused();

@@ -73,13 +73,9 @@ async function expectPlaying(page: Page, address: string): Promise<void> {
     .toBe(true);
 }
 
-/** Leaves the detail page with the player's return control. */
+/** Leaves the detail page with the browser's back button. */
 async function leaveDetail(page: Page): Promise<void> {
-  if (!(await page.getByTestId('player-bottom-bar').isVisible())) {
-    const box = (await page.getByTestId('player-opt-surface').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  await page.getByTestId('player-return').click();
+  await page.goBack();
   await expect(page.getByTestId('VideoDetailPage')).toBeHidden();
 }
 

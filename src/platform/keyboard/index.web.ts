@@ -269,6 +269,20 @@ export const keyboard = {
           latest.current();
           return;
         }
+        const active = document.activeElement;
+        if (
+          (event.key === 'ArrowDown' || event.key === 'ArrowUp') &&
+          active?.getAttribute('role') === 'option'
+        ) {
+          // Up and down move through a list box's options, as in any list box.
+          const options = tabbables(node).filter((item) => item.getAttribute('role') === 'option');
+          const at = options.indexOf(active as HTMLElement);
+          const next = options[at + (event.key === 'ArrowDown' ? 1 : -1)];
+          event.preventDefault();
+          event.stopPropagation();
+          next?.focus({ preventScroll: true });
+          return;
+        }
         if (event.key !== 'Tab') return;
         event.preventDefault();
         event.stopPropagation();

@@ -88,10 +88,12 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
       const { pointerType, buttons, clientX, clientY } = event.nativeEvent;
       // A touch has no hover, and a held button is a drag under way.
       if (pointerType !== 'mouse' || buttons) return;
-      // The browser reports a still pointer again when the page changes under it (the
-      // controls hiding): only a real move counts.
+      // The browser reports a still pointer again when the page changes under it (a page
+      // opening under it, the controls hiding): only a real move counts.
+      const { movementX, movementY } = event.nativeEvent as { movementX?: number; movementY?: number };
       const last = pointer.current;
       pointer.current = { x: clientX, y: clientY };
+      if (movementX === 0 && movementY === 0) return;
       if (last && last.x === clientX && last.y === clientY) return;
       scope.hover.current?.move();
     },
