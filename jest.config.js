@@ -6,12 +6,24 @@ const fakes = {
   '^expo/virtual/env$': '<rootDir>/jest/env.js',
 };
 
+const other = { android: 'ios', ios: 'android' };
+
+// A test named `*.android.test.ts` or `*.ios.test.ts` runs under its own platform only.
 const phone = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/src/**/*.native.test.ts',
+    `<rootDir>/src/**/*.${platform}.test.ts`,
+  ],
   setupFiles: ['<rootDir>/jest/setup.native.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/server/',
+    `\\.${other[platform]}\\.test\\.tsx?$`,
+  ],
 });
 
 module.exports = {
@@ -27,7 +39,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$', '<rootDir>/e2e/'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.(native|android|ios)\\.test\\.ts$', '<rootDir>/e2e/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper: fakes,
     },

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { audit } from './axe';
+import { audit, contrastFailures } from './axe';
 import { expect, homeTab, miniCatalogue, openApp, test } from './fixtures';
 
 // The app without a touch screen: every icon-only control found by its role and name as a
@@ -155,7 +155,11 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
   pageErrors,
 }) => {
   await openVideo(page);
-  await tabTo(page, 'player-core');
+  // The player takes focus as its page opens; put there again by the keyboard, it shows it.
+  await expect(page.getByTestId('player-core')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('player-core')).toBeFocused();
   // The player draws its own ring, over its layers.
   await expect(page.getByTestId('player-focus-ring')).toBeVisible();
   // Keyboard focus brings the controls, as a tap does.
@@ -247,6 +251,20 @@ test('the drawer keeps focus inside while open, and Escape closes it', async ({ 
   ]);
   await page.keyboard.press('Shift+Tab');
   expect((await focused(page)).id).toBe('full-player-speed-1.5');
+  // A list box: up and down go through its options and stop at its ends.
+  const byArrows: (string | null)[] = [];
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp']) {
+    await page.keyboard.press(key);
+    byArrows.push((await focused(page)).id);
+  }
+  expect(byArrows).toEqual([
+    'full-player-speed-1',
+    'full-player-speed-0.75',
+    'full-player-speed-0.5',
+    'full-player-speed-0.5',
+    'full-player-speed-0.75',
+  ]);
+  await expect(page.getByRole('dialog', { name: '倍速' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('full-player-drawer')).toBeHidden();
   await expect(page.getByTestId('full-player-speed')).toBeFocused();
@@ -519,5 +537,149 @@ test.describe('the progress bar as a slider', () => {
     // The keys were the bar's, not the page's: it did not scroll, and focus stayed.
     await expect(slider).toBeFocused();
     expect(await page.getByTestId('detail-list').evaluate((node) => node.scrollTop)).toBe(0);
+  });
+});
+
+// The catalogue's design colours, which keep their look unless more contrast is asked for.
+const DESIGN = ['#2196f3', '#f44336', '#f57c00'];
+const SHOWS_DESIGN_COLOURS = new Set(['film library', 'search with results', 'detail page playing']);
+
+test.describe('colour contrast', () => {
+  for (const screen of AUDITED) {
+    test(`${screen.name}: only design colours fall short, and none once more contrast is asked for`, async ({
+      page,
+    }) => {
+      await screen.open(page);
+      const before = await contrastFailures(page);
+      const notDesign = before.filter((f) => !DESIGN.includes(f.fg) && !DESIGN.includes(f.bg));
+      expect(notDesign).toEqual([]);
+      // Chips, red titles, orange and blue episodes: the catalogue's look stays by default.
+      if (SHOWS_DESIGN_COLOURS.has(screen.name)) expect(before.length).toBeGreaterThan(0);
+      // The system's setting changes while the app runs.
+      await page.emulateMedia({ contrast: 'more' });
+      await expect.poll(() => contrastFailures(page)).toEqual([]);
+    });
+  }
+});
+
+/** What Tab lands on, and whether a person could see it there. */
+async function tabStop(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return null;
+    let hiddenBy: string | null = null;
+    for (let node: HTMLElement | null = active; node && !hiddenBy; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (node.inert) hiddenBy = 'inert';
+      else if (node.getAttribute('aria-hidden') === 'true') hiddenBy = 'aria-hidden';
+      else if (style.display === 'none' || style.visibility !== 'visible') hiddenBy = 'hidden';
+    }
+    const box = active.getBoundingClientRect();
+    const inView =
+      box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    const name = (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
+    const within = [...document.querySelectorAll('[data-testid]')]
+      .filter((n) => n.contains(active))
+      .map((n) => n.getAttribute('data-testid'));
+    return { id: active.getAttribute('data-testid'), name, hiddenBy, inView, within };
+  });
+}
+
+test.describe('keyboard reach', () => {
+  test.describe('on the sample catalogue', () => {
+    // Its categories give the home tab pages beside the shown one.
+    test.use({ catalogue: undefined });
+
+    test('Tab never lands on a control of a hidden page, a hidden tab or the toast host', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await expect(page.getByTestId('category-pager-page-0').getByRole('button').first()).toBeVisible();
+      // The first category's page stays mounted beside the second's.
+      await page.getByTestId('tab-label-1').click();
+      await expect(page.getByTestId('category-pager-page-1').getByRole('button').first()).toBeVisible();
+
+      const walk = async (steps: number) => {
+        const stops: NonNullable<Awaited<ReturnType<typeof tabStop>>>[] = [];
+        for (let i = 0; i < steps; i++) {
+          await page.keyboard.press('Tab');
+          const stop = await tabStop(page);
+          if (stop) stops.push(stop);
+        }
+        return stops;
+      };
+      const home = await walk(50);
+      expect(home.filter((s) => s.hiddenBy || !s.inView || s.name === '')).toEqual([]);
+      expect(home.filter((s) => s.within.includes('category-pager-page-0'))).toEqual([]);
+      expect(home.some((s) => s.within.includes('category-pager-page-1'))).toBe(true);
+
+      // Another bottom tab: the home tab's controls stay behind.
+      await homeTab(page, 'CategoryPage').click();
+      await expect(page.getByTestId('category-list').getByTestId('grid-row').first()).toBeVisible();
+      const library = await walk(30);
+      expect(library.filter((s) => s.hiddenBy || !s.inView || s.name === '')).toEqual([]);
+      expect(library.filter((s) => s.within.includes('MainPage'))).toEqual([]);
+
+      // A pushed page covers the home page: only its own controls take focus.
+      await button(page.getByTestId('CategoryPage'), '搜索').click();
+      await expect(page.getByTestId('search-field')).toBeFocused();
+      const search = await walk(8);
+      expect(search.length).toBeGreaterThan(0);
+      expect(search.filter((s) => !s.within.includes('SearchVideoPage'))).toEqual([]);
+    });
+  });
+
+  test('Tab walks the film library card by card past its first page, and Shift+Tab walks back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await homeTab(page, 'CategoryPage').click();
+    const grid = page.getByTestId('category-list');
+    await expect(grid.getByTestId('grid-row').first()).toBeVisible();
+    // Newest first: 80, 79, ... The first page holds 36 cards, and only some of those are rendered.
+    await page.getByTestId('video-80').focus();
+    const seen = ['测试视频80'];
+    for (let id = 79; id >= 38; id--) {
+      await page.keyboard.press('Tab');
+      await expect(page.getByTestId(`video-${id}`)).toBeFocused();
+      seen.push((await tabStop(page))!.name);
+    }
+    expect(seen).toEqual(Array.from({ length: 43 }, (_, i) => `测试视频${80 - i}`));
+    // In view as it goes: the list scrolled on with the focus.
+    expect((await tabStop(page))!.inView).toBe(true);
+    for (let id = 39; id <= 45; id++) {
+      await page.keyboard.press('Shift+Tab');
+      await expect(page.getByTestId(`video-${id}`)).toBeFocused();
+    }
+  });
+
+  test('Tab walks search results in their order while their cells are recycled', async ({
+    page,
+    catalogueServer,
+  }) => {
+    // The order the server lists them in, page after page.
+    const expected: string[] = [];
+    for (let p = 0; p < 3; p++) {
+      const url = `${catalogueServer.directUrl}app/vod/search?num=10&start=10&key=${encodeURIComponent('测试视频')}&page=${p}`;
+      const body = (await (await fetch(url)).json()) as { data: { vodName: string }[] };
+      expected.push(...body.data.map((v) => v.vodName));
+    }
+    expect(expected.length).toBeGreaterThan(20);
+
+    await openApp(page);
+    await homeTab(page, 'CategoryPage').click();
+    await button(page.getByTestId('CategoryPage'), '搜索').click();
+    await page.getByRole('textbox', { name: '搜索' }).fill('测试视频');
+    await page.keyboard.press('Enter');
+    const list = page.getByTestId('search-list');
+    await expect(list.getByTestId('search-row').first()).toBeVisible();
+    await list.getByRole('button', { name: expected[0], exact: true }).focus();
+    const seen = [expected[0]];
+    for (const name of expected.slice(1, 25)) {
+      await page.keyboard.press('Tab');
+      await expect(list.getByRole('button', { name, exact: true })).toBeFocused();
+      seen.push(name);
+    }
+    expect(seen).toEqual(expected.slice(0, 25));
   });
 });

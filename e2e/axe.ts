@@ -47,3 +47,31 @@ export async function audit(
   }, skip);
   return violations.filter((v) => v.impact !== null && impacts.includes(v.impact));
 }
+
+export interface ContrastFailure {
+  target: string;
+  /** As axe-core reports them: lower-case #rrggbb. */
+  fg: string;
+  bg: string;
+  ratio: number;
+}
+
+/** The texts, frames included, whose colours fall short of the contrast they need. */
+export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
+  await inject(page);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'], runOnly: ['color-contrast'] });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+        return {
+          target: n.target.join(' >>> '),
+          fg: data.fgColor ?? '',
+          bg: data.bgColor ?? '',
+          ratio: data.contrastRatio ?? 0,
+        };
+      }),
+    );
+  });
+}

@@ -73,13 +73,9 @@ async function expectPlaying(page: Page, address: string): Promise<void> {
     .toBe(true);
 }
 
-/** Leaves the detail page with the player's return control. */
+/** Leaves the detail page with the browser's back button. */
 async function leaveDetail(page: Page): Promise<void> {
-  if (!(await page.getByTestId('player-bottom-bar').isVisible())) {
-    const box = (await page.getByTestId('player-opt-surface').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  await page.getByTestId('player-return').click();
+  await page.goBack();
   await expect(page.getByTestId('VideoDetailPage')).toBeHidden();
 }
 
@@ -133,6 +129,10 @@ test('the watch history lists what was watched, opens it where it was left, and 
   await page.getByTestId('open-history').click();
   await expect(page.getByTestId('WatchHistoryPage')).toBeVisible();
   await expect(page.getByRole('heading', { name: '观看历史' })).toBeVisible();
+  // A page of its own address, which opens it again after a reload.
+  await expect(page).toHaveURL(/\/history$/);
+  await page.reload();
+  await expect(page.getByTestId('WatchHistoryPage')).toBeVisible();
 
   const item = page.getByTestId('history-item-1');
   await expect(item).toContainText('长片1');

@@ -30,6 +30,7 @@ const VIDEOS: Record<number, { name: string; episodes: Episode[] }> = {
   10: { name: '有声HEVC', episodes: [['ok', 'hevc-aac.mp4'], GOOD] },
   11: { name: '无后缀', episodes: [['noext', 'hls/clip-a/index'], GOOD] },
   12: { name: '片尾', episodes: [['ok', 'clips/clip-a.mp4']] },
+  13: { name: '纯音频文件', episodes: [['ok', 'audio-only.mp4'], GOOD] },
 };
 
 function catalogueFor(media: MediaServer): Catalogue {
@@ -179,7 +180,9 @@ test.describe('what must go on playing', () => {
       await openVideo(page, id);
       // Longer than the bound, while the episode trickles in slower than it plays.
       await expect
-        .poll(async () => (await shown(page))?.time ?? 0, { timeout: 3 * WITHIN_MS })
+        .poll(async () => Math.max(0, ...(await seen(page)).moves.map((m) => m.time)), {
+          timeout: 3 * WITHIN_MS,
+        })
         .toBeGreaterThan(4);
       const { toasts } = await seen(page);
       expect(toasts).toEqual([]);
@@ -188,12 +191,18 @@ test.describe('what must go on playing', () => {
     });
   }
 
-  test('an audio-only stream plays and says it has no picture', async ({ page }) => {
-    await openVideo(page, 8);
-    await expect(page.getByTestId('player-audio-only')).toHaveText('仅音频，无画面');
-    await expect.poll(async () => (await shown(page))?.time ?? 0).toBeGreaterThan(2.5);
-    expect((await seen(page)).toasts).toEqual([]);
-  });
+  // The stream by hls.js's track list, the file (index at its end) by its own index.
+  for (const id of [8, 13]) {
+    test(`${VIDEOS[id].name}: sound only plays and says it has no picture`, async ({ page }) => {
+      await openVideo(page, id);
+      await expect(page.getByTestId('player-audio-only')).toHaveText('仅音频，无画面');
+      // The 3 s file loops: judge by the furthest position reached, not one sample.
+      await expect
+        .poll(async () => Math.max(0, ...(await seen(page)).moves.map((m) => m.time)))
+        .toBeGreaterThan(2);
+      expect((await seen(page)).toasts).toEqual([]);
+    });
+  }
 
   test('an HLS playlist at an address without ".m3u8" plays through hls.js', async ({ page }) => {
     await openVideo(page, 11);

@@ -231,8 +231,10 @@ test('when every episode fails the player stops after one round and shows the er
   serverRequests,
 }) => {
   await openVideo(page, 3);
-  // The browser's own message for the last failure, or "视频加载失败!" when it gives none.
-  await expect(page.getByTestId('player-error')).toHaveText(/MEDIA_ERR|MEDIA_ELEMENT_ERROR|视频加载失败!/);
+  // The app's own words; the browser's message (a misleading "Format error" for a missing
+  // file) goes to the debug log.
+  await expect(page.getByTestId('player-error')).toHaveText('视频加载失败!');
+  await expect(page.getByTestId('player-error-retry')).toHaveText('重试');
   const missing = () => serverRequests.filter((r) => r.path.startsWith('/media/missing/all-'));
   const asked = new Set(missing().map((r) => r.path));
   expect([...asked].sort()).toEqual([

@@ -152,7 +152,7 @@ test('the web app works under its content policy: pictures, HLS through its work
     .find((v) => (sample.videos[v - 1].source?.length ?? 0) >= 2 && v !== SAMPLE_SPECIAL.brokenFirstEpisode)!;
   await page.getByTestId(`video-${id}`).first().click();
   await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
-  await expect(page.locator('img').first()).toBeVisible();
+  await page.waitForFunction(() => [...document.images].some((i) => i.complete && i.naturalWidth > 0));
   await page.getByTestId('line-tab-1').click();
   await expect
     .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 15_000 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { APP_ORIGIN, expect, homeTab, openApp, sample, test } from './fixtures';
+import { APP_ORIGIN, expect, homeTab, openApp, sample, test, TEST_TIMEOUTS } from './fixtures';
 
 const WEB_HOME = `${APP_ORIGIN}/pages/web.html`;
 const BLOCKED = 'https://www.youtube.com/';
@@ -171,4 +171,81 @@ test('switching tabs keeps each web tab on its page, with its history', async ({
   await web.control('back').click();
   await expect(web.frame.locator('h1')).toHaveText('影视网页版');
   expect(pageErrors).toEqual([]);
+});
+
+test.describe("the tab's frame", () => {
+  // A page of the app's origin whose scripts try to get their way: they stop every click on
+  // its links before it bubbles, and one link runs script.
+  const HOSTILE = `<!doctype html><meta charset="utf-8"><h1>自有页面</h1>
+<a id="js-link" href="javascript:window.top.__ran=true;document.title='ran'">运行</a>
+<a id="blocked-link" href="${BLOCKED}">被拦截</a>
+<script>
+  for (const a of document.querySelectorAll('a')) a.addEventListener('click', (e) => e.stopPropagation());
+</script>`;
+
+  test('refuses a javascript: link and the blocked site although the page stops the click', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    await page.route('**/pages/web.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: HOSTILE }),
+    );
+    await openApp(page);
+    await homeTab(page, 'WebPage').click();
+    const web = tab(page, 'WebPage');
+    await expect(web.frame.locator('h1')).toHaveText('自有页面');
+
+    await web.frame.locator('#js-link').click();
+    await web.frame.locator('#blocked-link').click();
+    await expect
+      .poll(() => seen.lines.filter((line) => /^(blocking|refusing) navigation to /.test(line)))
+      .toEqual([
+        expect.stringMatching(/^refusing navigation to NavigationRequest\(url: javascript:/),
+        `blocking navigation to NavigationRequest(url: ${BLOCKED}, isMainFrame: true)}`,
+      ]);
+    expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+    await expect(web.frame.locator('h1')).toHaveText('自有页面');
+    expect(seen.requested.filter((url) => url.includes('youtube'))).toEqual([]);
+  });
+
+  test('a reload while the first page is still loading asks for it again', async ({ page }) => {
+    let asked = 0;
+    await page.route('**/pages/web.html', async (route) => {
+      asked += 1;
+      // The first request never gets an answer.
+      if (asked === 1) return;
+      await route.fulfill({ contentType: 'text/html', body: '<h1>第二次</h1>' });
+    });
+    await openApp(page);
+    await homeTab(page, 'WebPage').click();
+    const web = tab(page, 'WebPage');
+    await expect.poll(() => asked).toBe(1);
+    await expect(web.control('reload')).toBeEnabled();
+    await web.control('reload').click();
+    await expect(web.frame.locator('h1')).toHaveText('第二次');
+    expect(asked).toBe(2);
+    await expect(page.getByTestId('WebPage-web-failed')).toHaveCount(0);
+  });
+
+  test('a page that never answers shows a failure text after the budget; reload brings the page', async ({
+    page,
+  }) => {
+    let answer = false;
+    await page.route('**/pages/web.html', async (route) => {
+      if (answer) await route.fulfill({ contentType: 'text/html', body: '<h1>终于来了</h1>' });
+    });
+    await openApp(page);
+    await homeTab(page, 'WebPage').click();
+    const failed = page.getByTestId('WebPage-web-failed');
+    // Connect and receive budgets of the test build, with room for a busy machine.
+    const budget = TEST_TIMEOUTS.connectMs + TEST_TIMEOUTS.receiveMs;
+    await page.waitForTimeout(budget - 1000);
+    await expect(failed).toHaveCount(0);
+    await expect(failed).toHaveText('网页加载失败，请检查网络后点击刷新重试', { timeout: 4000 });
+
+    answer = true;
+    await tab(page, 'WebPage').control('reload').click();
+    await expect(tab(page, 'WebPage').frame.locator('h1')).toHaveText('终于来了');
+    await expect(failed).toHaveCount(0);
+  });
 });

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Makes the small playback-failure fixtures in e2e/media/ from synthetic sources: files a
-# browser cannot show the picture of (HEVC), and an HLS stream with sound only. The output is
+# browser cannot show the picture of (HEVC), and a file and an HLS stream with sound only. The output is
 # committed; run this again only to change them. Needs ffmpeg with libx265 (Debian's has it).
 set -euo pipefail
 cd "$(dirname "$0")"
@@ -14,6 +14,8 @@ ffmpeg "${q[@]}" -f lavfi -i "$video" -c:v libx265 -x265-params log-level=error 
 ffmpeg "${q[@]}" -f lavfi -i "$video" -f lavfi -i "$tone" -map 0:v -map 1:a -c:v libx265 \
   -x265-params log-level=error -tag:v hvc1 -pix_fmt yuv420p -b:v 40k -c:a aac -b:a 32k -ac 1 \
   -movflags +faststart "${out[@]}" hevc-aac.mp4
+# Sound only, with its index at the end, as many encoders leave it.
+ffmpeg "${q[@]}" -f lavfi -i "$tone" -c:a aac -b:a 32k -ac 1 "${out[@]}" audio-only.mp4
 mkdir -p audio-hls && rm -f audio-hls/*
 ffmpeg "${q[@]}" -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=6" -c:a aac -b:a 32k \
   -ac 1 "${out[@]}" -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 \

@@ -29,6 +29,12 @@ describe('bad requests get a JSON envelope with their status, and the server car
     ['/app/vod/search?key=a&num=1000', 400, 'num must be a whole number from 1 to 100'],
     ['/app/vod/search?key=a&key=b', 400, 'key is given more than once'],
     [
+      '/app/vod/search?key=a&page=0&start=100000',
+      400,
+      'start must be a whole number from 0 to 100 when page',
+    ],
+    ['/app/vod/search?key=a%00b', 400, 'NUL'],
+    [
       `/app/vod/search?key=${encodeURIComponent('长'.repeat(101))}`,
       400,
       'key must be at most 100 characters',

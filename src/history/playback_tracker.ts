@@ -49,6 +49,7 @@ export class PlaybackTracker {
   private _snapshot?: PlaybackRecordInput;
   private _lastWrite = -Infinity;
   private _written?: PlaybackRecordInput;
+  private _wasPlaying = false;
   private _stopped = false;
 
   constructor(
@@ -65,6 +66,11 @@ export class PlaybackTracker {
     this._reported = { row, col };
     // Whatever was to be resumed belongs to the episode the user has just left.
     this._resume = undefined;
+  }
+
+  /** Writes where the video is now (the app goes to the background, the tab is hidden). */
+  flush(): void {
+    if (!this._stopped) this._write();
   }
 
   /** Stops watching and writes where the video was left. */
@@ -112,7 +118,11 @@ export class PlaybackTracker {
       position: manager.value,
       duration: manager.maxValue,
     };
-    if (manager.isPlaying && this._now() - this._lastWrite >= MEMORY_WRITE_INTERVAL_MS) this._write();
+    const playing = manager.isPlaying;
+    const paused = this._wasPlaying && !playing;
+    this._wasPlaying = playing;
+    // A pause is where the user may well leave it.
+    if (paused || (playing && this._now() - this._lastWrite >= MEMORY_WRITE_INTERVAL_MS)) this._write();
   };
 
   private _write(): void {

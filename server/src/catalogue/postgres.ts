@@ -7,7 +7,6 @@ import { Client, Pool, types, type PoolClient } from 'pg';
 import { CatalogueFileError, SCHEMA_VERSION } from './db';
 import {
   CatalogueStore,
-  RELATED_LIMIT,
   type CatalogueBasics,
   type CatalogueQueries,
   type CategoryRow,
@@ -19,7 +18,6 @@ import {
   type VideoCard,
   type VideoRow,
 } from './store';
-import type { SearchEntry } from './search';
 import type { Catalogue } from './types';
 
 const CHANNEL = 'vod_catalogue';
@@ -311,22 +309,13 @@ class PostgresQueries implements CatalogueQueries {
   }
 
   async detail(id: number): Promise<DetailRow | undefined> {
-    const [video] = await this.rows<
-      VideoRow & { channel: number | null; type: number | null; hasSource: boolean }
-    >(
-      `SELECT ${ROW}, v.channel_id AS channel, v.type_id AS type, v.has_source AS "hasSource"
-       FROM ${this.s}.video v WHERE v.id = $1`,
+    const [video] = await this.rows<VideoRow & { hasSource: boolean }>(
+      `SELECT ${ROW}, v.has_source AS "hasSource" FROM ${this.s}.video v WHERE v.id = $1`,
       [id],
     );
     if (!video) return undefined;
-    const { channel, type, hasSource, ...fields } = video;
-    const videos = await this.rows<VideoRow>(
-      `SELECT ${ROW} FROM ${this.s}.video v WHERE v.id <> $1 AND v.channel_id IS NOT DISTINCT FROM $2::bigint
-       ORDER BY (v.type_id IS NOT DISTINCT FROM $3::bigint) DESC, v.hits DESC NULLS LAST, v.id DESC
-       LIMIT ${RELATED_LIMIT}`,
-      [id, channel, type],
-    );
-    const out: DetailRow = { ...fields, videos };
+    const { hasSource, ...fields } = video;
+    const out: DetailRow = { ...fields, videos: [] };
     if (hasSource) {
       const lines = await this.rows<{ sort: number; name: string }>(
         `SELECT sort, name FROM ${this.s}.line WHERE video_id = $1 ORDER BY sort`,
@@ -423,7 +412,9 @@ async function loadStore(pool: Pool, generation: number): Promise<CatalogueStore
     distinct('year', 'year COLLATE "C" DESC'),
     distinct('lang', 'COUNT(*) DESC, lang COLLATE "C"'),
     q<{ id: number }>(`SELECT id FROM ${s}.category`),
-    q<SearchEntry>(`SELECT id, name, hits FROM ${s}.video`),
+    q<CatalogueBasics['videos'][number]>(
+      `SELECT id, name, hits, channel_id AS channel, type_id AS type FROM ${s}.video`,
+    ),
   ]);
   const basics: CatalogueBasics = {
     channels,

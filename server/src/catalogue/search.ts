@@ -8,6 +8,9 @@ export interface SearchEntry {
   hits: number | null;
 }
 
+/** Below this many names, checking every name on the rarest list beats stopping early. */
+const RAREST_SCAN = 1500;
+
 const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase());
 
 // Positions count characters (code points), as the database's instr() does.
@@ -25,22 +28,40 @@ export class SearchIndex {
   private readonly ids: number[];
   private readonly names: string[];
   private readonly astral: boolean[];
-  private readonly postings = new Map<string, Int32Array>();
+  /**
+   * For every character and every pair of characters: the ranks of the names holding it, in
+   * answer order (where it first occurs, then rank). A key of one or two characters is a slice
+   * of its list; a longer key checks the names on the shortest list of its pairs.
+   */
+  private readonly grams = new Map<string, Float64Array>();
 
   constructor(entries: SearchEntry[]) {
     const ranked = [...entries].sort((a, b) => (b.hits ?? -1) - (a.hits ?? -1) || b.id - a.id);
     this.ids = ranked.map((e) => e.id);
     this.names = ranked.map((e) => foldAscii(e.name));
     this.astral = this.names.map((n) => /[\ud800-\udbff]/.test(n));
+    const n = this.names.length;
     const lists = new Map<string, number[]>();
     this.names.forEach((name, rank) => {
-      for (const ch of new Set(name)) {
-        let list = lists.get(ch);
-        if (!list) lists.set(ch, (list = []));
-        list.push(rank);
+      const first = new Map<string, number>();
+      for (let i = 0; i < name.length; i++) {
+        const one = name[i];
+        if (!first.has(one)) first.set(one, i);
+        if (i + 1 < name.length) {
+          const two = name.slice(i, i + 2);
+          if (!first.has(two)) first.set(two, i);
+        }
+      }
+      for (const [gram, at] of first) {
+        const position = this.astral[rank] ? charPosition(name, at) : at;
+        let list = lists.get(gram);
+        if (!list) lists.set(gram, (list = []));
+        // One number sorts by position, then rank.
+        list.push(position * n + rank);
       }
     });
-    for (const [ch, list] of lists) this.postings.set(ch, Int32Array.from(list));
+    // Each entry is position * size + rank.
+    for (const [gram, list] of lists) this.grams.set(gram, Float64Array.from(list).sort());
   }
 
   get size(): number {
@@ -50,33 +71,53 @@ export class SearchIndex {
   /** Ids of the names holding `key`, earliest match first, then by rank; `limit` from `offset`. */
   search(key: string, offset: number, limit: number): number[] {
     const folded = foldAscii(key);
-    const need = offset + limit;
-    if (folded === '') return this.ids.slice(offset, need);
-    let candidates: Int32Array | undefined;
-    for (const ch of new Set(folded)) {
-      const list = this.postings.get(ch);
-      if (!list) return [];
-      if (!candidates || list.length < candidates.length) candidates = list;
+    const end = offset + limit;
+    const n = this.names.length;
+    if (folded === '') return this.ids.slice(offset, end);
+    if (folded.length <= 2) {
+      const list = this.grams.get(folded);
+      return list ? Array.from(list.subarray(offset, end), (v) => this.ids[v % n]) : [];
     }
-    // One bucket per match position, each filled in rank order and never beyond what the page needs.
-    const buckets = new Map<number, number[]>();
-    for (const rank of candidates!) {
+    let rarest: Float64Array | undefined;
+    for (let i = 0; i + 1 < folded.length; i++) {
+      const list = this.grams.get(folded.slice(i, i + 2));
+      if (!list) return [];
+      if (!rarest || list.length < rarest.length) rarest = list;
+    }
+    const found: number[] = [];
+    const check = (entry: number) => {
+      const rank = entry % n;
       const name = this.names[rank];
       const at = name.indexOf(folded);
-      if (at < 0) continue;
+      if (at < 0) return -1;
       const position = this.astral[rank] ? charPosition(name, at) : at;
-      let bucket = buckets.get(position);
-      if (!bucket) buckets.set(position, (bucket = []));
-      if (bucket.length < need) bucket.push(rank);
-    }
-    const out: number[] = [];
-    for (const position of [...buckets.keys()].sort((a, b) => a - b)) {
-      for (const rank of buckets.get(position)!) {
-        if (out.length >= need) break;
-        out.push(this.ids[rank]);
+      found.push(position * n + rank);
+      return position;
+    };
+    const head = this.grams.get(folded.slice(0, 2))!;
+    if (rarest!.length <= RAREST_SCAN) {
+      for (const entry of rarest!) check(entry);
+    } else {
+      // The names in the order the first two characters first occur: a match is never earlier
+      // than that. Matches before the current position, and those right at it (which come in
+      // rank order), cannot be passed by any name still to come: once there are enough, stop.
+      const before: number[] = [];
+      let settled = 0;
+      let current = 0;
+      let here = 0;
+      for (const entry of head) {
+        const at = Math.floor(entry / n);
+        if (at > current) here = 0;
+        while (current < at) settled += before[current++] ?? 0;
+        if (settled + here >= end) break;
+        const position = check(entry);
+        if (position < 0) continue;
+        before[position] = (before[position] ?? 0) + 1;
+        if (position === at) here += 1;
       }
-      if (out.length >= need) break;
     }
-    return out.slice(offset);
+    if (offset >= found.length) return [];
+    const order = Float64Array.from(found).sort();
+    return Array.from(order.subarray(offset, end), (v) => this.ids[v % n]);
   }
 }

@@ -106,7 +106,49 @@ export interface CatalogueBasics {
   /** Most used first, then by value. */
   languages: string[];
   categoryIds: number[];
-  videos: SearchEntry[];
+  videos: (SearchEntry & { channel: number | null; type: number | null })[];
+}
+
+/**
+ * The related videos of each video, worked out from lists kept in rank order (most watched,
+ * then newest): the same channel and type first, then the rest of the channel.
+ */
+class Related {
+  private readonly info = new Map<number, { channel: number | null; type: number | null }>();
+  private readonly byChannel = new Map<number | null, number[]>();
+  private readonly byType = new Map<string, number[]>();
+
+  constructor(videos: CatalogueBasics['videos']) {
+    const ranked = [...videos].sort((a, b) => (b.hits ?? -1) - (a.hits ?? -1) || b.id - a.id);
+    for (const v of ranked) {
+      this.info.set(v.id, { channel: v.channel, type: v.type });
+      let channel = this.byChannel.get(v.channel);
+      if (!channel) this.byChannel.set(v.channel, (channel = []));
+      channel.push(v.id);
+      const key = `${v.channel}:${v.type}`;
+      let type = this.byType.get(key);
+      if (!type) this.byType.set(key, (type = []));
+      type.push(v.id);
+    }
+  }
+
+  /** Undefined for an id that names no video. */
+  of(id: number): number[] | undefined {
+    const v = this.info.get(id);
+    if (!v) return undefined;
+    const out: number[] = [];
+    for (const other of this.byType.get(`${v.channel}:${v.type}`)!) {
+      if (out.length === RELATED_LIMIT) return out;
+      if (other !== id) out.push(other);
+    }
+    // Fewer than enough of its type: the type's list was short, so few entries are skipped here.
+    for (const other of this.byChannel.get(v.channel)!) {
+      if (out.length === RELATED_LIMIT) break;
+      const o = this.info.get(other)!;
+      if (other !== id && o.type !== v.type) out.push(other);
+    }
+    return out;
+  }
 }
 
 /** The queries each kind of database answers over one version of the catalogue. */
@@ -144,6 +186,7 @@ export class CatalogueStore {
   private readonly index: SearchIndex;
   private readonly categoryIds: Set<number>;
   private readonly videoIds: Set<number>;
+  private readonly related: Related;
   // The catalogue never changes under a store, so match counts can be kept.
   private readonly counts = new Map<string, Promise<number>>();
 
@@ -165,6 +208,7 @@ export class CatalogueStore {
     this.index = new SearchIndex(basics.videos);
     this.categoryIds = new Set(basics.categoryIds);
     this.videoIds = new Set(basics.videos.map((v) => v.id));
+    this.related = new Related(basics.videos);
   }
 
   categories(): Promise<CategoryRow[]> {
@@ -184,9 +228,13 @@ export class CatalogueStore {
     return this.queries.groups(categoryId);
   }
 
-  detail(id: number): Promise<DetailRow | undefined> {
-    if (!this.videoIds.has(id)) return Promise.resolve(undefined);
-    return this.queries.detail(id);
+  async detail(id: number): Promise<DetailRow | undefined> {
+    const related = this.related.of(id);
+    if (!related) return undefined;
+    const [found, rows] = await Promise.all([this.queries.detail(id), this.queries.videosByIds(related)]);
+    if (!found) return undefined;
+    const byId = new Map(rows.map((v) => [v.vodId, v]));
+    return { ...found, videos: related.flatMap((r) => byId.get(r) ?? []) };
   }
 
   /** The ids each filter row accepts, for checking a request before it is run. */
@@ -300,17 +348,11 @@ class SqliteQueries implements CatalogueQueries {
   }
 
   async detail(id: number): Promise<DetailRow | undefined> {
-    const video = this.sql(
-      `SELECT ${ROW}, v.channel_id AS channel, v.type_id AS type, v.has_source AS hasSource FROM video v WHERE v.id = ?`,
-    ).get(id) as (VideoRow & { channel: number | null; type: number | null; hasSource: number }) | undefined;
+    const video = this.sql(`SELECT ${ROW}, v.has_source AS hasSource FROM video v WHERE v.id = ?`).get(id) as
+      (VideoRow & { hasSource: number }) | undefined;
     if (!video) return undefined;
-    const { channel, type, hasSource, ...fields } = video;
-    // Related: the same type first, then the rest of the channel, most watched first.
-    const videos = this.sql(
-      `SELECT ${ROW} FROM video v WHERE v.id != ? AND v.channel_id IS ?
-       ORDER BY (v.type_id IS ?) DESC, v.hits DESC, v.id DESC LIMIT ${RELATED_LIMIT}`,
-    ).all(id, channel, type) as VideoRow[];
-    const out: DetailRow = { ...fields, videos };
+    const { hasSource, ...fields } = video;
+    const out: DetailRow = { ...fields, videos: [] };
     if (hasSource) {
       const episodes = this.sql('SELECT name, link FROM episode WHERE line_id = ? ORDER BY sort');
       out.source = (
@@ -403,7 +445,9 @@ export function sqliteStore(db: Db): CatalogueStore {
     years: distinct('year', 'value DESC'),
     languages: distinct('lang', 'n DESC, value'),
     categoryIds: (db.prepare('SELECT id FROM category').all() as { id: number }[]).map((r) => r.id),
-    videos: db.prepare('SELECT id, name, hits FROM video').all() as SearchEntry[],
+    videos: db
+      .prepare('SELECT id, name, hits, channel_id AS channel, type_id AS type FROM video')
+      .all() as CatalogueBasics['videos'],
   };
   return new CatalogueStore(new SqliteQueries(db), basics);
 }

@@ -160,6 +160,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         : wholeNumber(rawStart, 'start', 0, MAX_PAGE * MAX_SEARCH_PAGE_SIZE);
     const rawPage = param(query, 'page');
     const paged = rawPage !== undefined && rawPage !== '';
+    // In pages, "start" adds to the page's length: bounded like "num", so one request cannot
+    // ask for the whole catalogue.
+    if (paged && start > MAX_SEARCH_PAGE_SIZE)
+      throw badRequest(`start must be a whole number from 0 to ${MAX_SEARCH_PAGE_SIZE} when page is given`);
     const size = paged ? num + start : num;
     const offset = paged ? wholeNumber(rawPage, 'page', 0, MAX_PAGE) * size : start;
     const origin = ctx.origin(request);

@@ -98,7 +98,7 @@ export class PosterPool {
   }
 
   private draw(id: number): Promise<Buffer> {
-    if (this.closed) return Promise.reject(new Error('the poster pool is closed'));
+    if (this.closed) return Promise.reject(new PosterBusy('the server is closing'));
     if (this.queue.length >= MAX_WAITING) return Promise.reject(new PosterBusy('too many posters waiting'));
     return new Promise<Buffer>((resolve, reject) => {
       this.queue.push({ id, resolve, reject });
@@ -156,7 +156,7 @@ export class PosterPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('the poster pool is closed'));
+    for (const job of this.queue.splice(0)) job.reject(new PosterBusy('the server is closing'));
     await Promise.all(this.all.splice(0).map((w) => w.terminate()));
   }
 }

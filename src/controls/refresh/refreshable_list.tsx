@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keyboard } from '../../platform/keyboard';
 import { usePull, type PullDirection, type PullHandlers } from '../../platform/pull';
 import { AppColors } from '../colors';
 import { LoadMoreFooter } from './load_more_footer';
@@ -245,6 +246,12 @@ export function RefreshableList<T>({
 
   const binding = usePull(handlers, testID && `${testID}-pull`);
   const listRef = useRef<FlashListRef<T>>(null);
+  // Tab walks the items in order, also those not rendered yet.
+  const clip = useRef<View>(null);
+  keyboard.useListTabOrder(clip, {
+    count: data.length,
+    scrollToIndex: (index) => void listRef.current?.scrollToIndex({ index, animated: false }),
+  });
 
   useEffect(() => {
     if (!scrollHandle) return;
@@ -290,13 +297,19 @@ export function RefreshableList<T>({
   const Area = binding.Area;
   return (
     <Area style={[styles.fill, style]}>
-      <View style={styles.clip}>
+      <View ref={clip} style={styles.clip}>
         <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
           <FlashList<T>
             ref={listRef}
             testID={testID}
             data={data}
-            renderItem={({ item, index }) => renderItem(item, index)}
+            renderItem={({ item, index }) =>
+              keyboard.available ? (
+                <View {...keyboard.listItemProps(index)}>{renderItem(item, index)}</View>
+              ) : (
+                renderItem(item, index)
+              )
+            }
             keyExtractor={keyExtractor}
             getItemType={getItemType}
             numColumns={numColumns}

@@ -71,15 +71,17 @@ describe('search page', () => {
   });
 
   test.each([
-    [8, 8, '没有更多数据了！'],
-    [10, 10, '没有更多数据了！'],
-    [20, 20, '上拉加载'],
-  ])('a first answer of %i lists its rows, and the footer says "%s"', async (n, _rows, footer) => {
+    [8, '没有更多数据了！'],
+    [10, '没有更多数据了！'],
+    [11, '上拉加载'],
+    [20, '上拉加载'],
+  ])('a first answer of %i lists that many rows, and the footer says "%s"', async (n, footer) => {
     watchFeedback();
     new FakeCatalogue().on('vod/search', () => results(n)).install();
     renderScreen(SearchVideoPage);
     submit('影');
     expect(await screen.findByText(footer)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(n);
     expect(screen.getByText('影片1')).toBeTruthy();
     expect(screen.getAllByText('类型： 动作片')[0]).toBeTruthy();
     expect(screen.getAllByText('地区： 大陆')[0]).toBeTruthy();

@@ -228,6 +228,11 @@ describe('the episode on screen and the playback memory', () => {
     expect(component.value.position).toBe(42);
     expect(toasts).toEqual(['已从第3集 00:42继续播放']);
 
+    // A pause is written at once, without waiting for the next few seconds of playback.
+    await act(async () => component.emit({ position: 50 }));
+    await act(async () => component.emit({ isPlaying: false }));
+    expect(playbackMemory.find(1)).toMatchObject({ line: 1, episode: 2, position: 50 });
+
     await act(async () => component.emit({ position: 57 }));
     page.unmount();
     expect(playbackMemory.find(1)).toMatchObject({ line: 1, episode: 2, position: 57, duration: 100 });

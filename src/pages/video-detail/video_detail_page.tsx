@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentRef, useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -430,7 +430,13 @@ function VideoDetailView({
     });
     state.resume = undefined;
     state.tracker = tracker;
+    // The app may be closed from the background (the tab closed while hidden) without the page
+    // ever being left.
+    const background = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') tracker.flush();
+    });
     return () => {
+      background.remove();
       tracker.stop();
       if (state.tracker === tracker) state.tracker = undefined;
     };

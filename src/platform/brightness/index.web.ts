@@ -21,4 +21,8 @@ export const brightnessChannel: BrightnessChannel = {
     }
     return null as never;
   },
+  async restore() {
+    current = 1;
+    apply(current);
+  },
 } satisfies BrightnessChannel;

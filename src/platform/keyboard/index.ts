@@ -6,6 +6,8 @@ export const keyboard = {
   available: false,
   regionProps: (_label) => ({}),
   useKeys: (_ref, _handlers) => {},
+  listItemProps: (_index) => ({}),
+  useListTabOrder: (_ref, _list) => {},
   useOwnPressKeys: (_ref) => {},
   useFocusTrap: (_ref, _onEscape) => {},
   useFocusOnMount: (_ref, _enabled) => {},

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import type { KeyboardFacility, KeyHandlers, RegionFocus } from './types';
+import type { KeyboardFacility, KeyHandlers, RegionFocus, TabbedList } from './types';
 
 const TABBABLE =
   '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled])';
@@ -22,6 +22,109 @@ function shown(element: HTMLElement): boolean {
 
 function tabbables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(shown);
+}
+
+/** Shown, and not in a part of the page that is hidden or inert (a covered screen, a page beside). */
+function reachable(element: HTMLElement): boolean {
+  if (!shown(element) || element.closest('[inert]')) return false;
+  const check = (element as { checkVisibility?: (options: object) => boolean }).checkVisibility;
+  return check ? check.call(element, { visibilityProperty: true }) : true;
+}
+
+const ITEM_ATTRIBUTE = 'data-tab-item';
+// A list item not rendered yet gets this many frames to appear once scrolled to.
+const RENDER_FRAMES = 60;
+
+function follows(a: Node, b: Node): boolean {
+  return (b.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+}
+
+function listTabOrder(node: HTMLElement, list: () => TabbedList): () => void {
+  let generation = 0;
+  const itemOf = (element: Element): HTMLElement | null => {
+    const item = element.closest<HTMLElement>(`[${ITEM_ATTRIBUTE}]`);
+    return item && node.contains(item) ? item : null;
+  };
+  const renderedItem = (index: number) => node.querySelector<HTMLElement>(`[${ITEM_ATTRIBUTE}="${index}"]`);
+  const stopsIn = (root: HTMLElement) => tabbables(root).filter(reachable);
+  // Everything in the page that Tab reaches outside this list's items, in document order.
+  const others = () =>
+    tabbables(document.body).filter((element) => reachable(element) && itemOf(element) === null);
+
+  const focus = (element: HTMLElement) => element.focus();
+
+  /** Focuses item `index` (its first control, or its last going back), rendering it first. */
+  const toItem = (index: number, back: boolean, from: HTMLElement): void => {
+    const run = ++generation;
+    const step = back ? -1 : 1;
+    const attempt = (target: number, frames: number) => {
+      if (run !== generation) return;
+      const { count, scrollToIndex } = list();
+      if (target < 0 || target >= count) {
+        leave(back, from);
+        return;
+      }
+      const item = renderedItem(target);
+      if (item) {
+        const stops = stopsIn(item);
+        // An item without controls is passed over.
+        if (stops.length === 0) attempt(target + step, 0);
+        else focus(back ? stops[stops.length - 1] : stops[0]);
+        return;
+      }
+      if (frames === 0) scrollToIndex(target);
+      if (frames < RENDER_FRAMES) requestAnimationFrame(() => attempt(target, frames + 1));
+    };
+    attempt(index, 0);
+  };
+
+  /** Leaves the items: to what comes after them in the page, or before them. */
+  const leave = (back: boolean, from: HTMLElement): void => {
+    const candidates = others();
+    const next = back
+      ? candidates.filter((element) => follows(from, element)).pop()
+      : candidates.find((element) => follows(element, from));
+    if (next) focus(next);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey)
+      return;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !node.contains(active)) return;
+    const back = event.shiftKey;
+    const item = itemOf(active);
+    if (item) {
+      event.preventDefault();
+      const stops = stopsIn(item);
+      const at = stops.indexOf(active);
+      const inItem = at < 0 ? undefined : stops[at + (back ? -1 : 1)];
+      if (inItem) focus(inItem);
+      else toItem(Number(item.getAttribute(ITEM_ATTRIBUTE)) + (back ? -1 : 1), back, active);
+      return;
+    }
+    // Before the items or after them, the page's own order holds, except into the items.
+    const anyItem = node.querySelector(`[${ITEM_ATTRIBUTE}]`);
+    if (!anyItem || list().count === 0) return;
+    const own = stopsIn(node).filter((element) => itemOf(element) === null);
+    const at = own.indexOf(active);
+    if (!back && follows(anyItem, active)) {
+      const next = own[at + 1];
+      if (next && !follows(next, anyItem)) return;
+      event.preventDefault();
+      toItem(0, false, active);
+    } else if (back && follows(active, anyItem)) {
+      const previous = at > 0 ? own[at - 1] : undefined;
+      if (previous && follows(previous, anyItem)) return;
+      event.preventDefault();
+      toItem(list().count - 1, true, active);
+    }
+  };
+  node.addEventListener('keydown', onKeyDown);
+  return () => {
+    generation++;
+    node.removeEventListener('keydown', onKeyDown);
+  };
 }
 
 function nothingFocused(): boolean {
@@ -166,6 +269,20 @@ export const keyboard = {
           latest.current();
           return;
         }
+        const active = document.activeElement;
+        if (
+          (event.key === 'ArrowDown' || event.key === 'ArrowUp') &&
+          active?.getAttribute('role') === 'option'
+        ) {
+          // Up and down move through a list box's options, as in any list box.
+          const options = tabbables(node).filter((item) => item.getAttribute('role') === 'option');
+          const at = options.indexOf(active as HTMLElement);
+          const next = options[at + (event.key === 'ArrowDown' ? 1 : -1)];
+          event.preventDefault();
+          event.stopPropagation();
+          next?.focus({ preventScroll: true });
+          return;
+        }
         if (event.key !== 'Tab') return;
         event.preventDefault();
         event.stopPropagation();
@@ -180,6 +297,18 @@ export const keyboard = {
         node.removeEventListener('keydown', onKeyDown);
         restoreFocus(previous);
       };
+    }, [ref]);
+  },
+
+  listItemProps: (index: number) => ({ dataSet: { tabItem: String(index) } }),
+
+  useListTabOrder(ref: RefObject<unknown>, list: TabbedList) {
+    const latest = useRef(list);
+    latest.current = list;
+    useEffect(() => {
+      const node = nodeOf(ref);
+      if (!node) return;
+      return listTabOrder(node, () => latest.current);
     }, [ref]);
   },
 

@@ -33,6 +33,14 @@ export interface RegionProps {
   'aria-label'?: string;
 }
 
+/** A virtualised list as the Tab order sees it. */
+export interface TabbedList {
+  /** How many items the list has, rendered or not. */
+  readonly count: number;
+  /** Brings the item into the rendered window (and into view). */
+  scrollToIndex(index: number): void;
+}
+
 /**
  * Keys and keyboard focus, which only the browser build has; on phones every call does
  * nothing. Views are passed by ref; `ref.current` is whatever the toolkit hands out.
@@ -60,4 +68,12 @@ export interface KeyboardFacility {
   useFocusTrap(ref: RefObject<unknown>, onEscape: () => void): void;
   /** When `enabled`, focus moves to the view once mounted and returns where it came from when it goes. */
   useFocusOnMount(ref: RefObject<unknown>, enabled: boolean): void;
+  /** Props for the view around item `index` of a list that `useListTabOrder` walks. */
+  listItemProps(index: number): object;
+  /**
+   * Tab and Shift+Tab inside the view walk a virtualised list in item order: the controls
+   * before the items, every item's controls (an item not rendered yet is scrolled to and
+   * rendered first), then those after them, whatever order recycled items have in the page.
+   */
+  useListTabOrder(ref: RefObject<unknown>, list: TabbedList): void;
 }

@@ -7,6 +7,11 @@ import { useMountedPages } from './mounted_pages';
 import type { PagerFacility, PagerProps } from './types';
 
 const SWIPE_SHARE = 0.25;
+
+// react-native-web hands out the DOM node; it has no prop for the attribute.
+function inertWhile(node: unknown, hidden: boolean): void {
+  if (node instanceof HTMLElement) node.inert = hidden;
+}
 const FLING_VELOCITY = 500;
 const MOVE_MS = 250;
 
@@ -84,6 +89,8 @@ function Pager({ count, page, onPageSelected, renderPage, style, testID }: Pager
               key={index}
               style={[styles.page, { left: index * width, width }]}
               aria-hidden={index !== page}
+              // Out of the Tab order too: a page beside the shown one is still in the document.
+              ref={(node) => inertWhile(node, index !== page)}
               testID={testID && `${testID}-page-${index}`}
             >
               {mounted.has(index) && width > 0 ? renderPage(index) : null}

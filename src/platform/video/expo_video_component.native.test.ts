@@ -216,6 +216,18 @@ describe('seeking', () => {
     expect(component.value.position).toBe(60);
   });
 
+  test('a seek to the end lands when the player has ended there', async () => {
+    const { component, player } = await ready();
+    player.seekMs = null;
+    const seek = watch(component.seekTo(60));
+    await jest.advanceTimersByTimeAsync(50);
+    player.advance(60);
+    expect(seek.settled).toBe(false);
+    player.setStatus('idle');
+    await Promise.resolve();
+    expect(seek).toEqual({ settled: true, error: undefined });
+  });
+
   test('a seek that never lands rejects after the time-out; a player error or a release rejects at once', async () => {
     const stuck = await ready();
     stuck.player.seekMs = null;

@@ -122,7 +122,8 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   seekTo(position: number): Promise<void> {
     if (this.disposed) return Promise.reject(new VideoPlaybackError('The player has been released'));
     const duration = this.store.value.duration;
-    const target = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+    const asked = Number.isFinite(position) ? position : 0;
+    const target = Math.max(0, duration > 0 ? Math.min(asked, duration) : asked);
     try {
       this.run(() => {
         this.player.currentTime = target;
@@ -299,7 +300,11 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
       return;
     }
     const landed = position >= pending.target - SEEK_EARLY_S && position <= pending.target + SEEK_LATE_S;
-    if (!landed || this.player.status !== 'readyToPlay') return;
+    const { status } = this.player;
+    // A seek to the end leaves the player ended, which it reports as idle.
+    const duration = this.store.value.duration;
+    const ended = status === 'idle' && duration > 0 && position >= duration - SEEK_EARLY_S;
+    if (!landed || (status !== 'readyToPlay' && !ended)) return;
     this.store.update({ position });
     for (const waiter of this.takeSeek()) waiter.resolve();
   }

@@ -76,6 +76,22 @@ export class FakeVideoPlaybackComponent implements VideoPlaybackComponent {
     this.settle?.resolve();
   }
 
+  /**
+   * The player fails during playback the way expo-video tells it: an error status event, later
+   * (`timing.eventMs`, or on the next tick), after which it neither plays nor buffers.
+   */
+  reportError(message: string): void {
+    setTimeout(
+      () => this.emit({ errorDescription: message, isPlaying: false, isBuffering: false }),
+      this.timing?.eventMs ?? 0,
+    );
+  }
+
+  /** The player runs out of data: a "loading" status, still meant to play, no time updates. */
+  stall(): void {
+    setTimeout(() => this.emit({ isBuffering: true }), this.timing?.eventMs ?? 0);
+  }
+
   fail(error: unknown): void {
     this.settle?.reject(error);
   }

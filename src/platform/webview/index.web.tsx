@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sameAddress } from './address';
 import type { EmbeddedWebViewProps, WebViewController, WebViewFacility } from './types';
@@ -27,11 +27,15 @@ class FrameSession implements WebViewController {
   /** The frame moved on its own to a page we cannot read (another origin). */
   private displaced = false;
   private unlisten: (() => void) | null = null;
+  /** Runs out when a page we asked for has not loaded within the budget. */
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     initialUrl: string,
     private readonly props: () => EmbeddedWebViewProps,
+    /** Tells the view whether a page we asked for failed to come within its budget. */
+    private readonly onTimedOut: (timedOut: boolean) => void,
   ) {
     this.entries = [{ url: initialUrl, scrollY: 0 }];
     this.pending = initialUrl;
@@ -44,6 +48,7 @@ class FrameSession implements WebViewController {
   }
 
   dispose(): void {
+    this.stopTimer();
     this.frame.removeEventListener('load', this.onLoad);
     this.unlisten?.();
     this.unlisten = null;
@@ -80,6 +85,12 @@ class FrameSession implements WebViewController {
 
   reload(): void {
     const win = this.frame.contentWindow;
+    // Still waiting for a page (the first one, say): the frame shows the document before it,
+    // so ask for the awaited page again rather than reload that one.
+    if (this.pending !== null) {
+      this.open(this.entries[this.index].url, false);
+      return;
+    }
     if (!this.displaced && win && readHref(win) !== null) {
       this.saveScroll();
       this.pending = this.entries[this.index].url;
@@ -89,11 +100,6 @@ class FrameSession implements WebViewController {
       // Another origin's location cannot be reloaded from here; load the last known page.
       this.open(this.entries[this.index].url, false);
     }
-  }
-
-  /** A navigation the page asked for: a link it did not handle itself. */
-  private request(url: string): void {
-    if (this.props().onNavigationRequest({ url, isMainFrame: true }) === 'navigate') this.open(url, true);
   }
 
   private open(url: string, push: boolean): void {
@@ -114,9 +120,25 @@ class FrameSession implements WebViewController {
   private started(url: string): void {
     this.props().onPageStarted?.(url);
     this.props().onProgress?.(0);
+    this.stopTimer();
+    this.onTimedOut(false);
+    const budget = this.props().loadTimeoutMs;
+    if (budget !== undefined) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        if (this.pending !== null) this.onTimedOut(true);
+      }, budget);
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private finished(url: string): void {
+    this.stopTimer();
+    this.onTimedOut(false);
     this.props().onProgress?.(100);
     this.props().onPageFinished?.(url);
   }
@@ -165,22 +187,38 @@ class FrameSession implements WebViewController {
     this.unlisten?.();
     this.unlisten = null;
     if (readHref(win) === null) return;
-    // Bubble phase on the window: the page's own handlers run first, and a link they handled
-    // (preventDefault) is left to them.
-    const onClick = (event: MouseEvent) => {
-      if (event.defaultPrevented) return;
+    // The rule is asked in the capture phase on the frame's document, before the page's own
+    // handlers: a refused link (a javascript: one, say) is cancelled there, and nothing the page
+    // does afterwards (stopping the event) lets it run. A link the rule allows is left to the
+    // page until the bubble phase: if the page handled it (preventDefault), it stays the page's.
+    const doc = win.document;
+    const allowed = new WeakMap<Event, string>();
+    const onCapture = (event: MouseEvent) => {
       if (event.button !== (event.type === 'auxclick' ? 1 : 0)) return;
       const url = linkTarget(event.target);
       if (url === null || isInPageJump(url, win)) return;
-      event.preventDefault();
-      this.request(url);
+      if (this.props().onNavigationRequest({ url, isMainFrame: true }) === 'navigate')
+        allowed.set(event, url);
+      else event.preventDefault();
     };
-    win.addEventListener('click', onClick);
-    win.addEventListener('auxclick', onClick);
+    const onBubble = (event: MouseEvent) => {
+      const url = allowed.get(event);
+      if (url === undefined) return;
+      allowed.delete(event);
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      this.open(url, true);
+    };
+    doc.addEventListener('click', onCapture, true);
+    doc.addEventListener('auxclick', onCapture, true);
+    win.addEventListener('click', onBubble);
+    win.addEventListener('auxclick', onBubble);
     this.unlisten = () => {
       try {
-        win.removeEventListener('click', onClick);
-        win.removeEventListener('auxclick', onClick);
+        doc.removeEventListener('click', onCapture, true);
+        doc.removeEventListener('auxclick', onCapture, true);
+        win.removeEventListener('click', onBubble);
+        win.removeEventListener('auxclick', onBubble);
       } catch {
         // The document is gone.
       }
@@ -224,6 +262,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const session = useRef<FrameSession | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const [timedOut, setTimedOut] = useState(false);
 
   // One controller for the life of the view, whatever the frame's session.
   const controller = useMemo<WebViewController>(
@@ -241,7 +280,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const current = new FrameSession(frame, initialUrl, () => latest.current);
+    const current = new FrameSession(frame, initialUrl, () => latest.current, setTimedOut);
     session.current = current;
     current.start();
     latest.current.onCreated(controller);
@@ -261,6 +300,11 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
         allow="autoplay 'none'"
         style={frameStyle}
       />
+      {timedOut ? (
+        <View style={styles.failed} testID={testID ? `${testID}-failed` : undefined}>
+          <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -275,7 +319,24 @@ const frameStyle: CSSProperties = {
   background: 'transparent',
 };
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });
+/** Shown over a frame whose page did not come within its budget. */
+export const LOAD_FAILED_TEXT = '网页加载失败，请检查网络后点击刷新重试';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  failed: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  failedText: { fontSize: 16, color: '#424242', textAlign: 'center' },
+});
 
 export const webView = { EmbeddedWebView } satisfies WebViewFacility;
 

@@ -31,6 +31,11 @@ export interface EmbeddedWebViewProps {
   onPageFinished?(url: string): void;
   /** Whole percent, 0 to 100. */
   onProgress?(percent: number): void;
+  /**
+   * How long a page may take to load before the view says it failed (browser build; the phone's
+   * web view shows its own error page).
+   */
+  loadTimeoutMs?: number;
   testID?: string;
 }
 

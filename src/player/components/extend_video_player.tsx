@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 
+import { LumiKit } from '../../lumikit';
 import { CountDownControl } from '../lib/count_down_control';
 import { ExtendVideoPlayerCoreManager } from '../entitys/core_manager';
 import { ExtendVideoPlayerCoreDrawerWindowEntity } from '../entitys/drawer_window_entity';
@@ -65,6 +66,8 @@ export function ExtendVideoPlayer(props: ExtendVideoPlayerProps) {
   const [modelGroup] = useState(() => createPlayer(props));
   useImperativeHandle(props.ref, () => ({ modelGroup }), [modelGroup]);
   useEffect(() => registerPlayer(modelGroup), [modelGroup]);
+  // Leaving the player's page undoes what its brightness gesture did to the screen.
+  useEffect(() => () => LumiKit.restoreBrightness(modelGroup), [modelGroup]);
 
   const items: ProvidedItem[] = [
     { value: modelGroup },

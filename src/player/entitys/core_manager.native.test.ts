@@ -1,9 +1,8 @@
 import { VideoPlaybackError } from '../../platform/video/errors';
-import { PHONE_TIMING } from '../../platform/video/testing';
 import { PermissionsHook } from '../components/hooks/permissions_hook';
 import { LINE_SWITCHED_TOAST, LOAD_FAILED_TEXT } from './core_manager';
 import { HookType } from './hook_type';
-import type { FakeVideoPlaybackComponent } from '../../platform/video/testing';
+import { PHONE_TIMING, type FakeVideoPlaybackComponent } from '../../platform/video/testing';
 import { buildFakePlayer, fakeResources, type FakePlayer } from './testing';
 
 beforeEach(() => jest.useFakeTimers());
@@ -123,6 +122,8 @@ describe('loading', () => {
 
     manager.loadResource(1);
     expect(platform.video.created).toHaveLength(4);
+    // The new round shows its spinner, not the last round's error.
+    expect([manager.errorText, manager.isBuffering]).toEqual([undefined, true]);
     platform.video.last.succeed();
     await flush();
     expect(manager.errorText).toBeUndefined();
@@ -516,34 +517,33 @@ describe('orientation follows the video shown', () => {
 });
 
 // expo-video reports trouble during playback by events that come later than the call that
-// caused them: an error status (the adapter clears playing and buffering and keeps the
-// message), or a "loading" status that holds the intent to play while no time update comes.
+// caused them: an error status, or a "loading" status that holds the intent to play while no
+// time update comes. The fake answers with a phone's timing.
 type Fault = (component: FakeVideoPlaybackComponent) => void;
 const STALL_MS = 15_000;
 
-function later(action: () => void): void {
-  setTimeout(action, 0);
-}
-
-const errorStatus: Fault = (c) =>
-  later(() => c.emit({ errorDescription: 'Source error', isPlaying: false, isBuffering: false }));
-const loadingStatus: Fault = (c) => later(() => c.emit({ isBuffering: true }));
+const errorStatus: Fault = (c) => {
+  c.timing = PHONE_TIMING;
+  c.reportError('Source error');
+};
+const loadingStatus: Fault = (c) => {
+  c.timing = PHONE_TIMING;
+  c.stall();
+};
 
 describe('failures after the start', () => {
   test.each([
-    ['an error status', errorStatus, 0],
-    ['a stall with no progress', loadingStatus, STALL_MS],
+    ['an error status', errorStatus, PHONE_TIMING.eventMs],
+    ['a stall with no progress', loadingStatus, PHONE_TIMING.eventMs + STALL_MS],
   ])(
     '%s fails the resource: the current one is dropped, one toast, the next one loads',
     async (_n, fault, after) => {
       const { manager, platform, first } = await playing(3, { position: 30 });
       fault(first);
-      await jest.advanceTimersByTimeAsync(after > 0 ? after - 1 : 0);
-      if (after > 0) {
-        expect(platform.toasts).toEqual([]);
-        expect(manager.controller).toBe(first);
-        await jest.advanceTimersByTimeAsync(1);
-      }
+      await jest.advanceTimersByTimeAsync(after - 1);
+      expect(platform.toasts).toEqual([]);
+      expect(manager.controller).toBe(first);
+      await jest.advanceTimersByTimeAsync(1);
       expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
       expect(first.calls).toContain('dispose');
       expect(manager.controller).toBeUndefined();
@@ -564,7 +564,7 @@ describe('failures after the start', () => {
   ])('%s of the only resource ends in the final error with nothing left playing', async (_n, fault) => {
     const { manager, platform, first } = await playing(1);
     fault(first);
-    await jest.advanceTimersByTimeAsync(STALL_MS);
+    await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs + STALL_MS);
     expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
     expect(platform.toasts).toEqual([]);
     expect(first.disposed).toBe(true);
@@ -576,10 +576,13 @@ describe('failures after the start', () => {
     const { manager, platform, first } = await playing(2);
     first.emit({ isBuffering: true });
     // Playback moves now and then, then only more data arrives, each within the bound.
-    for (let t = 1; t <= 4; t++) {
+    const progress = [{ position: 1 }, { position: 2 }, { bufferedPosition: 3 }, { bytesReceived: 4096 }];
+    for (const patch of progress) {
       await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
-      first.emit(t <= 2 ? { position: t } : { bufferedPosition: t });
+      first.emit(patch);
     }
+    await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+    expect(platform.toasts).toEqual([]);
     await manager.pause();
     await jest.advanceTimersByTimeAsync(10 * STALL_MS);
     expect(platform.toasts).toEqual([]);
@@ -598,10 +601,10 @@ describe('failures after the start', () => {
       await flush();
       component.emit({ isPlaying: true, isBuffering: false, position: 3 });
       errorStatus(component);
-      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs);
     };
     errorStatus(player.first);
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs);
     await playThenFail();
     await playThenFail();
     expect(platform.video.urls.map((u) => u.slice(-5))).toEqual(['0.mp4', '1.mp4', '2.mp4']);

@@ -149,16 +149,18 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     // A request from outside starts a fresh round of automatic moves.
     this._failuresInRow = 0;
     this._roundStart = index;
+    // The final error of the last round gives way to the spinner of this one.
+    const hadError = this.errorText !== undefined;
+    this.errorText = undefined;
     this._load(index);
+    if (hadError && this.errorText === undefined) this.notifyListeners();
   }
 
   /** After the final error: one more round, from the resource last asked for. */
   retry(): void {
     if (this._closed) return;
     this._platform.log.debug('Retry.');
-    this.errorText = undefined;
     this.loadResource(this._roundStart);
-    this.notifyListeners();
   }
 
   play(): void {

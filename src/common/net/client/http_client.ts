@@ -106,7 +106,8 @@ function smallerBudget(a: number | null, b: number | null): number | null {
 
 /**
  * Connect deadline until the socket connects, then a receive deadline for the whole answer,
- * body included. Either one aborts the exchange and records which one fired.
+ * body included; where the runtime shows no connect event, one deadline from the send.
+ * Either one aborts the exchange and records which one fired.
  */
 class Deadline {
   fired: 'connect' | 'receive' | null = null;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as overlay from '../../../controls/open_loading';
+import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import { CategoryPage } from './category';
 import {
   deferred,
@@ -285,6 +286,20 @@ describe('film library', () => {
   test('the back-to-top button shows past 1000 and scrolls back; the magnifier opens the search', async () => {
     const { lines } = watchFeedback();
     new FakeCatalogue().on('vod/get-types-data', library(80)).install();
+    // What the list is asked to do when the button moves it.
+    const offsets: number[] = [];
+    const attach = ScrollHandle.prototype.attach;
+    jest.spyOn(ScrollHandle.prototype, 'attach').mockImplementation(function (this: ScrollHandle, list) {
+      attach.call(
+        this,
+        list && {
+          scrollToOffset: (params) => {
+            offsets.push(params.offset);
+            list.scrollToOffset(params);
+          },
+        },
+      );
+    });
     renderScreen(CategoryPage);
     await screen.findByText('影片1');
     expect(screen.queryByTestId('back-to-top')).toBeNull();
@@ -293,6 +308,19 @@ describe('film library', () => {
     scrollTo(1000);
     expect(screen.getByTestId('back-to-top')).toBeTruthy();
     scrollTo(400);
+    expect(screen.queryByTestId('back-to-top')).toBeNull();
+
+    // Pressed, it moves the list from where it is to the top in steps, over about 200 ms.
+    scrollTo(1500);
+    expect(offsets).toEqual([]);
+    const started = Date.now();
+    fireEvent.press(screen.getByTestId('back-to-top'));
+    await waitFor(() => expect(offsets.at(-1)).toBe(0), { timeout: 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect(offsets.length).toBeGreaterThan(2);
+    expect(offsets.every((y, i) => y < 1500 && y >= 0 && (i === 0 || y <= offsets[i - 1]))).toBe(true);
+    // The list reports where it went; at the top the button goes.
+    scrollTo(0);
     expect(screen.queryByTestId('back-to-top')).toBeNull();
 
     fireEvent.press(screen.getByTestId('open-search'));

@@ -62,14 +62,17 @@ describe('home category tabs', () => {
     renderScreen(MainPage);
     await screen.findByText('热播1');
 
+    const before = lines.length;
     fireEvent(screen.getByTestId('category-pager'), 'pageSelected', { nativeEvent: { position: 2 } });
     expect(await screen.findByText('热播3')).toBeTruthy();
     expect(tabLabel(2)).toHaveStyle({ fontSize: 24, fontWeight: '700' });
     expect(tabLabel(0)).toHaveStyle({ fontSize: 12 });
-    expect(lines).toContain('2');
+    // The tab listener writes the selected index, once per change.
+    expect(lines.slice(before)).toEqual(['2']);
 
     fireEvent.press(screen.getByTestId('tab-label-0'));
     expect(tabLabel(0)).toHaveStyle({ fontSize: 24 });
+    await waitFor(() => expect(lines.slice(before)).toEqual(['2', '0']));
     // Pages once shown keep their groups: nothing is fetched again.
     expect(fake.callsTo('vod/cat-videos').map((call) => call.path)).toEqual([
       'vod/cat-videos?id=1',

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../platform/log';
+import { settings } from '../../../settings';
 import { webView } from '../../../platform/webview';
 import type { NavigationRule, WebViewController } from '../../../platform/webview/types';
 import { NavigationControls, SnackBarHost } from './navigation_controls';
@@ -38,6 +39,8 @@ export function WebTab({ testID, homeUrl, rule }: WebTabProps) {
           initialUrl={homeUrl}
           onNavigationRequest={rule}
           onCreated={controllerReady.complete}
+          // The budget of a request to the server: connecting, then the whole answer.
+          loadTimeoutMs={settings.connectTimeoutMs + settings.receiveTimeoutMs}
           onPageStarted={(url) => log.debug(`Page started loading: ${url}`)}
           onPageFinished={(url) => log.debug(`Page finished loading: ${url}`)}
           onProgress={(percent) => log.debug(`WebView is loading (progress : ${percent}%)`)}

@@ -111,8 +111,16 @@ describe('with a screen reader', () => {
     ],
     ['volumeUp', () => expect(player.platform.events).toContain('volume:0.6'), '音量 60%'],
     ['volumeDown', () => expect(player.platform.events).toContain('volume:0.4'), '音量 40%'],
-    ['brightnessUp', () => expect(LumiKit.setBrightness).toHaveBeenLastCalledWith(0.6), '亮度 60%'],
-    ['brightnessDown', () => expect(LumiKit.setBrightness).toHaveBeenLastCalledWith(0.4), '亮度 40%'],
+    [
+      'brightnessUp',
+      () => expect(LumiKit.setBrightness).toHaveBeenLastCalledWith(0.6, player.group),
+      '亮度 60%',
+    ],
+    [
+      'brightnessDown',
+      () => expect(LumiKit.setBrightness).toHaveBeenLastCalledWith(0.4, player.group),
+      '亮度 40%',
+    ],
     [
       'doubleSpeed',
       (component) => {

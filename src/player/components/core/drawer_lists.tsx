@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-native';
 
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
@@ -28,13 +29,30 @@ interface DrawerItemProps {
   testID: string;
 }
 
+/**
+ * How long after the drawer opens a press counts without having begun on the item: a screen
+ * reader's activation has no touch of its own.
+ */
+export const DRAWER_SETTLE_MS = 500;
+
 function DrawerItem({ label, selected, onPress, testID }: DrawerItemProps) {
+  const openedAt = useRef(Date.now());
+  const pressedIn = useRef(false);
   return (
     <Pressable
       role="option"
       aria-selected={selected}
       testID={testID}
-      onPress={onPress}
+      onPressIn={() => {
+        pressedIn.current = true;
+      }}
+      // The touch that opened the drawer ends over an item: in the browser its click lands
+      // there, though the press never began on it. Only presses that began here count.
+      onPress={() => {
+        const began = pressedIn.current;
+        pressedIn.current = false;
+        if (began || Date.now() - openedAt.current >= DRAWER_SETTLE_MS) onPress();
+      }}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
       style={[styles.item, selected && styles.selected]}
     >

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 
 import { keyboard } from '../../../platform/keyboard';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
@@ -80,13 +80,34 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
       scope.keys.current?.onFocusChange?.(focus);
     },
   });
-  keyboard.useFocusOnMount(host, isFullPage);
+  // Either instance takes focus when it opens, so the keys work at once on a new detail page.
+  keyboard.useFocusOnMount(host, true);
+  const pointer = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onPointerMove = useCallback(
+    (event: PointerEvent) => {
+      const { pointerType, buttons, clientX, clientY } = event.nativeEvent;
+      // A touch has no hover, and a held button is a drag under way.
+      if (pointerType !== 'mouse' || buttons) return;
+      // The browser reports a still pointer again when the page changes under it (a page
+      // opening under it, the controls hiding): only a real move counts.
+      const { movementX, movementY } = event.nativeEvent as { movementX?: number; movementY?: number };
+      const last = pointer.current;
+      pointer.current = { x: clientX, y: clientY };
+      if (movementX === 0 && movementY === 0) return;
+      if (last && last.x === clientX && last.y === clientY) return;
+      scope.hover.current?.move();
+    },
+    [scope],
+  );
+  const onPointerDown = useCallback(() => scope.hover.current?.down(), [scope]);
   return (
     <CoreScopeProvider value={scope}>
       <View
         ref={host}
         style={styles.core}
         onLayout={onLayout}
+        onPointerMove={onPointerMove}
+        onPointerDownCapture={onPointerDown}
         testID={scope.testID('core')}
         collapsable={false}
         {...keyboard.regionProps('播放器')}

@@ -167,7 +167,7 @@ describe('volume and brightness by a vertical drag', () => {
     if (kind === 'brightness') {
       expect(read).toHaveBeenCalled();
       expect(player.tipsModel.type).toBe(ExtendVideoPlayerTipsTypeEnum.BrightnessChange);
-      expect(set).toHaveBeenLastCalledWith(0.75);
+      expect(set).toHaveBeenLastCalledWith(0.75, player.group);
       expect(player.platform.events.some((event) => event.startsWith('volume:'))).toBe(false);
     } else {
       expect(read).not.toHaveBeenCalled();

@@ -7,6 +7,7 @@ import { HookType } from '../../entitys/hook_type';
 import { ExtendVideoPlayerParam } from '../../entitys/param';
 import { buildFakePlayer, fakeResources, type FakePlayer } from '../../entitys/testing';
 import { layout, renderCore, succeedLast } from '../testing';
+import { DRAWER_SETTLE_MS } from './drawer_lists';
 
 jest.useFakeTimers();
 
@@ -177,6 +178,27 @@ describe('the drawer lists', () => {
     return listItems.filter((item) => screen.getByTestId(item).props.accessibilityState?.selected);
   }
 
+  /** A touch on an item: it begins there and ends there. */
+  function pressItem(testID: string) {
+    const item = screen.getByTestId(testID);
+    fireEvent(item, 'pressIn');
+    fireEvent.press(item);
+    fireEvent(item, 'pressOut');
+  }
+
+  test('a press that did not begin on an item (the touch that opened the drawer) chooses nothing', async () => {
+    const id = await setup({ full: true, resources: 3 });
+    tap(id('resource-tap'));
+    fireEvent.press(screen.getByTestId(id('resource-2')));
+    expect(player.drawerModel.display).toBe(true);
+    expect(player.platform.video.created).toHaveLength(1);
+    // Once the drawer has settled, a screen reader's activation (no touch of its own) counts.
+    act(() => jest.advanceTimersByTime(DRAWER_SETTLE_MS));
+    fireEvent.press(screen.getByTestId(id('resource-2')));
+    expect(player.drawerModel.display).toBe(false);
+    expect(player.platform.video.last.url).toBe('https://media.test/2.mp4');
+  });
+
   test('the speed list runs from 2.0X to 0.5X with the current speed marked; the current one keeps it open', async () => {
     const id = await setup({ full: true });
     tap(id('speed-tap'));
@@ -186,7 +208,7 @@ describe('the drawer lists', () => {
     expect(screen.getByTestId(id('speed-list'))).toHaveTextContent('2.0X1.5X1.0X0.75X0.5X');
     expect(selected(items)).toEqual([id('speed-1')]);
 
-    fireEvent.press(screen.getByTestId(id('speed-1')));
+    pressItem(id('speed-1'));
     expect(player.drawerModel.display).toBe(true);
     expect(player.platform.video.last.calls.filter((call) => call.startsWith('setPlaybackSpeed'))).toEqual([
       'setPlaybackSpeed:1',
@@ -196,7 +218,7 @@ describe('the drawer lists', () => {
   test('choosing another speed closes the drawer, sets it on the component and in the parameter', async () => {
     const id = await setup({ full: true });
     tap(id('speed-tap'));
-    fireEvent.press(screen.getByTestId(id('speed-1.5')));
+    pressItem(id('speed-1.5'));
     await act(async () => {});
     expect(player.drawerModel.display).toBe(false);
     expect(player.platform.video.last.calls).toContain('setPlaybackSpeed:1.5');
@@ -211,11 +233,11 @@ describe('the drawer lists', () => {
     const items = [0, 1, 2].map((i) => id(`resource-${i}`));
     expect(selected(items)).toEqual([id('resource-0')]);
 
-    fireEvent.press(screen.getByTestId(id('resource-0')));
+    pressItem(id('resource-0'));
     expect(player.drawerModel.display).toBe(true);
     expect(player.platform.video.created).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId(id('resource-2')));
+    pressItem(id('resource-2'));
     expect(player.drawerModel.display).toBe(false);
     expect(player.platform.video.last.url).toBe('https://media.test/2.mp4');
   });
@@ -229,7 +251,7 @@ describe('the drawer lists', () => {
     const id = await setup({ full: true, resources: 3 });
     player.hooksManager.hooks.set(HookType.Permissions, [new NoSwitching()]);
     tap(id('resource-tap'));
-    fireEvent.press(screen.getByTestId(id('resource-1')));
+    pressItem(id('resource-1'));
     expect(player.drawerModel.display).toBe(true);
     expect(player.platform.video.created).toHaveLength(1);
   });

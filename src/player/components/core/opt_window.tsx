@@ -30,6 +30,8 @@ import { TapTarget } from './tap_target';
 
 const WHITE = '#FFFFFF';
 const SHADE = 'rgba(0, 0, 0, 0.2)';
+/** The bars' inset; below the bottom bar's controls the player ends after it. */
+const BAR_INSET = 10;
 /** Movement before a press becomes a drag. */
 const DRAG_SLOP = 10;
 /** The longest wait for a second tap; a single tap is reported only after it. */
@@ -181,6 +183,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
             onTap={() => state._playStateToggle()}
             style={styles.row}
             testID={scope.testID('play-pause')}
+            maxSlopBelow={BAR_INSET}
             accessibilityLabel={manager.isPlaying ? '暂停' : '播放'}
           >
             <PlayPauseIcon
@@ -226,6 +229,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               onTap={() => state._onPlaybackSpeedButtonTap()}
               style={styles.row}
               testID={scope.testID('speed')}
+              maxSlopBelow={BAR_INSET}
             >
               <View style={styles.gap10} />
               <Text style={styles.barText}>{speedLabel(manager.param.playbackSpeed)}</Text>
@@ -236,6 +240,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               onTap={() => state._onVideoChangeButtonTap()}
               style={[styles.row, styles.resourceButton]}
               testID={scope.testID('resource')}
+              maxSlopBelow={BAR_INSET}
             >
               <View style={styles.gap10} />
               <Text numberOfLines={1} style={styles.barText}>
@@ -248,6 +253,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               onTap={() => state._onFullTap()}
               style={styles.row}
               testID={scope.testID('full')}
+              maxSlopBelow={BAR_INSET}
               accessibilityLabel="全屏"
             >
               <View style={styles.gap10} />
@@ -418,6 +424,8 @@ export function ExtendVideoPlayerCoreOptWindow() {
     },
   };
 
+  scope.hover.current = { move: () => state._onPointerHover(), down: () => state._onPointerDown() };
+
   useEffect(() => {
     state.mount();
     return () => state.unmount();
@@ -463,9 +471,9 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   middle: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  topBar: { padding: 10 },
+  topBar: { padding: BAR_INSET },
   title: { flex: 1, color: WHITE, fontSize: 16 },
-  bottomBar: { padding: 10 },
+  bottomBar: { padding: BAR_INSET },
   barText: { color: WHITE, fontSize: 14, lineHeight: 15.4 },
   position: { minWidth: 60 },
   progress: { flex: 1, justifyContent: 'center' },

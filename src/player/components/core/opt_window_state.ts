@@ -28,6 +28,12 @@ export interface OptWindowNavigator {
   pushFullPage(playerId: number): void;
 }
 
+/**
+ * A mouse that moves over the player brings the controls this much later, unless a button goes
+ * down meanwhile: a click that follows the pointer there is a tap, and toggles them itself.
+ */
+export const HOVER_SHOW_DELAY_MS = 300;
+
 /** A volume report this close to the end of a volume drag is the drag's own echo. */
 export const VOLUME_DRAG_SETTLE_MS = 100;
 
@@ -66,6 +72,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
   private _gestureSeq = 0;
   // The position the horizontal drag under way has previewed, if it has.
   private _horizontalPreview?: number;
+  private _hoverTimer?: ReturnType<typeof setTimeout>;
 
   constructor(modelGroup: ExtendVideoPlayerCoreModelGroup, volume: SystemVolumeControl = systemVolume) {
     this.modelGroup = modelGroup;
@@ -101,6 +108,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
     this._volumeSubscription = undefined;
     if (this._volumeDragTimer !== undefined) clearTimeout(this._volumeDragTimer);
     this._volumeDragTimer = undefined;
+    this._onPointerDown();
   }
 
   // ---- taps and buttons ----
@@ -108,6 +116,27 @@ export class ExtendVideoPlayerCoreOptWindowState {
   _toggleDisplay(): void {
     const windowModel = this.modelGroup.windowModel;
     windowModel.display = !windowModel.display;
+  }
+
+  /** A mouse moving over the player shows the controls, or keeps them five seconds more. */
+  _onPointerHover(): void {
+    const { windowModel, drawerModel } = this.modelGroup;
+    if (drawerModel.display || !this._mounted) return;
+    if (windowModel.display) {
+      this._showControls();
+      return;
+    }
+    if (this._hoverTimer !== undefined) return;
+    this._hoverTimer = setTimeout(() => {
+      this._hoverTimer = undefined;
+      if (this._mounted && !this.modelGroup.drawerModel.display) this._showControls();
+    }, HOVER_SHOW_DELAY_MS);
+  }
+
+  /** A button or finger went down on the player: what it does is the gesture's to say. */
+  _onPointerDown(): void {
+    if (this._hoverTimer !== undefined) clearTimeout(this._hoverTimer);
+    this._hoverTimer = undefined;
   }
 
   _toggleLuck(): void {
@@ -243,7 +272,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
     this.dragStartDetails = start;
     let startValue: number | undefined;
     if (isVolume) {
-      startValue = this.currentVolume;
+      startValue = this._knownVolume();
     } else {
       try {
         startValue = await LumiKit.brightness();
@@ -268,8 +297,9 @@ export class ExtendVideoPlayerCoreOptWindowState {
     if (tips.type === ExtendVideoPlayerTipsTypeEnum.VolumeChange) {
       this.currentVolume = value;
       void manager.setVolume(value);
+      this._setPageVolume(value);
     } else if (tips.type === ExtendVideoPlayerTipsTypeEnum.BrightnessChange) {
-      LumiKit.setBrightness(value);
+      LumiKit.setBrightness(value, this.modelGroup);
     }
   }
 
@@ -331,15 +361,29 @@ export class ExtendVideoPlayerCoreOptWindowState {
     const { manager, tips } = this;
     const controller = manager.controller;
     if (!controller) return;
-    const value = level(this.currentVolume + step);
+    const value = level(this._knownVolume() + step);
     this.currentVolume = value;
     tips.countDown.dispose();
     tips.value = value;
     tips.type = ExtendVideoPlayerTipsTypeEnum.VolumeChange;
     tips.resetVolumeNoOptTime();
     void manager.setVolume(value);
-    // A page cannot reach the system volume: the video's own volume stands in for it.
-    if (!this._volume.controlsSystemVolume) controller.setVolume(value).catch(() => {});
+    this._setPageVolume(value);
+  }
+
+  /**
+   * The volume a change starts from. A page cannot reach the system volume, so there the
+   * video's own volume stands in for it.
+   */
+  private _knownVolume(): number {
+    const controller = this.manager.controller;
+    if (!this._volume.controlsSystemVolume && controller) this.currentVolume = controller.value.volume;
+    return this.currentVolume;
+  }
+
+  private _setPageVolume(value: number): void {
+    const controller = this.manager.controller;
+    if (!this._volume.controlsSystemVolume && controller) controller.setVolume(value).catch(() => {});
   }
 
   /** Moves the brightness by `step` as a vertical drag on the right half would. */
@@ -358,7 +402,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
     tips.value = value;
     tips.type = ExtendVideoPlayerTipsTypeEnum.BrightnessChange;
     tips.resetVolumeNoOptTime();
-    LumiKit.setBrightness(value);
+    LumiKit.setBrightness(value, this.modelGroup);
   }
 
   /** Double speed until asked again: the long press for someone who cannot hold one. */

@@ -1,0 +1,177 @@
+// The catalogue server under load, on loopback: category answers alone and while 50 clients ask
+// for random posters (drawn off the event loop), and search on a large catalogue at 50
+// connections, against the same search as a LIKE scan (the baseline). `--quick` runs short phases
+// on a smaller catalogue.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { quick, report, type Row } from './common';
+
+const SECONDS = quick ? 2 : 8;
+const SEARCH_VIDEOS = quick ? 20_000 : 100_000;
+const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+
+const KEYS = [
+  '星河',
+  '长安追风',
+  '夜',
+  '海上少年',
+  'star',
+  'Love City',
+  '第3季',
+  '刺客',
+  '雪国黎明',
+  '故事',
+  '归来',
+  '无间',
+  '边境深海',
+  '大侠',
+  'night',
+  '往事',
+  '秘密家族',
+  '不存在的名字',
+];
+
+async function target(videos: number, mode: 'index' | 'scan'): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(tsx, [join(__dirname, 'server_target.ts'), String(videos), mode], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const m = /ready (\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  });
+  return { url, child };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+interface Load {
+  p50: number;
+  p99: number;
+  requests: number;
+  errors: number;
+}
+
+async function load(url: string, connections: number, path: () => string): Promise<Load> {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: SECONDS,
+    requests: [{ setupRequest: (request) => ({ ...request, path: path() }) }],
+  });
+  return {
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    errors: result.errors + result.non2xx,
+  };
+}
+
+// Warm the server's code paths before measuring.
+const warm = (url: string, path: () => string) =>
+  autocannon({
+    url,
+    connections: 4,
+    amount: 200,
+    requests: [{ setupRequest: (r) => ({ ...r, path: path() }) }],
+  });
+
+async function main() {
+  const rows: Row[] = [];
+  const extra: Record<string, unknown> = {};
+  let next = 1;
+  const category = () => `/app/vod/cat-videos?id=1`;
+  const poster = () => `/pics/poster/${1_000 + Math.floor(Math.random() * 900_000_000)}.png`;
+  const search = () =>
+    `/app/vod/search?num=10&start=10&page=0&key=${encodeURIComponent(KEYS[next++ % KEYS.length])}`;
+
+  // Posters against category answers.
+  {
+    const { url, child } = await target(640, 'index');
+    try {
+      await warm(url, category);
+      const alone = await load(url, 10, category);
+      const [withPosters, posters] = await Promise.all([load(url, 10, category), load(url, 50, poster)]);
+      rows.push(
+        { name: 'category p99, alone (10 connections)', value: alone.p99, unit: 'ms' },
+        {
+          name: 'category p99 while 50 clients fetch new posters',
+          value: withPosters.p99,
+          unit: 'ms',
+          ratio: withPosters.p99 / Math.max(alone.p99, 1),
+        },
+        { name: 'posters drawn per second meanwhile', value: posters.requests / SECONDS, unit: '/s' },
+      );
+      extra.posters = { alone, withPosters, posters };
+    } finally {
+      await stop(child);
+    }
+  }
+
+  // Search on a large catalogue: the index against the scan it replaced.
+  const measured: Record<string, Load> = {};
+  for (const mode of ['scan', 'index'] as const) {
+    const { url, child } = await target(SEARCH_VIDEOS, mode);
+    try {
+      await warm(url, search);
+      measured[mode] = await load(url, 50, search);
+      // The cheapest answer on the same server and load: what any request costs here.
+      if (mode === 'index') measured.floor = await load(url, 50, () => '/app/vod/cat');
+    } finally {
+      await stop(child);
+    }
+  }
+  rows.push(
+    {
+      name: `search p99, LIKE scan, ${SEARCH_VIDEOS} videos, 50 conn.`,
+      value: measured.scan.p99,
+      unit: 'ms',
+    },
+    {
+      name: `search p99, index, ${SEARCH_VIDEOS} videos, 50 conn.`,
+      value: measured.index.p99,
+      unit: 'ms',
+      ratio: measured.index.p99 / Math.max(measured.scan.p99, 1),
+    },
+    {
+      name: 'category list p99 on that server, 50 conn. (floor)',
+      value: measured.floor.p99,
+      unit: 'ms',
+    },
+    {
+      name: 'search p99, index / floor',
+      value: measured.index.p99 / Math.max(measured.floor.p99, 1),
+      unit: '×',
+    },
+    {
+      name: 'search requests per second, index / scan',
+      value: measured.index.requests / Math.max(measured.scan.requests, 1),
+      unit: '×',
+    },
+  );
+  extra.search = measured;
+  const errors = [extra.posters as Record<string, Load>, measured]
+    .flatMap((group) => Object.entries(group))
+    .filter(([name, l]) => name !== 'posters' && l.errors > 0);
+  report('server', rows, extra);
+  if (errors.length > 0) {
+    console.error(
+      `answers that were not 2xx: ${errors.map(([name, l]) => `${name} ${l.errors}`).join(', ')}`,
+    );
+    process.exit(1);
+  }
+}
+
+void main();

@@ -1,0 +1,104 @@
+// The in-memory lookups against the database's own queries: the name search against a LIKE
+// scan, on names dense enough that every path of the index is taken (short keys, rare pairs,
+// common keys that stop early), and the related videos against their ORDER BY.
+import Database from 'better-sqlite3';
+
+import { memoryDb } from '../src/catalogue/db';
+import { miniCatalogue } from '../src/catalogue/mini';
+import { sampleCatalogue } from '../src/catalogue/sample';
+import { SearchIndex, type SearchEntry } from '../src/catalogue/search';
+import { sqliteStore } from '../src/catalogue/store';
+
+function entries(count: number): SearchEntry[] {
+  // A fixed pseudo-random sequence over a small alphabet, with an emoji and mixed case.
+  let seed = 12345;
+  const next = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed / 2 ** 32;
+  };
+  const alphabet = ['a', 'b', 'A', 'B', '星', '河', '😀', ' '];
+  return Array.from({ length: count }, (_, i) => {
+    const length = 1 + Math.floor(next() * 9);
+    const name = Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+    return { id: i + 1, name, hits: next() < 0.1 ? null : Math.floor(next() * 20) };
+  });
+}
+
+test('every key, at every depth, gives the matches of a LIKE scan in its order', () => {
+  const videos = entries(20_000);
+  const index = new SearchIndex(videos);
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE v (id INTEGER PRIMARY KEY, name TEXT, hits INTEGER)');
+  const insert = db.prepare('INSERT INTO v VALUES (?, ?, ?)');
+  for (const v of videos) insert.run(v.id, v.name, v.hits);
+  const scan = db.prepare(
+    `SELECT id FROM v WHERE name LIKE ? ESCAPE '\\'
+     ORDER BY instr(lower(name), lower(?)), hits DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+  const keys = [
+    '',
+    'a',
+    'A',
+    '星',
+    '😀',
+    'ab',
+    'Ba',
+    '星河',
+    '河😀',
+    'a b',
+    'aaa',
+    'AbA',
+    '星河星',
+    'b😀a',
+    'abab',
+    'aB星河',
+    ' 星',
+    'zz',
+    'a😀😀',
+  ];
+  const pages: [number, number][] = [
+    [0, 20],
+    [20, 20],
+    [7, 3],
+    [500, 100],
+    [19_990, 100],
+  ];
+  for (const key of keys) {
+    for (const [offset, limit] of pages) {
+      const expected = (scan.all(`%${key}%`, key, limit, offset) as { id: number }[]).map((r) => r.id);
+      expect([key, offset, index.search(key, offset, limit)]).toEqual([key, offset, expected]);
+    }
+  }
+  db.close();
+});
+
+test("every video's related videos are those of the database's ordering: same type, then channel, by hits", async () => {
+  // The sample, plus videos without channel, type or hit count, and types with few videos.
+  const sample = sampleCatalogue();
+  const extra = miniCatalogue({
+    count: 40,
+    video: (id) => ({
+      vodId: 10_000 + id,
+      channel: id % 5 === 0 ? null : 1,
+      type: id % 5 === 0 || id % 7 === 0 ? null : id % 3 === 0 ? 102 : 101,
+      vodHits: id % 4 === 0 ? null : id % 6,
+    }),
+  });
+  const db = memoryDb({ ...sample, videos: [...sample.videos, ...extra.videos] });
+  const store = sqliteStore(db);
+  const reference = db.prepare(
+    `SELECT v.id FROM video v WHERE v.id != ? AND v.channel_id IS ?
+     ORDER BY (v.type_id IS ?) DESC, v.hits DESC, v.id DESC LIMIT 9`,
+  );
+  const videos = db.prepare('SELECT id, channel_id AS channel, type_id AS type FROM video').all() as {
+    id: number;
+    channel: number | null;
+    type: number | null;
+  }[];
+  for (const v of videos) {
+    const expected = (reference.all(v.id, v.channel, v.type) as { id: number }[]).map((r) => r.id);
+    const detail = await store.detail(v.id);
+    expect([v.id, detail?.videos.map((r) => r.vodId)]).toEqual([v.id, expected]);
+  }
+  db.close();
+});
