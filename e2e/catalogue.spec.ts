@@ -278,3 +278,75 @@ test('each bottom tab keeps its state when the user comes back to it', async ({ 
   expect(apiCalls(serverRequests, 'vod/cat-videos')).toHaveLength(2);
   expect(apiCalls(serverRequests, 'vod/get-types-data')).toHaveLength(library);
 });
+
+test.describe('film library after a failed change', () => {
+  const LIBRARY = '/app/vod/get-types-data';
+  // Every toast the page shows, in order.
+  const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      let last = '';
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+          const text = (toast.textContent ?? '').trim();
+          if (text !== '' && text !== last) seen.push(text);
+          last = text;
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+  });
+
+  test('the chips go back to the grid shown, whose next page is its own', async ({
+    page,
+    faults,
+    serverRequests,
+  }) => {
+    await openApp(page);
+    await homeTab(page, 'CategoryPage').click();
+    const grid = page.getByTestId('category-list');
+    await expect(grid.getByTestId('grid-row').first()).toBeVisible();
+
+    faults.set({ kind: 'status', status: 500, path: LIBRARY, query: { sort: 'rate' }, times: 1 });
+    await page.getByTestId('chip-sort-rate').click();
+    await expect.poll(() => toasts(page)).toEqual(['加载失败']);
+    await expect(overlay(page)).toBeHidden();
+    await expect(page.getByTestId('chip-sort-rate')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('chip-sort-_id')).toHaveAttribute('aria-checked', 'true');
+
+    await wheelUntil(page, grid, async () => apiCalls(serverRequests, 'vod/get-types-data').length >= 3);
+    const next = apiCalls(serverRequests, 'vod/get-types-data')[2];
+    expect([next.query.get('sort'), next.query.get('page')]).toEqual(['_id', '2']);
+  });
+
+  test('a page asked for under the old filters that fails after a change leaves the new grid in peace', async ({
+    page,
+    faults,
+  }) => {
+    await openApp(page);
+    await homeTab(page, 'CategoryPage').click();
+    const grid = page.getByTestId('category-list');
+    await expect(grid.getByTestId('grid-row').first()).toBeVisible();
+
+    // Page 2 of the first filters never answers: it fails at the app's deadline, long after
+    // the change below.
+    faults.set({ kind: 'hang', path: LIBRARY, query: { page: '2', sort: '_id' }, times: 1 });
+    const stale = page.waitForRequest(
+      (r) => r.url().includes('get-types-data') && r.url().includes('page=2'),
+    );
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('page=2'));
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 1500);
+    await stale;
+    await page.getByTestId('filter-box').scrollIntoViewIfNeeded();
+    await page.getByTestId('chip-sort-rate').click();
+    await expect(overlay(page)).toBeHidden();
+    await expect(page.getByTestId('chip-sort-rate')).toHaveAttribute('aria-checked', 'true');
+    await failed;
+    await page.waitForTimeout(500);
+    expect(await toasts(page)).toEqual([]);
+    await expect(page.getByTestId('chip-sort-rate')).toHaveAttribute('aria-checked', 'true');
+  });
+});

@@ -44,10 +44,16 @@ const video = sample.videos[0];
 test('back and forward walk home, film library, search, detail and full screen; each address reloads', async ({
   page,
   pageErrors,
+  catalogueServer,
 }) => {
   await openApp(page);
   await expectAt(page, '/', '首页');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  // Said by the page itself too, before any script runs.
+  const html = await (
+    await fetch(new URL('video/1', catalogueServer.directUrl), { headers: { accept: 'text/html' } })
+  ).text();
+  expect(html).toMatch(/<html lang="zh-CN">/);
 
   await homeTab(page, 'CategoryPage').click();
   await expectAt(page, '/library', '片库');

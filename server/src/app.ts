@@ -1,12 +1,11 @@
 import { promises as fs } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-
-import { networkInterfaces } from 'node:os';
 
 import type { Db } from './catalogue/db';
 import { sqliteStore, type CatalogueStore } from './catalogue/store';
@@ -14,9 +13,9 @@ import { registerApi, type ApiContext } from './http/api';
 import { ApiError, failure } from './http/envelope';
 import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } from './http/faults';
 import { DEFAULT_APP_INFO, registerPages, type AppInfo } from './http/pages';
+import { PosterBusy, PosterPool } from './http/poster_pool';
 import { findFile, sendFile } from './http/static_files';
 import { DEFAULT_PICS_DIR, DEFAULT_UPDATE_DIR, MEDIA_DIR, WEB_DIR } from './paths';
-import { PosterBusy, PosterPool } from './http/poster_pool';
 
 export interface ServerOptions {
   /** The catalogue in an open SQLite database; can be swapped later with `setDb`. */
