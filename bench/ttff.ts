@@ -98,6 +98,84 @@ async function once(site: Site, variant: Variant): Promise<number> {
   return ms;
 }
 
+// The app itself: from the tap on a card to the first frame of its first episode, with an
+// mp4 first episode (video 1) and an HLS one (video 2). A fresh context each time, so the
+// HLS run is the first of its session: hls.js is fetched once the detail record is in.
+const APP_VIDEOS = { mp4: 1, hls: 2 } as const;
+const appCatalogue = miniCatalogue({
+  video: (id) =>
+    id === APP_VIDEOS.mp4 || id === APP_VIDEOS.hls
+      ? {
+          source: [
+            {
+              name: '线路',
+              link: [
+                {
+                  name: '第01集',
+                  link: id === APP_VIDEOS.hls ? '/media/hls/clip-a/index.m3u8' : '/media/clips/clip-a.mp4',
+                },
+              ],
+            },
+          ],
+        }
+      : {},
+});
+
+async function appOnce(site: Site, id: number): Promise<number> {
+  const { page, close } = await site.newPage();
+  await page.goto(site.url);
+  const card = page.getByTestId(`video-${id}`).first();
+  await card.waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstFrame?: number };
+    const watch = (video: HTMLVideoElement) =>
+      video.requestVideoFrameCallback((now, meta) => {
+        w.__firstFrame ??= meta.presentationTime ?? now;
+      });
+    new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+  });
+  const tapped = await page.evaluate(() => performance.now());
+  await card.click();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __firstFrame?: number }).__firstFrame,
+    undefined,
+    { timeout: 30_000, polling: 20 },
+  );
+  const ms = ((await handle.jsonValue()) as number) - tapped;
+  await close();
+  return ms;
+}
+
+async function appRows(): Promise<Row[]> {
+  const site = await openSite({
+    catalogue: appCatalogue,
+    chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const mp4: number[] = [];
+    const hls: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      mp4.push(await appOnce(site, APP_VIDEOS.mp4));
+      hls.push(await appOnce(site, APP_VIDEOS.hls));
+    }
+    const floor = median(mp4);
+    return [
+      { name: 'app: tap to first frame, mp4 episode, median', value: floor, unit: 'ms', ratio: 1 },
+      {
+        name: 'app: tap to first frame, HLS episode first in the session, median',
+        value: median(hls),
+        unit: 'ms',
+        ratio: median(hls) / floor,
+      },
+    ];
+  } finally {
+    await site.close();
+  }
+}
+
 async function main() {
   const files = { 'bench/ttff.html': HTML, ...(await bundlePage(HARNESS, 'bench')) };
   const site = await openSite({
@@ -106,6 +184,7 @@ async function main() {
     // Both the floor and the adapter start with sound, as a tap on an episode allows.
     chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
+  let open = true;
   try {
     const times = new Map<string, number[]>(VARIANTS.map((v) => [v.name, []]));
     // Interleaved, so a busy moment of the machine touches every variant alike.
@@ -120,9 +199,12 @@ async function main() {
       rows.push({ name: `${variant.name}, median`, value: ms, unit: 'ms', ratio: ms / floor });
       rows.push({ name: `${variant.name}, p90`, value: percentile(list, 0.9), unit: 'ms' });
     }
+    open = false;
+    await site.close();
+    rows.push(...(await appRows()));
     report('ttff', rows, { runs: RUNS, times: Object.fromEntries(times) });
   } finally {
-    await site.close();
+    if (open) await site.close();
   }
 }
 

@@ -31,7 +31,14 @@ const BENCHES = [
       'android bundle Hermes bytecode',
     ],
   },
-  { name: 'ttff', rows: ['adapter mp4, median', 'adapter HLS, first in the session, median'] },
+  {
+    name: 'ttff',
+    rows: [
+      'adapter mp4, median',
+      'adapter HLS, first in the session, median',
+      'app: tap to first frame, HLS episode first in the session, median',
+    ],
+  },
   {
     name: 'handover',
     rows: [
