@@ -24,13 +24,16 @@ function jsRows(label: string, code: Buffer): Row[] {
   ];
 }
 
+/** The web build's scripts: those the page loads at start, then the chunks fetched later. */
 export function webBundleRows(buildDir: string): Row[] {
   const dir = join(buildDir, '_expo', 'static', 'js', 'web');
+  const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const names = readdirSync(dir).filter((n) => n.endsWith('.js'));
+  const atStart = (name: string) => page.includes(name);
   const rows: Row[] = [];
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    rows.push(
-      ...jsRows(`web bundle ${name.replace(/-[0-9a-f]+\.js$/, '')}.js`, readFileSync(join(dir, name))),
-    );
+  for (const name of [...names.filter(atStart), ...names.filter((n) => !atStart(n))]) {
+    const label = `${atStart(name) ? 'web bundle' : 'web chunk'} ${name.replace(/-[0-9a-f]+\.js$/, '')}.js`;
+    rows.push(...jsRows(label, readFileSync(join(dir, name))));
   }
   return rows;
 }
