@@ -69,6 +69,18 @@ export interface VodServer {
 
 const WEB_ENTRY = 'index.html';
 
+/** The icon font the app's build ships (its name carries a hash), relative to `webDir`. */
+async function iconFontPath(webDir: string | null): Promise<string | undefined> {
+  if (webDir === null) return undefined;
+  try {
+    const files = await fs.readdir(path.join(webDir, 'assets'), { recursive: true });
+    const font = files.find((file) => /(^|\/)MaterialIcons\.[0-9a-f]+\.ttf$/.test(file));
+    return font === undefined ? undefined : `assets/${font.split(path.sep).join('/')}`;
+  } catch {
+    return undefined;
+  }
+}
+
 // The web app's page may load scripts, styles and fonts from this server only; pictures, media,
 // the API and the web tabs' pages may live on any host the app's settings name.
 export const WEB_APP_CSP = [
@@ -392,12 +404,31 @@ export function createServer(options: ServerOptions): VodServer {
     return sendFile(request, reply, found);
   });
 
+  // What the app's page needs soon, announced with it so the browser starts at once: the icon
+  // font, and a connection to the host of pictures stored as "/..." paths. (API answers are
+  // not preloaded: the app's requests carry headers of their own, so the browser would not
+  // reuse a preload and the server would see every first request twice.)
+  let fontLink: Promise<string | undefined> | undefined;
+  const entryLinks = async () => {
+    // Looked up again until the build has one.
+    fontLink ??= iconFontPath(webDir).then((font) => {
+      if (!font) fontLink = undefined;
+      return font && `</${font}>; rel=preload; as=font; type="font/ttf"; crossorigin`;
+    });
+    const links = [await fontLink];
+    if (publicUrl) links.push(`<${new URL(publicUrl).origin}>; rel=preconnect`);
+    return links.filter(Boolean).join(', ');
+  };
+
   // The web app; paths that name no file get the app's page, so a reload anywhere works.
   const serveWeb = async (request: FastifyRequest, reply: FastifyReply, rel: string) => {
     if (webDir === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const found = await findFile(webDir, rel === '' ? WEB_ENTRY : rel);
-    if (found && path.basename(found.file) === WEB_ENTRY)
+    if (found && path.basename(found.file) === WEB_ENTRY) {
       reply.header('Content-Security-Policy', WEB_APP_CSP);
+      const links = await entryLinks();
+      if (links) reply.header('Link', links);
+    }
     if (found) {
       const hashed = rel.startsWith('_expo/static/');
       return sendFile(request, reply, found, {
@@ -408,6 +439,8 @@ export function createServer(options: ServerOptions): VodServer {
       const entry = await findFile(webDir, WEB_ENTRY);
       if (entry) {
         reply.header('Content-Security-Policy', WEB_APP_CSP);
+        const links = await entryLinks();
+        if (links) reply.header('Link', links);
         return sendFile(request, reply, entry, { cacheControl: 'no-cache' });
       }
     }
