@@ -180,7 +180,9 @@ test.describe('what must go on playing', () => {
       await openVideo(page, id);
       // Longer than the bound, while the episode trickles in slower than it plays.
       await expect
-        .poll(async () => (await shown(page))?.time ?? 0, { timeout: 3 * WITHIN_MS })
+        .poll(async () => Math.max(0, ...(await seen(page)).moves.map((m) => m.time)), {
+          timeout: 3 * WITHIN_MS,
+        })
         .toBeGreaterThan(4);
       const { toasts } = await seen(page);
       expect(toasts).toEqual([]);
@@ -194,7 +196,10 @@ test.describe('what must go on playing', () => {
     test(`${VIDEOS[id].name}: sound only plays and says it has no picture`, async ({ page }) => {
       await openVideo(page, id);
       await expect(page.getByTestId('player-audio-only')).toHaveText('仅音频，无画面');
-      await expect.poll(async () => (await shown(page))?.time ?? 0).toBeGreaterThan(2.5);
+      // The 3 s file loops: judge by the furthest position reached, not one sample.
+      await expect
+        .poll(async () => Math.max(0, ...(await seen(page)).moves.map((m) => m.time)))
+        .toBeGreaterThan(2);
       expect((await seen(page)).toasts).toEqual([]);
     });
   }

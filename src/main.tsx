@@ -11,10 +11,12 @@ import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
 import { pageRegions } from './controls/page_region';
 import { playbackMemory } from './history/playback_memory';
+import { iconFont } from './platform/icon_font';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
+import { prefetchCategories } from './startup/first_requests';
 import { coveredScreens } from './platform/covered_screens';
 import { links } from './platform/links';
 import {
@@ -92,10 +94,14 @@ function StartupGate() {
 
 export async function main(): Promise<void> {
   links.setDocumentLanguage('zh-CN');
+  // The tab bar's icons wait for their font: its load starts now, not at the first render.
+  iconFont.isReady();
   registerRootComponent(StartupGate);
   CustomImageCache.ensureInitialized();
   // A failure here propagates: the root view is then never shown.
   await initStore();
+  // On its way while the first screen is built; the home tab takes the answer.
+  prefetchCategories();
   ready = true;
   readyListeners.forEach((listener) => listener());
 }

@@ -1,12 +1,11 @@
 import { promises as fs } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-
-import { networkInterfaces } from 'node:os';
 
 import type { Db } from './catalogue/db';
 import { sqliteStore, type CatalogueStore } from './catalogue/store';
@@ -14,9 +13,9 @@ import { registerApi, type ApiContext } from './http/api';
 import { ApiError, failure } from './http/envelope';
 import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } from './http/faults';
 import { DEFAULT_APP_INFO, registerPages, type AppInfo } from './http/pages';
+import { PosterBusy, PosterPool } from './http/poster_pool';
 import { findFile, sendFile } from './http/static_files';
 import { DEFAULT_PICS_DIR, DEFAULT_UPDATE_DIR, MEDIA_DIR, WEB_DIR } from './paths';
-import { PosterBusy, PosterPool } from './http/poster_pool';
 
 export interface ServerOptions {
   /** The catalogue in an open SQLite database; can be swapped later with `setDb`. */
@@ -69,6 +68,18 @@ export interface VodServer {
 }
 
 const WEB_ENTRY = 'index.html';
+
+/** The icon font the app's build ships (its name carries a hash), relative to `webDir`. */
+async function iconFontPath(webDir: string | null): Promise<string | undefined> {
+  if (webDir === null) return undefined;
+  try {
+    const files = await fs.readdir(path.join(webDir, 'assets'), { recursive: true });
+    const font = files.find((file) => /(^|\/)MaterialIcons\.[0-9a-f]+\.ttf$/.test(file));
+    return font === undefined ? undefined : `assets/${font.split(path.sep).join('/')}`;
+  } catch {
+    return undefined;
+  }
+}
 
 // The web app's page may load scripts, styles and fonts from this server only; pictures, media,
 // the API and the web tabs' pages may live on any host the app's settings name.
@@ -393,12 +404,31 @@ export function createServer(options: ServerOptions): VodServer {
     return sendFile(request, reply, found);
   });
 
+  // What the app's page needs soon, announced with it so the browser starts at once: the icon
+  // font, and a connection to the host of pictures stored as "/..." paths. (API answers are
+  // not preloaded: the app's requests carry headers of their own, so the browser would not
+  // reuse a preload and the server would see every first request twice.)
+  let fontLink: Promise<string | undefined> | undefined;
+  const entryLinks = async () => {
+    // Looked up again until the build has one.
+    fontLink ??= iconFontPath(webDir).then((font) => {
+      if (!font) fontLink = undefined;
+      return font && `</${font}>; rel=preload; as=font; type="font/ttf"; crossorigin`;
+    });
+    const links = [await fontLink];
+    if (publicUrl) links.push(`<${new URL(publicUrl).origin}>; rel=preconnect`);
+    return links.filter(Boolean).join(', ');
+  };
+
   // The web app; paths that name no file get the app's page, so a reload anywhere works.
   const serveWeb = async (request: FastifyRequest, reply: FastifyReply, rel: string) => {
     if (webDir === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const found = await findFile(webDir, rel === '' ? WEB_ENTRY : rel);
-    if (found && path.basename(found.file) === WEB_ENTRY)
+    if (found && path.basename(found.file) === WEB_ENTRY) {
       reply.header('Content-Security-Policy', WEB_APP_CSP);
+      const links = await entryLinks();
+      if (links) reply.header('Link', links);
+    }
     if (found) {
       const hashed = rel.startsWith('_expo/static/');
       return sendFile(request, reply, found, {
@@ -409,6 +439,8 @@ export function createServer(options: ServerOptions): VodServer {
       const entry = await findFile(webDir, WEB_ENTRY);
       if (entry) {
         reply.header('Content-Security-Policy', WEB_APP_CSP);
+        const links = await entryLinks();
+        if (links) reply.header('Link', links);
         return sendFile(request, reply, entry, { cacheControl: 'no-cache' });
       }
     }

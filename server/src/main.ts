@@ -42,6 +42,18 @@ const host = env.HOST || '0.0.0.0';
 const dbFile = path.resolve(env.DB || DEFAULT_DB);
 const dir = (value: string | undefined) => (value ? path.resolve(ROOT, value) : undefined);
 
+const publicUrl = env.PUBLIC_URL || undefined;
+if (publicUrl !== undefined) {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(publicUrl);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search || parsed.hash)
+    fail(`PUBLIC_URL must be an http(s) address such as https://vod.example.com, got "${publicUrl}"`);
+}
+
 const databaseUrl = env.DATABASE_URL || undefined;
 if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl))
   fail('DATABASE_URL must start with postgres:// (leave it out to use the SQLite file in DB)');
@@ -88,7 +100,7 @@ async function main(): Promise<void> {
     mediaDir: dir(env.MEDIA_DIR),
     picsDir: dir(env.PICS_DIR),
     updateDir: dir(env.UPDATE_DIR),
-    publicUrl: env.PUBLIC_URL || undefined,
+    publicUrl,
     blockedLink: env.BLOCKED_LINK || undefined,
     appInfo,
     faults,

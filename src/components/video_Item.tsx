@@ -8,10 +8,12 @@ import { BrokenImage } from '../controls/img_state';
 import { hideLoading, showLoading } from '../controls/open_loading';
 import { image } from '../platform/image';
 import { log } from '../platform/log';
+import { mediaPrefetch } from '../platform/media_prefetch';
 import { VIDEO_DETAIL_ROUTE, type PlayFocus, type VideoDetailArguments } from '../router/route_names';
 import { DetailEntity, type DetailEntityData } from '../schema/detail_entity';
 import { pictureUrl } from '../schema/json';
 import { settings } from '../settings';
+import { VideoDetailScreen } from '../startup/screens';
 
 const MOVIE_LAZY = require('../../assets/images/movie-lazy.gif') as number;
 const LAZY = require('../../assets/images/lazy.gif') as number;
@@ -55,7 +57,17 @@ export async function fetchDetail(videoId: unknown, waitForNetwork = true): Prom
       waitForNetwork,
     },
   );
-  return DetailEntity.fromJson(body);
+  const detail = DetailEntity.fromJson(body);
+  mediaPrefetch.sources(episodeLinks(detail.data));
+  return detail;
+}
+
+function episodeLinks(data: DetailEntityData | undefined): string[] {
+  const out: string[] = [];
+  for (const line of data?.source ?? []) {
+    for (const episode of line.link ?? []) if (episode.link !== undefined) out.push(episode.link);
+  }
+  return out;
 }
 
 /**
@@ -65,6 +77,8 @@ export async function fetchDetail(videoId: unknown, waitForNetwork = true): Prom
 export async function openVideo(navigation: VideoNavigation, card: VideoCard): Promise<void> {
   log.debug(`openVideo${idText(card.videoId)}`);
   showLoading();
+  // The detail page's code comes while its record is on the way.
+  VideoDetailScreen.preload().catch(() => {});
   let detail: DetailEntity | undefined;
   try {
     // Behind the overlay: offline, fail at once rather than wait for the network.

@@ -18,6 +18,10 @@ export const links = {
   setDocumentLanguage(_lang: string) {
     // Phones have no document: the system's language settings apply.
   },
+  startPath() {
+    // Links the app is opened by are read by the navigator later; start-up does not look.
+    return undefined;
+  },
 } satisfies AppLinks;
 
 export type { AppLinks };

@@ -8,6 +8,9 @@ export const links = {
   setDocumentLanguage(lang: string) {
     document.documentElement.lang = lang;
   },
+  startPath() {
+    return `${window.location.pathname}${window.location.search}`;
+  },
 } satisfies AppLinks;
 
 export type { AppLinks };

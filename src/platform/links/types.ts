@@ -3,4 +3,9 @@ export interface AppLinks {
   prefixes(): string[];
   /** Says which language the pages are in, where the platform has a document to tell. */
   setDocumentLanguage(lang: string): void;
+  /**
+   * The address the app was opened at, path and query, where the platform shows one (the
+   * browser); undefined where the app always starts on its first page.
+   */
+  startPath(): string | undefined;
 }

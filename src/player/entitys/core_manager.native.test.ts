@@ -576,10 +576,13 @@ describe('failures after the start', () => {
     const { manager, platform, first } = await playing(2);
     first.emit({ isBuffering: true });
     // Playback moves now and then, then only more data arrives, each within the bound.
-    for (let t = 1; t <= 4; t++) {
+    const progress = [{ position: 1 }, { position: 2 }, { bufferedPosition: 3 }, { bytesReceived: 4096 }];
+    for (const patch of progress) {
       await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
-      first.emit(t <= 2 ? { position: t } : { bufferedPosition: t });
+      first.emit(patch);
     }
+    await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+    expect(platform.toasts).toEqual([]);
     await manager.pause();
     await jest.advanceTimersByTimeAsync(10 * STALL_MS);
     expect(platform.toasts).toEqual([]);

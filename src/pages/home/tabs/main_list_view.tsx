@@ -15,12 +15,12 @@ import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
 import type { CatEntityData } from '../../../schema/cat_entity';
 import { CatVideosEntity, type CatVideosEntityData } from '../../../schema/cat_videos_entity';
-import { settings } from '../../../settings';
+import { categoryVideosUrl, takeCategoryVideos } from '../../../startup/first_requests';
 
 /** Fetches one category's groups; an HTTP failure comes back as a failed response. */
 export async function getCatData(id: number | undefined): Promise<ApiResponse<CatVideosEntity>> {
   try {
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/cat-videos?id=${idText(id)}`);
+    const body = await (takeCategoryVideos(idText(id)) ?? HttpUtils.get(categoryVideosUrl(idText(id))));
     return ApiResponse.completed(CatVideosEntity.fromJson(body));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;

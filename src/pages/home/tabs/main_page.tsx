@@ -15,12 +15,13 @@ import { log } from '../../../platform/log';
 import { pager } from '../../../platform/pager';
 import { CatEntity, type CatEntityData } from '../../../schema/cat_entity';
 import { settings } from '../../../settings';
+import { categoryListUrl, takeCategories } from '../../../startup/first_requests';
 import { MainListViewPage } from './main_list_view';
 
 /** Fetches the top-level categories; an HTTP failure comes back as a failed response. */
 export async function getCatData(): Promise<ApiResponse<CatEntity>> {
   try {
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/cat?pid=0`);
+    const body = await (takeCategories() ?? HttpUtils.get(categoryListUrl()));
     return ApiResponse.completed(CatEntity.fromJson(body));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;

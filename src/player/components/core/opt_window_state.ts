@@ -33,6 +33,11 @@ export interface OptWindowNavigator {
  * down meanwhile: a click that follows the pointer there is a tap, and toggles them itself.
  */
 export const HOVER_SHOW_DELAY_MS = 300;
+/**
+ * A tap this soon after the mouse brought the controls keeps them: the click was aimed at a
+ * player whose controls were not there yet when the hand set off.
+ */
+export const HOVER_TAP_GRACE_MS = 1000;
 
 /** A volume report this close to the end of a volume drag is the drag's own echo. */
 export const VOLUME_DRAG_SETTLE_MS = 100;
@@ -73,6 +78,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
   // The position the horizontal drag under way has previewed, if it has.
   private _horizontalPreview?: number;
   private _hoverTimer?: ReturnType<typeof setTimeout>;
+  private _hoverShownAt = -Infinity;
 
   constructor(modelGroup: ExtendVideoPlayerCoreModelGroup, volume: SystemVolumeControl = systemVolume) {
     this.modelGroup = modelGroup;
@@ -115,6 +121,12 @@ export class ExtendVideoPlayerCoreOptWindowState {
 
   _toggleDisplay(): void {
     const windowModel = this.modelGroup.windowModel;
+    const hoverShown = Date.now() - this._hoverShownAt < HOVER_TAP_GRACE_MS;
+    this._hoverShownAt = -Infinity;
+    if (windowModel.display && hoverShown) {
+      this._showControls();
+      return;
+    }
     windowModel.display = !windowModel.display;
   }
 
@@ -129,7 +141,10 @@ export class ExtendVideoPlayerCoreOptWindowState {
     if (this._hoverTimer !== undefined) return;
     this._hoverTimer = setTimeout(() => {
       this._hoverTimer = undefined;
-      if (this._mounted && !this.modelGroup.drawerModel.display) this._showControls();
+      const { windowModel, drawerModel } = this.modelGroup;
+      if (!this._mounted || drawerModel.display || windowModel.display) return;
+      this._hoverShownAt = Date.now();
+      this._showControls();
     }, HOVER_SHOW_DELAY_MS);
   }
 

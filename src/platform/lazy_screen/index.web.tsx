@@ -1,0 +1,48 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LazyScreen, LazyScreens } from './types';
+
+// The browser fetches the script of a page split off with `import()` when it is first
+// shown, so the first screen's script does not wait for the others. Until the code is there
+// the page is blank; a fetch that fails (offline) is tried again once the browser is back
+// online, so the page shows as soon as it can and never fails for good.
+function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>> | ComponentType<P>,
+): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const attempt = (): Promise<{ default: ComponentType<P> }> =>
+    Promise.resolve()
+      .then(load)
+      .then(
+        (component) => ({ default: component }),
+        () => backOnline().then(attempt),
+      );
+  const preload = () => (loading ??= attempt());
+  const Loaded = lazy(preload);
+  const Screen = ((props: P) => (
+    <Suspense fallback={<View style={styles.blank} />}>
+      <Loaded {...props} />
+    </Suspense>
+  )) as LazyScreen<P>;
+  Screen.displayName = name;
+  Screen.preload = preload;
+  return Screen;
+}
+
+/** Resolves when the browser is online again, or after a second when it thinks it is. */
+function backOnline(): Promise<void> {
+  return new Promise((resolve) => {
+    if (navigator.onLine) setTimeout(resolve, RETRY_MS);
+    else window.addEventListener('online', () => resolve(), { once: true });
+  });
+}
+
+const RETRY_MS = 1000;
+
+const styles = StyleSheet.create({ blank: { flex: 1 } });
+
+export const lazyScreens = { lazyScreen } satisfies LazyScreens;
+
+export type { LazyScreen };

@@ -1,0 +1,13 @@
+import { isHlsUri, loadHls } from '../video/hls_loader';
+import type { MediaPrefetch } from './types';
+
+// The browser plays HLS through hls.js, a chunk of its own fetched on first use: once a record
+// offers an HLS episode, it is fetched while the user is still looking at the detail page, so
+// the first HLS episode does not wait for it. A failed fetch is tried again at play.
+export const mediaPrefetch = {
+  sources(uris) {
+    if (uris.some(isHlsUri)) loadHls().catch(() => {});
+  },
+} satisfies MediaPrefetch;
+
+export type { MediaPrefetch };

@@ -1,0 +1,82 @@
+import { HttpUtils } from '../common/net/http_utils';
+import { links } from '../platform/links';
+import { getStateFromPath } from '../router/linking';
+import { HOME_ROUTE } from '../router/route_names';
+import { CatEntity } from '../schema/cat_entity';
+import { settings } from '../settings';
+
+// The home tab's first two requests, sent during start-up instead of after the renders that
+// would ask for them: the category list, and as soon as it has arrived the first category's
+// groups. Each answer is handed over once, to the screen that would have sent the same
+// request; whoever asks after that sends a request of its own, so nothing is ever sent twice
+// and nothing is reused stale.
+
+let categories: Promise<unknown> | undefined;
+let firstGroups: { id: string; answer: Promise<unknown> } | undefined;
+
+export function categoryListUrl(): string {
+  return `${settings.apiBaseUrl}vod/cat?pid=0`;
+}
+
+/** `id` as the query writes it: an absent one is the text "null". */
+export function categoryVideosUrl(id: string): string {
+  return `${settings.apiBaseUrl}vod/cat-videos?id=${id}`;
+}
+
+/**
+ * Whether the home tab is built at start: the app opens on it, or on a page pushed over the
+ * home page, which then shows its first tab underneath. Opened on another tab (the film
+ * library's address, say), the home tab waits until it is chosen.
+ */
+export function startsWithHomeTab(path: string | undefined): boolean {
+  if (path === undefined) return true;
+  const state = getStateFromPath(path.replace(/^\//, ''));
+  const home = state?.routes.find((route) => route.name === HOME_ROUTE);
+  const tabs = home?.state;
+  if (!tabs || tabs.routes.length === 0) return true;
+  return tabs.routes[tabs.index ?? tabs.routes.length - 1].name === 'MainPage';
+}
+
+/** Sends the category list request now, when the home tab will want it; it takes the answer. */
+export function prefetchCategories(): void {
+  if (categories || !startsWithHomeTab(links.startPath())) return;
+  const sent = HttpUtils.get(categoryListUrl());
+  categories = sent;
+  sent.then(prefetchFirstGroups, () => {
+    // The failure is the home tab's to show.
+  });
+}
+
+// The home tab shows the first category's list as soon as the categories are in, and that
+// list asks for its groups at once; its request goes now. An answer the tab cannot show
+// (it will not decode, or lists no category) asks for nothing.
+function prefetchFirstGroups(body: unknown): void {
+  let first;
+  try {
+    first = CatEntity.fromJson(body).data?.[0];
+  } catch {
+    return;
+  }
+  if (first === undefined) return;
+  const id = first.id === undefined ? 'null' : String(first.id);
+  const answer = HttpUtils.get(categoryVideosUrl(id));
+  answer.catch(() => {
+    // The list's to show.
+  });
+  firstGroups = { id, answer };
+}
+
+/** The start-up request for the category list, once; undefined when there is none to take. */
+export function takeCategories(): Promise<unknown> | undefined {
+  const taken = categories;
+  categories = undefined;
+  return taken;
+}
+
+/** The start-up request for category `id`'s groups, once; undefined when there is none. */
+export function takeCategoryVideos(id: string): Promise<unknown> | undefined {
+  if (firstGroups?.id !== id) return undefined;
+  const { answer } = firstGroups;
+  firstGroups = undefined;
+  return answer;
+}

@@ -1,0 +1,23 @@
+// The pages that the first screen does not need, run the first time they are shown: the
+// detail page (and the player with it), the search page, the watch history and the
+// full-screen player. The browser's list, split into chunks, is in screens.web.ts.
+import { lazyScreens } from '../platform/lazy_screen';
+
+const { lazyScreen } = lazyScreens;
+
+export const VideoDetailScreen = lazyScreen(
+  'VideoDetailPage',
+  () => require('../pages/video-detail').VideoDetailPage,
+);
+export const SearchScreen = lazyScreen(
+  'SearchVideoPage',
+  () => require('../pages/search-video/search').SearchVideoPage,
+);
+export const WatchHistoryScreen = lazyScreen(
+  'WatchHistoryPage',
+  () => require('../pages/history/watch_history').WatchHistoryPage,
+);
+export const VideoPlayerFullScreen = lazyScreen(
+  'VideoPlayerFullRoute',
+  () => require('../player/pages/video_player_full_page').VideoPlayerFullRoute,
+);
