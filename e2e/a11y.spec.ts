@@ -425,6 +425,15 @@ const AUDITED: AuditedScreen[] = [
     },
   },
   {
+    name: 'watch history asking to clear',
+    heading: '观看历史',
+    open: async (page) => {
+      await AUDITED.find((s) => s.name === 'watch history with an entry')!.open(page);
+      await button(page.getByTestId('WatchHistoryPage'), '清空观看历史').click();
+      await expect(page.getByRole('alertdialog', { name: '确定清空全部观看历史吗？' })).toBeVisible();
+    },
+  },
+  {
     name: 'web version tab',
     heading: '网页版',
     frame: { testID: 'WebPage-web-frame', heading: '影视网页版' },

@@ -46,6 +46,7 @@ describe('contrast', () => {
     ['muted text on white', AppColors.muted, AppColors.white],
     ['muted text in the failed picture box', AppColors.muted, AppColors.imageBox],
     ['app bar title', AppColors.white, DESIGN_COLORS.appBar],
+    ['a red text of the app on white', AppColors.destructive, AppColors.white],
   ])('colours the app chooses itself reach 4.5:1 by default: %s', (_where, fg, bg) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });

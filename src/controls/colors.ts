@@ -17,6 +17,8 @@ export const AppColors = {
   faint: 'rgba(0, 0, 0, 0.26)',
   /** White at alpha 0x1F, the unselected filter chip. */
   chipIdle: 'rgba(255, 255, 255, 0.12)',
+  /** A red of the app's own, for texts on white: 5.6:1. */
+  destructive: '#C62828',
   /** Bottom tab labels on the white bar. */
   tabActive: '#1565C0',
   tabInactive: '#616161',

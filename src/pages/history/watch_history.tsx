@@ -67,9 +67,12 @@ function HistoryRow({ record, onOpen }: { record: PlaybackRecord; onOpen: () => 
   );
 }
 
+const MODAL_NAME = { 'aria-label': CLEAR_QUESTION } as object;
+
 function ConfirmClear({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onCancel}>
+    // The browser's modal layer is a dialog of its own, which needs the name too.
+    <Modal visible transparent animationType="none" onRequestClose={onCancel} {...MODAL_NAME}>
       <View style={styles.barrier}>
         <View style={styles.dialog} role="alertdialog" aria-label={CLEAR_QUESTION} testID="history-confirm">
           <Text style={styles.question}>{CLEAR_QUESTION}</Text>
@@ -185,5 +188,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   action: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   cancelText: { color: '#616161', fontSize: 15 },
-  clearText: { color: AppColors.red, fontSize: 15, fontWeight: '700' },
+  clearText: { color: AppColors.destructive, fontSize: 15, fontWeight: '700' },
 });

@@ -147,7 +147,24 @@ interface FocusMark {
   owner?: HTMLElement;
 }
 
+/**
+ * Where focus went last. A page that is covered before the one covering it is mounted (its
+ * code still loading) loses focus to nothing in between; what had it is still known here.
+ */
+let lastFocus: FocusMark = { element: null };
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const element = event.target instanceof Element ? event.target : null;
+      lastFocus = { element, owner: element ? [...regions].find((r) => r.contains(element)) : undefined };
+    },
+    true,
+  );
+}
+
 function markFocus(): FocusMark {
+  if (nothingFocused() && lastFocus.element?.isConnected) return lastFocus;
   const element = document.activeElement;
   const owner = element ? [...regions].find((region) => region.contains(element)) : undefined;
   return { element, owner };

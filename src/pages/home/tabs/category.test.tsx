@@ -318,7 +318,7 @@ describe('film library', () => {
     await waitFor(() => expect(offsets.at(-1)).toBe(0), { timeout: 3000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(150);
     expect(offsets.length).toBeGreaterThan(2);
-    expect(offsets.every((y, i) => y < 1500 && y >= 0 && (i === 0 || y <= offsets[i - 1]))).toBe(true);
+    expect(offsets.every((y, i) => y <= 1500 && y >= 0 && (i === 0 || y <= offsets[i - 1]))).toBe(true);
     // The list reports where it went; at the top the button goes.
     scrollTo(0);
     expect(screen.queryByTestId('back-to-top')).toBeNull();

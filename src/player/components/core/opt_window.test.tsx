@@ -171,6 +171,21 @@ describe('the lock', () => {
     expect(player.windowModel.luck).toBe(false);
     expect(screen.getByTestId(id('bottom-bar'))).toBeTruthy();
   });
+
+  test("a click on the lock that the surface's tap sees first leaves the controls shown", async () => {
+    const id = await setup({ full: true });
+    expect(player.windowModel.display).toBe(true);
+    // What the browser does with one click on the lock: both taps end before a render.
+    const surface = getByGestureTestId(id('opt-tap'));
+    const lock = getByGestureTestId(id('lock-tap'));
+    const tapEvents = [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }];
+    act(() => {
+      fireGestureHandler(surface, tapEvents);
+      fireGestureHandler(lock, tapEvents);
+    });
+    expect(player.windowModel).toMatchObject({ luck: true, display: true });
+    expect(screen.getByTestId(id('lock'))).toHaveProp('accessibilityLabel', '解锁');
+  });
 });
 
 describe('the drawer lists', () => {

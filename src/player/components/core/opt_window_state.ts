@@ -39,6 +39,9 @@ export const HOVER_SHOW_DELAY_MS = 300;
  */
 export const HOVER_TAP_GRACE_MS = 1000;
 
+/** A toggle of the controls this shortly before a lock toggle came from the same click. */
+const SAME_TAP_MS = 100;
+
 /** A volume report this close to the end of a volume drag is the drag's own echo. */
 export const VOLUME_DRAG_SETTLE_MS = 100;
 
@@ -79,6 +82,9 @@ export class ExtendVideoPlayerCoreOptWindowState {
   private _horizontalPreview?: number;
   private _hoverTimer?: ReturnType<typeof setTimeout>;
   private _hoverShownAt = -Infinity;
+  // In the browser one click on the lock reaches the surface's tap too, just before the
+  // lock's: the lock's undoes what that did to the controls.
+  private _displayToggled?: { at: number; from: boolean };
 
   constructor(modelGroup: ExtendVideoPlayerCoreModelGroup, volume: SystemVolumeControl = systemVolume) {
     this.modelGroup = modelGroup;
@@ -121,6 +127,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
 
   _toggleDisplay(): void {
     const windowModel = this.modelGroup.windowModel;
+    this._displayToggled = { at: Date.now(), from: windowModel.display };
     const hoverShown = Date.now() - this._hoverShownAt < HOVER_TAP_GRACE_MS;
     this._hoverShownAt = -Infinity;
     if (windowModel.display && hoverShown) {
@@ -156,6 +163,9 @@ export class ExtendVideoPlayerCoreOptWindowState {
 
   _toggleLuck(): void {
     const windowModel = this.modelGroup.windowModel;
+    const toggled = this._displayToggled;
+    this._displayToggled = undefined;
+    if (toggled && Date.now() - toggled.at < SAME_TAP_MS && toggled.from) this._showControls();
     windowModel.luck = !windowModel.luck;
   }
 
