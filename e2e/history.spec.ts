@@ -178,6 +178,9 @@ test('the watch history lists what was watched, opens it where it was left, and 
 test('a remembered episode far down its line: the row shows it, and only it is loaded', async ({ page }) => {
   await openApp(page);
   await openVideo(page, 2);
+  await expectPlaying(page, 'v2-l1-e1');
+  // One player only, also on the first open, while the page's code was still arriving.
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(1);
   await page.getByTestId('line-tab-1').click();
   // Scrolled to by the click itself; a new page starts with the row at its beginning.
   await page.getByTestId('episode-1-29').click();

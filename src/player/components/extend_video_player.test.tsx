@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef, lazy, Suspense, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -86,6 +86,38 @@ function renderPlayerPage(platform: FakePlayerPlatform, count = 3) {
 }
 
 describe('ExtendVideoPlayer', () => {
+  test('a build thrown away while a page part is still loading leaves no player that loads or plays', async () => {
+    const platform = new FakePlayerPlatform();
+    let arrive: () => void = () => {};
+    const arrived = new Promise<{ default: () => null }>((resolve) => {
+      arrive = () => resolve({ default: () => null });
+    });
+    const StillLoading = lazy(() => arrived);
+    const ref = createRef<ExtendVideoPlayerState>();
+    render(
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <Suspense fallback={null}>
+          <ExtendVideoPlayer
+            ref={ref}
+            param={new ExtendVideoPlayerParam()}
+            resources={fakeResources(3)}
+            initialIndex={2}
+            platform={platform}
+            createAnimation={() => new FakePlayStateAnimation()}
+          />
+          <StillLoading />
+        </Suspense>
+      </GestureHandlerRootView>,
+    );
+    expect(platform.video.created).toHaveLength(0);
+    expect(platform.events).not.toContain('panel:hide');
+    await act(async () => arrive());
+    // The player that is shown loads its first resource, once, and nothing else does.
+    expect(platform.video.urls).toEqual(['https://media.test/2.mp4']);
+    expect(ref.current!.modelGroup.manager.loadingController).toBe(platform.video.last);
+    expect(platform.events.filter((e) => e === 'panel:hide')).toHaveLength(1);
+  });
+
   test('builds the player once from its first inputs and releases everything when it leaves', async () => {
     const platform = new FakePlayerPlatform();
     const { ref, showPlayer } = renderPlayerPage(platform);

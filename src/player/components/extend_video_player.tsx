@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 
 import { LumiKit } from '../../lumikit';
 import { CountDownControl } from '../lib/count_down_control';
@@ -45,16 +45,12 @@ function createPlayer({
 }: ExtendVideoPlayerProps): ExtendVideoPlayerCoreModelGroup {
   const modelGroup = new ExtendVideoPlayerCoreModelGroup();
   const animation = createAnimation?.() ?? new ExtendVideoPlayerPlayStateAnimation(300);
-  // The manager starts loading the first resource at once; nothing of that load needs the
-  // group before `init` below has filled it.
-  const manager = new ExtendVideoPlayerCoreManager(
-    modelGroup,
-    param,
-    animation,
-    resources,
-    platform,
+  // It starts once the player is on screen: a build that is thrown away (a page whose code is
+  // still loading) must leave no player behind that loads and plays unseen.
+  const manager = new ExtendVideoPlayerCoreManager(modelGroup, param, animation, resources, platform, {
     initialIndex,
-  );
+    deferStart: true,
+  });
   const hooksManager = new ExtendVideoPlayerCoreHooksManager(new Map());
   const tipsModel = new ExtendVideoPlayerCoreTipsEntity(new CountDownControl(2));
   const windowModel = new ExtendVideoPlayerCoreWindowEntity(modelGroup, new CountDownControl(5));
@@ -70,6 +66,8 @@ function createPlayer({
  */
 export function ExtendVideoPlayer(props: ExtendVideoPlayerProps) {
   const [modelGroup] = useState(() => createPlayer(props));
+  // Before paint, so the first frame already shows the load.
+  useLayoutEffect(() => modelGroup.manager.start(), [modelGroup]);
   useImperativeHandle(props.ref, () => ({ modelGroup }), [modelGroup]);
   useEffect(() => registerPlayer(modelGroup), [modelGroup]);
   // Leaving the player's page undoes what its brightness gesture did to the screen.

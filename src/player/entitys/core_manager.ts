@@ -63,6 +63,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   // what another player (the page that replaced this one) has set.
   private readonly _holder = newHolder();
   private _closed = false;
+  private _started = false;
+  private readonly _initialIndex: number;
   // Grows with every load; a load whose number is no longer the latest is stale.
   private _loadSeq = 0;
   // Failures since the last outside request: each resource gets one turn per request, whether
@@ -81,8 +83,15 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     playStateAnimation: PlayStateAnimation,
     resources: ExtendVideoPlayerResource[],
     platform: Partial<ExtendVideoPlayerPlatform> = {},
-    /** The resource to load first: a player that resumes elsewhere loads nothing before it. */
-    initialIndex = 0,
+    {
+      initialIndex = 0,
+      deferStart = false,
+    }: {
+      /** The resource to load first: a player that resumes elsewhere loads nothing before it. */
+      initialIndex?: number;
+      /** Nothing happens until `start`: for a view that may build a manager it never shows. */
+      deferStart?: boolean;
+    } = {},
   ) {
     super();
     this._modelGroup = modelGroup;
@@ -90,8 +99,16 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this.playStateAnimation = playStateAnimation;
     this.resources = resources;
     this._platform = { ...defaultPlayerPlatform, ...platform };
+    this._initialIndex = initialIndex;
+    if (!deferStart) this.start();
+  }
+
+  /** Hides the system volume panel and loads the first resource; once only. */
+  start(): void {
+    if (this._started || this._closed) return;
+    this._started = true;
     this._ignore(this._platform.volume.hidePanel(this._holder));
-    this.loadResource(initialIndex);
+    this.loadResource(this._initialIndex);
   }
 
   get isPlaying(): boolean {
