@@ -15,12 +15,20 @@ function episode(video: number, line: number, index: number) {
   return { name: `第0${index + 1}集`, link: `/media/long/v${video}-l${line + 1}-e${index + 1}.mp4` };
 }
 
+// Video 2's second line is longer than any window is wide.
+const LONG_LINE = 40;
+
 const catalogue = miniCatalogue({
   video: (id) => ({
     vodName: `长片${id}`,
     source: [
       { name: '高清线路', link: [0, 1, 2].map((e) => episode(id, 0, e)) },
-      { name: '备用线路', link: [0, 1, 2].map((e) => episode(id, 1, e)) },
+      {
+        name: '备用线路',
+        link: Array.from({ length: id === 2 ? LONG_LINE : 3 }, (_, e) =>
+          id === 2 ? { ...episode(id, 1, e), name: `第${e + 1}集` } : episode(id, 1, e),
+        ),
+      },
     ],
   }),
 });
@@ -28,11 +36,15 @@ const catalogue = miniCatalogue({
 test.use({ catalogue });
 
 const CLIP_BYTES = readFileSync(LONG_CLIP);
+/** Media addresses asked for, oldest first. */
+let mediaAsked: string[] = [];
 
 test.beforeEach(async ({ page }) => {
+  mediaAsked = [];
   // Answered with byte ranges, as the catalogue server answers media: without them the
   // browser cannot seek in the clip.
   await page.route('**/media/long/**', (route) => {
+    mediaAsked.push(new URL(route.request().url()).pathname);
     const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
     const start = range ? Number(range[1]) : 0;
     const end = range && range[2] ? Math.min(Number(range[2]), CLIP_BYTES.length - 1) : CLIP_BYTES.length - 1;
@@ -161,4 +173,30 @@ test('the watch history lists what was watched, opens it where it was left, and 
   await openVideo(page, 1);
   await expect(page.getByTestId('play-title')).toHaveText('长片1 - 第01集');
   await expect.poll(async () => (await shown(page))?.src ?? '').toContain('v1-l1-e1');
+});
+
+test('a remembered episode far down its line: the row shows it, and only it is loaded', async ({ page }) => {
+  await openApp(page);
+  await openVideo(page, 2);
+  await page.getByTestId('line-tab-1').click();
+  // Scrolled to by the click itself; a new page starts with the row at its beginning.
+  await page.getByTestId('episode-1-29').click();
+  await expectPlaying(page, 'v2-l2-e30');
+  await page.evaluate(() => {
+    document.querySelector<HTMLVideoElement>('[data-testid="player-surface"] video')!.currentTime = 20;
+  });
+  await expect.poll(async () => (await shown(page))!.time).toBeGreaterThan(21);
+  await leaveDetail(page);
+
+  await homeTab(page, 'CategoryPage').click();
+  await page.getByTestId('open-history').click();
+  const asked = mediaAsked.length;
+  await page.getByTestId('history-item-2').click();
+  await expect(page.getByTestId('play-title')).toHaveText('长片2 - 第30集');
+  const current = page.getByTestId('episode-1-29');
+  await expect(current).toHaveAttribute('aria-current', 'true');
+  await expect(current).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await shown(page))!.time).toBeGreaterThan(19);
+  // The line's first episode was never asked for, not even for a moment.
+  expect([...new Set(mediaAsked.slice(asked))]).toEqual(['/media/long/v2-l2-e30.mp4']);
 });

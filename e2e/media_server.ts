@@ -11,6 +11,7 @@ import path from 'node:path';
 //   /seghang/...   the third segment never answers
 //   /segdrop/...   the third segment's connection drops half way through
 //   /stall/...     every answer stops for good at half the file (ranges included)
+//   /silent/...    every answer sends its headers, then nothing
 //   /throttle/...  every answer trickles at `THROTTLE_BYTES_PER_S`
 //   /noext/...     as /ok/, and an address without ".m3u8" finds its playlist, sent as text/plain
 //
@@ -22,7 +23,7 @@ const ROOTS = [path.resolve(__dirname, '../server/media'), path.resolve(__dirnam
 export const THROTTLE_BYTES_PER_S = 12 * 1024;
 const TICK_MS = 100;
 
-export type MediaMode = 'ok' | 'seg404' | 'seghang' | 'segdrop' | 'stall' | 'throttle' | 'noext';
+export type MediaMode = 'ok' | 'seg404' | 'seghang' | 'segdrop' | 'stall' | 'silent' | 'throttle' | 'noext';
 
 export interface MediaServer {
   /** "http://127.0.0.1:port" */
@@ -111,6 +112,7 @@ export async function startMediaServer(): Promise<MediaServer> {
       response.write(body.subarray(0, Math.floor(body.length / 2)), () => request.socket.destroy());
       return;
     }
+    if (mode === 'silent') return;
     if (mode === 'stall') {
       // Up to half the file, then nothing more on this connection.
       const upTo = Math.max(0, Math.floor(size / 2) - start);

@@ -31,6 +31,7 @@ const VIDEOS: Record<number, { name: string; episodes: Episode[] }> = {
   11: { name: '无后缀', episodes: [['noext', 'hls/clip-a/index'], GOOD] },
   12: { name: '片尾', episodes: [['ok', 'clips/clip-a.mp4']] },
   13: { name: '纯音频文件', episodes: [['ok', 'audio-only.mp4'], GOOD] },
+  14: { name: '无数据文件', episodes: [['silent', 'clips/clip-a.mp4'], GOOD] },
 };
 
 function catalogueFor(media: MediaServer): Catalogue {
@@ -170,6 +171,24 @@ test.describe('a stream that breaks once playing', () => {
     await page.waitForTimeout(1000);
     expect(playlists()).toBe(before + 1);
   });
+});
+
+test('an episode whose answer brings no data fails after the stall bound, not the load limit', async ({
+  page,
+  media,
+}) => {
+  await openVideo(page, 14);
+  const opened = Date.now();
+  await expect
+    .poll(async () => (await seen(page)).toasts.map((t) => t.text), { timeout: 4 * WITHIN_MS })
+    .toEqual([TOAST]);
+  await expectGoodEpisodePlaying(page);
+  const { toasts } = await seen(page);
+  // Given up once the bound had passed without progress; the load limit is 30 s.
+  expect(toasts[0].at - opened).toBeGreaterThan(TEST_TIMEOUTS.stallMs - 1000);
+  expect(toasts[0].at - opened).toBeLessThan(WITHIN_MS);
+  expect(media.requests).toContain('/silent/clips/clip-a.mp4');
+  await expect(page.getByTestId('player-error')).toBeHidden();
 });
 
 test.describe('what must go on playing', () => {

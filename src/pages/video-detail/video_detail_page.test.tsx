@@ -219,7 +219,8 @@ describe('the episode on screen and the playback memory', () => {
       duration: 100,
     });
     const page = renderPage(record());
-    expect(platform.video.last.url).toBe('https://media.test/b-3.mp4');
+    // Only the remembered episode is loaded: no request for the line's first one before it.
+    expect(platform.video.urls).toEqual(['https://media.test/b-3.mp4']);
     expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第3集');
     expect(episodes()).toEqual(['episode-1-0', 'episode-1-1', 'episode-1-2*']);
     await succeedLastOf(platform);

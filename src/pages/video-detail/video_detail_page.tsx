@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentRef, useEffect, useRef, useState, type RefObject } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type ComponentRef, type ReactElement, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  AppState,
+  Pressable,
+  type ScrollView as RNScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -168,6 +176,77 @@ function LineTabs({
           </Pressable>
         );
       })}
+    </ScrollView>
+  );
+}
+
+interface Span {
+  x: number;
+  width: number;
+}
+
+/**
+ * The horizontal row of a line's episodes. The episode in focus is scrolled into view when
+ * the focus or the line changes (a remembered episode far down the list, a move on from a
+ * failed one); one already in view stays where it is.
+ */
+function EpisodeRow({ row, focus, children }: { row: number; focus?: number; children: ReactElement[] }) {
+  const ref = useRef<ComponentRef<typeof ScrollView>>(null);
+  const spans = useRef(new Map<string, Span>());
+  const view = useRef({ width: 0, offset: 0 });
+  const wanted = useRef<string | undefined>(undefined);
+  const key = focus === undefined ? undefined : `${row}-${focus}`;
+
+  const reveal = () => {
+    const target = wanted.current;
+    const span = target === undefined ? undefined : spans.current.get(target);
+    const { width, offset } = view.current;
+    if (!span || width <= 0) return;
+    // Done for this focus: later layouts (a resize) must not fight the user's own scrolling.
+    wanted.current = undefined;
+    if (span.x >= offset && span.x + span.width <= offset + width) return;
+    const x = Math.max(0, span.x + span.width / 2 - width / 2);
+    view.current.offset = x;
+    // gesture-handler's list is React Native's own underneath; its ref type says less.
+    (ref.current as unknown as RNScrollView | null)?.scrollTo({ x, animated: false });
+  };
+
+  useEffect(() => {
+    wanted.current = key;
+    reveal();
+    // `reveal` reads refs only.
+  }, [key]);
+
+  return (
+    <ScrollView
+      ref={ref}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.select}
+      contentContainerStyle={styles.selectContent}
+      scrollEventThrottle={16}
+      onScroll={(event) => {
+        view.current.offset = event.nativeEvent.contentOffset.x;
+      }}
+      onLayout={(event) => {
+        view.current.width = event.nativeEvent.layout.width;
+        reveal();
+      }}
+      testID="episode-row"
+    >
+      {children.map((child, col) => (
+        <View
+          // Per line, so a line switch lays the buttons out (and reports them) afresh.
+          key={`${row}-${col}`}
+          onLayout={(event) => {
+            const { x, width } = event.nativeEvent.layout;
+            spans.current.set(`${row}-${col}`, { x, width });
+            if (wanted.current === `${row}-${col}`) reveal();
+          }}
+        >
+          {child}
+        </View>
+      ))}
     </ScrollView>
   );
 }
@@ -505,15 +584,12 @@ function VideoDetailView({
           </View>
         </View>
         <LineTabs lines={lines} controller={mController} />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.select}
-          contentContainerStyle={styles.selectContent}
-          testID="episode-row"
+        <EpisodeRow
+          row={selectedLine}
+          focus={playFocus.row_id === selectedLine ? playFocus.col_id : undefined}
         >
           {_createPlayBtns(episodesOf(detail, selectedLine), selectedLine)}
-        </ScrollView>
+        </EpisodeRow>
         <VideoDetailGroup
           videos={detail.videos ?? []}
           title="猜你喜欢"

@@ -320,6 +320,8 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     if (event.type === 'loadedmetadata') this.settleInit();
     if (event.type === 'seeked' && !this.element.seeking) this.resolveSeeks();
     if (event.type === 'loadeddata') void this.checkPicture();
+    // The element tells that bytes came, not how many; before the metadata nothing else moves.
+    if (event.type === 'progress') this.store.update({ dataArrivals: (this.value.dataArrivals ?? 0) + 1 });
     this.sync();
   };
 

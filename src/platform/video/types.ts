@@ -38,6 +38,11 @@ export interface VideoPlaybackValue {
   readonly bufferedPosition?: number;
   /** Media bytes received so far, where the platform tells; grows while a download moves. */
   readonly bytesReceived?: number;
+  /**
+   * Times the platform said more media data arrived, where it tells that but not how much
+   * (a browser's element before it knows the media); grows while a download moves.
+   */
+  readonly dataArrivals?: number;
   /** The source has sound and no video track at all (not merely one that cannot be shown). */
   readonly isAudioOnly?: boolean;
 }

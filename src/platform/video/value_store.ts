@@ -56,6 +56,7 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.errorDescription === b.errorDescription &&
     a.bufferedPosition === b.bufferedPosition &&
     a.bytesReceived === b.bytesReceived &&
+    a.dataArrivals === b.dataArrivals &&
     a.isAudioOnly === b.isAudioOnly
   );
 }

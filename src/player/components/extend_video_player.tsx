@@ -45,15 +45,21 @@ function createPlayer({
 }: ExtendVideoPlayerProps): ExtendVideoPlayerCoreModelGroup {
   const modelGroup = new ExtendVideoPlayerCoreModelGroup();
   const animation = createAnimation?.() ?? new ExtendVideoPlayerPlayStateAnimation(300);
-  // The manager starts loading resource 0 at once; nothing of that load needs the group
-  // before `init` below has filled it.
-  const manager = new ExtendVideoPlayerCoreManager(modelGroup, param, animation, resources, platform);
+  // The manager starts loading the first resource at once; nothing of that load needs the
+  // group before `init` below has filled it.
+  const manager = new ExtendVideoPlayerCoreManager(
+    modelGroup,
+    param,
+    animation,
+    resources,
+    platform,
+    initialIndex,
+  );
   const hooksManager = new ExtendVideoPlayerCoreHooksManager(new Map());
   const tipsModel = new ExtendVideoPlayerCoreTipsEntity(new CountDownControl(2));
   const windowModel = new ExtendVideoPlayerCoreWindowEntity(modelGroup, new CountDownControl(5));
   const drawerModel = new ExtendVideoPlayerCoreDrawerWindowEntity();
   modelGroup.init(drawerModel, hooksManager, manager, tipsModel, windowModel);
-  if (initialIndex !== 0) manager.loadResource(initialIndex);
   return modelGroup;
 }
 

@@ -130,17 +130,60 @@ describe('loading', () => {
     expect(manager.controller).toBe(platform.video.last);
   });
 
-  test('an initialisation that never ends counts as a failure after the time-out', async () => {
-    const { manager, platform } = buildFakePlayer(fakeResources(1));
-    await jest.advanceTimersByTimeAsync(29_999);
-    expect(manager.errorText).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
-    expect(platform.video.last.disposed).toBe(true);
-    // Its late success changes nothing.
-    platform.video.last.succeed();
+  // The stall bound is 15 s, the overall bound 30 s.
+  test.each([
+    ['makes no progress at all', [], 15_000, 'PlaybackStallError'],
+    ['makes no progress after some data', [{ at: 4_000, bytesReceived: 1000 }], 19_000, 'PlaybackStallError'],
+    [
+      'keeps receiving data without finishing',
+      [5, 10, 15, 20, 25].map((s) => ({ at: s * 1000, bytesReceived: s * 1000 })),
+      30_000,
+      'InitTimeoutError',
+    ],
+    [
+      'tells of data arriving (a count) without finishing',
+      [5, 10, 15, 20, 25].map((s) => ({ at: s * 1000, dataArrivals: s })),
+      30_000,
+      'InitTimeoutError',
+    ],
+  ])(
+    'a load that %s fails then, and only then, and the next episode loads',
+    async (_name, steps, failsAt, error) => {
+      const { manager, platform } = buildFakePlayer(fakeResources(2));
+      const loading = platform.video.last;
+      let now = 0;
+      for (const { at, ...patch } of steps) {
+        await jest.advanceTimersByTimeAsync(at - now);
+        now = at;
+        loading.emit(patch);
+      }
+      await jest.advanceTimersByTimeAsync(failsAt - 1 - now);
+      expect([platform.toasts, platform.video.created.length]).toEqual([[], 1]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(platform.errorLines[0]).toContain(error);
+      expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+      expect(loading.disposed).toBe(true);
+      expect(platform.video.last.url).toBe('https://media.test/1.mp4');
+      // Its late success changes nothing.
+      loading.succeed();
+      await flush();
+      expect(manager.controller).toBeUndefined();
+    },
+  );
+
+  test('a slow load that makes progress and then finishes plays', async () => {
+    const { manager, platform } = buildFakePlayer(fakeResources(2));
+    const loading = platform.video.last;
+    for (let s = 10; s <= 25; s += 5) {
+      await jest.advanceTimersByTimeAsync(5_000);
+      loading.emit({ bufferedPosition: s / 10 });
+    }
+    loading.succeed();
     await flush();
-    expect(manager.controller).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(manager.controller).toBe(loading);
+    expect(platform.toasts).toEqual([]);
+    expect(platform.errorLines).toEqual([]);
   });
 
   test('an empty list shows the general error instead of spinning', () => {

@@ -1,10 +1,10 @@
 import { newHolder } from '../../platform/holders';
-import type { VideoPlaybackComponent } from '../../platform/video/types';
+import type { VideoPlaybackComponent, VideoPlaybackValue } from '../../platform/video/types';
 import { ChangeNotifier } from '../notifier/change_notifier';
 import type { ExtendVideoPlayerCoreModelGroup } from './model_group';
 import type { ExtendVideoPlayerParam } from './param';
 import type { PlayStateAnimation } from './play_state_animation';
-import { PlaybackMonitor } from './playback_monitor';
+import { PlaybackMonitor, PlaybackStallError } from './playback_monitor';
 import { defaultPlayerPlatform, RETIRE_DELAY_MS, type ExtendVideoPlayerPlatform } from './player_platform';
 import type { ExtendVideoPlayerResource } from './resource';
 import type { ExtendVideoPlayerUIParam } from './ui_param';
@@ -21,6 +21,11 @@ class InitTimeoutError extends Error {
     super(`Initialisation took longer than ${ms} ms`);
     this.name = 'InitTimeoutError';
   }
+}
+
+/** What changes while a load moves: the position, the data buffered, the data received. */
+function progressOf(value: VideoPlaybackValue): string {
+  return `${value.position}|${value.bufferedPosition}|${value.bytesReceived}|${value.dataArrivals}`;
 }
 
 function describe(error: unknown): string {
@@ -76,6 +81,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     playStateAnimation: PlayStateAnimation,
     resources: ExtendVideoPlayerResource[],
     platform: Partial<ExtendVideoPlayerPlatform> = {},
+    /** The resource to load first: a player that resumes elsewhere loads nothing before it. */
+    initialIndex = 0,
   ) {
     super();
     this._modelGroup = modelGroup;
@@ -84,7 +91,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this.resources = resources;
     this._platform = { ...defaultPlayerPlatform, ...platform };
     this._ignore(this._platform.volume.hidePanel(this._holder));
-    this.loadResource(0);
+    this.loadResource(initialIndex);
   }
 
   get isPlaying(): boolean {
@@ -315,9 +322,9 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   }
 
   private async _initialise(component: VideoPlaybackComponent, seq: number): Promise<void> {
-    const { log, initTimeoutMs } = this._platform;
+    const { log } = this._platform;
     try {
-      await this._withTimeout(component.initialize(), initTimeoutMs);
+      await this._initialised(component);
     } catch (error) {
       if (this._isStale(seq)) this._release(component);
       else this._onLoadFailed(component, error);
@@ -389,7 +396,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._dropController();
     // The platform's message went to the log; users see the app's own text.
     this.errorText = LOAD_FAILED_TEXT;
-    if (this.playStateAnimation.status !== 'forward') this.playStateAnimation.forward();
+    // Nothing plays: the icon shows play, as its label says (no component is left to set it).
+    if (this.playStateAnimation.status !== 'reverse') this.playStateAnimation.reverse();
     this._ignore(this._platform.keepAwake.deactivate(this._holder));
     // The error window reads this text; without a notification it would stay unseen.
     this.notifyListeners();
@@ -532,19 +540,46 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._ignore(component.dispose());
   }
 
-  private _withTimeout(task: Promise<void>, ms: number): Promise<void> {
-    if (!(ms > 0) || !Number.isFinite(ms)) return task;
+  /**
+   * Initialises a component. A load that makes no progress (no data arriving, nothing
+   * buffered) for the stall bound has failed, like a stall once playing; one that keeps
+   * progressing without finishing fails at the overall bound.
+   */
+  private _initialised(component: VideoPlaybackComponent): Promise<void> {
+    const { initTimeoutMs, stallTimeoutMs } = this._platform;
+    const bounded = (ms: number) => ms > 0 && Number.isFinite(ms);
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new InitTimeoutError(ms)), ms);
-      task.then(
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
+      let done = false;
+      let stallTimer: ReturnType<typeof setTimeout> | undefined;
+      let progress = progressOf(component.value);
+      const finish = (error?: unknown) => {
+        if (done) return;
+        done = true;
+        clearTimeout(stallTimer);
+        clearTimeout(limitTimer);
+        component.removeListener(onChange);
+        if (error === undefined) resolve();
+        else reject(error);
+      };
+      const arm = () => {
+        clearTimeout(stallTimer);
+        if (bounded(stallTimeoutMs))
+          stallTimer = setTimeout(() => finish(new PlaybackStallError(stallTimeoutMs)), stallTimeoutMs);
+      };
+      const onChange = () => {
+        const now = progressOf(component.value);
+        if (now === progress) return;
+        progress = now;
+        arm();
+      };
+      const limitTimer = bounded(initTimeoutMs)
+        ? setTimeout(() => finish(new InitTimeoutError(initTimeoutMs)), initTimeoutMs)
+        : undefined;
+      component.addListener(onChange);
+      arm();
+      component.initialize().then(
+        () => finish(),
+        (error: unknown) => finish(error ?? new Error('Initialisation failed')),
       );
     });
   }

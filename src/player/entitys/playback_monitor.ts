@@ -20,6 +20,7 @@ export class PlaybackMonitor {
   private position: number;
   private buffered: number | undefined;
   private bytes: number | undefined;
+  private arrivals: number | undefined;
   private done = false;
 
   constructor(
@@ -30,6 +31,7 @@ export class PlaybackMonitor {
     this.position = component.value.position;
     this.buffered = component.value.bufferedPosition;
     this.bytes = component.value.bytesReceived;
+    this.arrivals = component.value.dataArrivals;
     component.addListener(this.check);
     this.check();
   }
@@ -50,10 +52,12 @@ export class PlaybackMonitor {
     const progressed =
       value.position !== this.position ||
       value.bufferedPosition !== this.buffered ||
-      value.bytesReceived !== this.bytes;
+      value.bytesReceived !== this.bytes ||
+      value.dataArrivals !== this.arrivals;
     this.position = value.position;
     this.buffered = value.bufferedPosition;
     this.bytes = value.bytesReceived;
+    this.arrivals = value.dataArrivals;
     // Paused by the user, or moving: nothing to wait for.
     if (!value.isPlaying || !value.isBuffering) {
       this.clearTimer();

@@ -86,6 +86,37 @@ describe('layers of the player', () => {
     expect(screen.queryByTestId('player-buffering')).toBeNull();
   });
 
+  test.each([
+    ['every episode failing to load', false],
+    ['the only episode breaking while it plays', true],
+  ])(
+    'after the final error (%s) the play/pause control shows play, as its label says',
+    async (_name, played) => {
+      player = buildFakePlayer(fakeResources(played ? 1 : 2));
+      renderCore(player);
+      act(() => void (player.windowModel.display = true));
+      if (played) {
+        await succeedLast(player, { duration: 100 });
+        expect(screen.getByTestId('player-play-pause')).toHaveProp('accessibilityLabel', '暂停');
+        await act(async () => {
+          player.platform.video.last.reportError('MEDIA_ELEMENT_ERROR: Format error');
+          await jest.advanceTimersByTimeAsync(0);
+        });
+      } else {
+        for (let i = 0; i < 2; i++)
+          await act(async () => {
+            player.platform.video.last.fail(new VideoPlaybackError('MEDIA_ERR_SRC_NOT_SUPPORTED'));
+            await Promise.resolve();
+          });
+      }
+      expect(screen.getByTestId('player-error')).toHaveTextContent('视频加载失败!');
+      const opacity = (layer: string) =>
+        StyleSheet.flatten(screen.getByTestId(`player-play-pause-icon-${layer}`).props.style).opacity;
+      expect(screen.getByTestId('player-play-pause')).toHaveProp('accessibilityLabel', '播放');
+      expect([opacity('play'), opacity('pause')]).toEqual([1, 0]);
+    },
+  );
+
   test('the bottom line shows the position only while the controls are hidden', async () => {
     player = buildFakePlayer();
     renderCore(player);
