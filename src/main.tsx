@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -87,13 +87,18 @@ let ready = false;
 const readyListeners = new Set<() => void>();
 
 function StartupGate() {
-  const isReady = useSyncExternalStore(
-    (listener) => {
-      readyListeners.add(listener);
-      return () => readyListeners.delete(listener);
-    },
-    () => ready,
-  );
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    // Built as a transition, even when start-up is over before this first render: the root
+    // view's long first render then yields now and then, so the start-up requests' answers
+    // are taken, and the first category's request sent, while it is built.
+    const show = () => startTransition(() => setReady(true));
+    if (ready) show();
+    else readyListeners.add(show);
+    return () => {
+      readyListeners.delete(show);
+    };
+  }, []);
   return isReady ? <MyApp /> : null;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { suppressNextClick } from '../dom/suppress_click';
@@ -18,7 +18,9 @@ const MOVE_MS = 250;
 // Pages side by side, moved by a horizontal pan (touch or mouse); vertical drags stay with the
 // page's own list, since the detector leaves vertical panning to the browser.
 function Pager({ count, page, onPageSelected, renderPage, style, testID }: PagerProps) {
-  const [width, setWidth] = useState(0);
+  // The window's width until the pager has measured itself: the first page is then built in
+  // the first render rather than one layout pass later, and a narrower pager corrects it.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const position = useRef(new Animated.Value(0)).current;
   const shown = useRef(page);
   const { mounted, reveal } = useMountedPages(page, count);
