@@ -362,6 +362,42 @@ test.describe('offline during a first load', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  // The font's first fetches fail (here cut off until the network returns) and the network is
+  // gone longer than the font loader waits: a failed face never fetches again, so only a fresh
+  // load once the network is back draws the icons.
+  test('icons come back after an offline start that outlasts the font load', async ({
+    page,
+    context,
+    faults,
+    pageErrors,
+  }) => {
+    test.setTimeout(60_000);
+    const gaveUp = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('icon font not loaded yet'),
+    });
+    faults.set({ kind: 'reset', path: '/assets/' });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForEvent('domcontentloaded');
+    await context.setOffline(true);
+    await gaveUp;
+    // Past the loader's own 12 s deadline, as a user left on the failed view.
+    await page.waitForTimeout(13_000);
+    const retry = page.getByTestId('my-state-button').getByText('加载失败');
+    await expect(retry).toBeVisible();
+    faults.clear();
+    await context.setOffline(false);
+    await retry.click();
+    await expect(page.getByTestId('tab-strip').getByText(first.name)).toBeVisible();
+    // The glyphs are there and drawn with the font, not with a face that failed.
+    for (const tab of ['MainPage', 'CategoryPage', 'WebPage', 'TuiPage']) {
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveText(/[\uE000-\uF8FF]/);
+    }
+    const faces = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.status));
+    await expect.poll(faces).toEqual(['loaded']);
+    expect(pageErrors).toEqual([]);
+  });
+
   for (const [name, start] of Object.entries(OFFLINE_STARTS)) {
     if (name in BEHIND_OVERLAY) continue;
     const screen = SCREENS.find((s) => s.name === name) as Screen;

@@ -108,6 +108,27 @@ test('back and forward walk home, film library, search, detail and full screen; 
   expect(pageErrors).toEqual([]);
 });
 
+test('back from a full-screen address opened directly lands on its detail page, and forward returns', async ({
+  page,
+  pageErrors,
+  serverRequests,
+}) => {
+  await page.goto('about:blank');
+  await page.goto(`/video/${video.vodId}/full`);
+  await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
+  await expectAt(page, `/video/${video.vodId}/full`, '全屏播放');
+  await page.goBack();
+  await expectAt(page, `/video/${video.vodId}`, video.vodName);
+  await expect(page.getByTestId('VideoPlayerFullPage')).toHaveCount(0);
+  await expect(page.getByTestId('play-title')).toContainText(video.vodName);
+  // The detail page under it, kept as it was: not opened anew.
+  expect(apiCalls(serverRequests, 'vod/detail')).toHaveLength(1);
+  await page.goForward();
+  await expectAt(page, `/video/${video.vodId}/full`, '全屏播放');
+  await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
 test('an address with an unknown video shows the failed view with a retry and a way home', async ({
   page,
   serverRequests,

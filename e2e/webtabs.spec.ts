@@ -227,7 +227,7 @@ test.describe("the tab's frame", () => {
     await expect(page.getByTestId('WebPage-web-failed')).toHaveCount(0);
   });
 
-  test('a page that never answers shows a failure text after the budget; reload brings the page', async ({
+  test('a page that never answers shows the loading sign, then a failure text after the budget; reload brings the page', async ({
     page,
   }) => {
     let answer = false;
@@ -237,15 +237,22 @@ test.describe("the tab's frame", () => {
     await openApp(page);
     await homeTab(page, 'WebPage').click();
     const failed = page.getByTestId('WebPage-web-failed');
+    const loading = page.getByTestId('WebPage-web-loading');
+    // Not a bare grey panel while the page is on its way.
+    await expect(loading).toBeVisible();
+    await expect(loading.getByTestId('my-loading')).toHaveText('加载中');
     // Connect and receive budgets of the test build, with room for a busy machine.
     const budget = TEST_TIMEOUTS.connectMs + TEST_TIMEOUTS.receiveMs;
     await page.waitForTimeout(budget - 1000);
     await expect(failed).toHaveCount(0);
+    await expect(loading).toBeVisible();
     await expect(failed).toHaveText('网页加载失败，请检查网络后点击刷新重试', { timeout: 4000 });
+    await expect(loading).toHaveCount(0);
 
     answer = true;
     await tab(page, 'WebPage').control('reload').click();
     await expect(tab(page, 'WebPage').frame.locator('h1')).toHaveText('终于来了');
     await expect(failed).toHaveCount(0);
+    await expect(loading).toHaveCount(0);
   });
 });

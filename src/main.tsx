@@ -28,7 +28,7 @@ import {
   VIDEO_PLAYER_FULL_ROUTE,
   type RootStackParamList,
 } from './router';
-import { documentTitle, linking } from './router/linking';
+import { documentTitle, linking, navigationRef, onNavigationReady } from './router/linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,7 +45,12 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          onReady={onNavigationReady}
+        >
           <Stack.Navigator
             initialRouteName={PageRoutes.INIT_ROUTER}
             screenOptions={{ headerShown: false, ...coveredScreens.stackOptions }}

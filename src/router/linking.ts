@@ -1,6 +1,8 @@
 import {
+  createNavigationContainerRef,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
+  StackActions,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
@@ -92,10 +94,38 @@ export function getPathFromState(state: AnyState, options?: typeof config): stri
   return defaultPathFromState({ ...state, routes } as AnyState, options ?? config);
 }
 
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Where the address bar is the history (the browser), a full-screen address the app is opened
+// at starts on its detail page and the full-screen page comes on top once the navigator is
+// ready: a history entry of its own, so the browser's back leads to the detail page under it
+// instead of out of the app.
+let startRead = false;
+let fullOnReady = false;
+
+function startStateFromPath(path: string, options?: typeof config) {
+  const state = getStateFromPath(path, options);
+  if (startRead || links.startPath() === undefined) return state;
+  startRead = true;
+  const routes = state?.routes as AnyRoute[] | undefined;
+  if (!state || !routes || routes.at(-1)?.name !== VIDEO_PLAYER_FULL_ROUTE) return state;
+  fullOnReady = true;
+  return { ...state, routes: routes.slice(0, -1), index: routes.length - 2 } as typeof state;
+}
+
+/** For the navigator's ready event: opens the full-screen page its start address asked for. */
+export function onNavigationReady(): void {
+  if (!fullOnReady) return;
+  fullOnReady = false;
+  // The navigator is ready before the history has taken in the start page; pushed any sooner,
+  // the full-screen page would replace the start page's entry instead of adding its own.
+  setTimeout(() => navigationRef.dispatch(StackActions.push(VIDEO_PLAYER_FULL_ROUTE, {})), 0);
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: links.prefixes(),
   config,
-  getStateFromPath: (path, options) => getStateFromPath(path, options as typeof config),
+  getStateFromPath: (path, options) => startStateFromPath(path, options as typeof config),
   getPathFromState: (state, options) => getPathFromState(state as AnyState, options as typeof config),
 };
 

@@ -10,11 +10,18 @@ import type { IconFont } from './types';
 const fontName = MaterialIcons.getFontFamily();
 let ready = Font.isLoaded(fontName);
 let loading = false;
+// The network came back while a load was still under way: that load may fail all the same.
+let again = false;
 const listeners = new Set<() => void>();
 
 function load(): void {
-  if (ready || loading) return;
+  if (ready) return;
+  if (loading) {
+    again = true;
+    return;
+  }
   loading = true;
+  again = false;
   MaterialIcons.loadFont().then(
     () => {
       loading = false;
@@ -23,9 +30,13 @@ function load(): void {
       listeners.clear();
       window.removeEventListener('online', load);
     },
-    (error: unknown) => {
-      loading = false;
+    async (error: unknown) => {
       log.debug(`icon font not loaded yet: ${String(error)}`);
+      // A font face that failed never fetches its file again, and while its rule stands the
+      // font counts as loaded: drop the rule, so the next load starts a fresh face.
+      await Font.unloadAsync(fontName).catch(() => undefined);
+      loading = false;
+      if (again) load();
     },
   );
 }

@@ -9,6 +9,9 @@ interface Entry {
   scrollY: number;
 }
 
+/** What the view shows over the frame: nothing, the loading sign, or the failure text. */
+type FrameStatus = 'shown' | 'loading' | 'failed';
+
 // Scripts and forms run as on a phone; the page may not navigate the app itself (no
 // allow-top-navigation) nor open windows of its own.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
@@ -34,8 +37,8 @@ class FrameSession implements WebViewController {
     private readonly frame: HTMLIFrameElement,
     initialUrl: string,
     private readonly props: () => EmbeddedWebViewProps,
-    /** Tells the view whether a page we asked for failed to come within its budget. */
-    private readonly onTimedOut: (timedOut: boolean) => void,
+    /** Tells the view whether a page we asked for is on its way or failed to come in time. */
+    private readonly onStatus: (status: FrameStatus) => void,
   ) {
     this.entries = [{ url: initialUrl, scrollY: 0 }];
     this.pending = initialUrl;
@@ -121,12 +124,12 @@ class FrameSession implements WebViewController {
     this.props().onPageStarted?.(url);
     this.props().onProgress?.(0);
     this.stopTimer();
-    this.onTimedOut(false);
+    this.onStatus('loading');
     const budget = this.props().loadTimeoutMs;
     if (budget !== undefined) {
       this.timer = setTimeout(() => {
         this.timer = null;
-        if (this.pending !== null) this.onTimedOut(true);
+        if (this.pending !== null) this.onStatus('failed');
       }, budget);
     }
   }
@@ -138,7 +141,7 @@ class FrameSession implements WebViewController {
 
   private finished(url: string): void {
     this.stopTimer();
-    this.onTimedOut(false);
+    this.onStatus('shown');
     this.props().onProgress?.(100);
     this.props().onPageFinished?.(url);
   }
@@ -262,7 +265,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const session = useRef<FrameSession | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const [timedOut, setTimedOut] = useState(false);
+  const [status, setStatus] = useState<FrameStatus>('loading');
 
   // One controller for the life of the view, whatever the frame's session.
   const controller = useMemo<WebViewController>(
@@ -280,7 +283,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const current = new FrameSession(frame, initialUrl, () => latest.current, setTimedOut);
+    const current = new FrameSession(frame, initialUrl, () => latest.current, setStatus);
     session.current = current;
     current.start();
     latest.current.onCreated(controller);
@@ -300,7 +303,12 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
         allow="autoplay 'none'"
         style={frameStyle}
       />
-      {timedOut ? (
+      {status === 'loading' && props.renderLoading ? (
+        <View style={styles.loading} testID={testID ? `${testID}-loading` : undefined}>
+          {props.renderLoading()}
+        </View>
+      ) : null}
+      {status === 'failed' ? (
         <View style={styles.failed} testID={testID ? `${testID}-failed` : undefined}>
           <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
         </View>
@@ -336,6 +344,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   failedText: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  // Over the frame, which shows nothing or the page before until the next one arrives.
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });
 
 export const webView = { EmbeddedWebView } satisfies WebViewFacility;

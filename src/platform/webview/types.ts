@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 /** A navigation the page asks for: a link, a redirect, a script or a form. */
 export interface NavigationRequest {
@@ -36,6 +36,8 @@ export interface EmbeddedWebViewProps {
    * web view shows its own error page).
    */
   loadTimeoutMs?: number;
+  /** Shown over the view while a page it was asked for is on its way (browser build). */
+  renderLoading?(): ReactElement;
   testID?: string;
 }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MyLoading } from '../../../controls/my_loading';
 import { log } from '../../../platform/log';
 import { settings } from '../../../settings';
 import { webView } from '../../../platform/webview';
@@ -41,6 +42,7 @@ export function WebTab({ testID, homeUrl, rule }: WebTabProps) {
           onCreated={controllerReady.complete}
           // The budget of a request to the server: connecting, then the whole answer.
           loadTimeoutMs={settings.connectTimeoutMs + settings.receiveTimeoutMs}
+          renderLoading={renderLoading}
           onPageStarted={(url) => log.debug(`Page started loading: ${url}`)}
           onPageFinished={(url) => log.debug(`Page finished loading: ${url}`)}
           onProgress={(percent) => log.debug(`WebView is loading (progress : ${percent}%)`)}
@@ -49,6 +51,8 @@ export function WebTab({ testID, homeUrl, rule }: WebTabProps) {
     </View>
   );
 }
+
+const renderLoading = () => <MyLoading message="加载中" />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#9e9e9e' },
