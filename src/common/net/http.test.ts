@@ -1,7 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'http';
+import type { ServerResponse } from 'http';
 
-import { FakeConnectivity } from '../../../jest/fakes/connectivity';
-import type { AppLog } from '../../platform/log/types';
 import { CatEntity } from '../../schema/cat_entity';
 import { ApiResponse, Status } from './api_response';
 import {
@@ -12,55 +10,17 @@ import {
   OFFLINE_MESSAGE,
   UNDECODABLE_MESSAGE,
 } from './app_exceptions';
-import { HttpError } from './client/types';
-import { Http, type HttpDeps } from './http_request';
+import type { HttpDeps } from './http_request';
 import { roadCases } from './testing/road_cases';
-import { NeverConnectAgent, freePort, startServer, type TestServer } from './testing/servers';
+import { appException, closeServers, failure, makeHttp as makeClient, serve } from './testing/harness';
+import { NeverConnectAgent, freePort } from './testing/servers';
 
 const TIMEOUT = 300;
 
 function makeHttp(overrides: Partial<HttpDeps> = {}) {
-  const connectivity = new FakeConnectivity();
-  const lines: string[] = [];
-  const log: AppLog = { debug: (line) => lines.push(line), error: (line) => lines.push(line) };
-  const http = Http._internal({
-    connectivity,
-    log,
-    apiBaseUrl: 'http://127.0.0.1:9/app/',
-    connectTimeoutMs: TIMEOUT,
-    receiveTimeoutMs: TIMEOUT,
-    retryWaitMs: TIMEOUT,
-    ...overrides,
-  });
-  http.init();
-  return { http, connectivity, lines };
+  return makeClient(TIMEOUT, { apiBaseUrl: 'http://127.0.0.1:9/app/', ...overrides });
 }
-
-/** Runs the request and hands back the chain's error, failing if it succeeded. */
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(HttpError);
-    return error as HttpError;
-  }
-  throw new Error('the request succeeded');
-}
-
-function appException(error: HttpError): AppException {
-  expect(error.cause).toBeInstanceOf(AppException);
-  return error.cause as AppException;
-}
-
-const servers: TestServer[] = [];
-async function serve(handler: (req: IncomingMessage, res: ServerResponse) => void, port?: number) {
-  const server = await startServer(handler, port);
-  servers.push(server);
-  return server;
-}
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-});
+afterEach(closeServers);
 
 function json(res: ServerResponse, status: number, body: unknown, reason?: string) {
   const headers = { 'Content-Type': 'application/json; charset=utf-8' };

@@ -2,63 +2,25 @@
 // whose native half here talks to real servers on 127.0.0.1 (see jest/fakes/rn_networking).
 import '../../../jest/fakes/rn_xhr';
 
-import type { IncomingMessage, ServerResponse } from 'http';
-
-import { FakeConnectivity } from '../../../jest/fakes/connectivity';
 import { abortAll, nativeNetwork } from '../../../jest/fakes/rn_networking';
-import type { AppLog } from '../../platform/log/types';
-import { AppException, NETWORK_FAILED_MESSAGE, OFFLINE_MESSAGE, UNDECODABLE_MESSAGE } from './app_exceptions';
-import { HttpError } from './client/types';
-import { Http, type HttpDeps } from './http_request';
+import { NETWORK_FAILED_MESSAGE, OFFLINE_MESSAGE, UNDECODABLE_MESSAGE } from './app_exceptions';
+import type { HttpDeps } from './http_request';
 import { roadCases } from './testing/road_cases';
-import { NeverConnectAgent, freePort, startServer, type TestServer } from './testing/servers';
+import { appException, closeServers, failure, makeHttp as makeClient, serve } from './testing/harness';
+import { NeverConnectAgent, freePort } from './testing/servers';
 
 const LONG = 3000;
 
+// No connection watch given: the platform's own, as the app gets it.
 function makeHttp(overrides: Partial<HttpDeps> = {}) {
-  const connectivity = new FakeConnectivity();
-  const lines: string[] = [];
-  const log: AppLog = { debug: (line) => lines.push(line), error: (line) => lines.push(line) };
-  // No connection watch given: the platform's own, as the app gets it.
-  const http = Http._internal({
-    connectivity,
-    log,
-    apiBaseUrl: '',
-    connectTimeoutMs: LONG,
-    receiveTimeoutMs: LONG,
-    retryWaitMs: LONG,
-    ...overrides,
-  });
-  http.init();
-  return { http, connectivity, lines };
+  return makeClient(LONG, overrides);
 }
 
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(HttpError);
-    return error as HttpError;
-  }
-  throw new Error('the request succeeded');
-}
-
-function appException(error: HttpError): AppException {
-  expect(error.cause).toBeInstanceOf(AppException);
-  return error.cause as AppException;
-}
-
-const servers: TestServer[] = [];
-async function serve(handler: (req: IncomingMessage, res: ServerResponse) => void) {
-  const server = await startServer(handler);
-  servers.push(server);
-  return server;
-}
 afterEach(async () => {
   abortAll();
   nativeNetwork.offline = false;
   nativeNetwork.agent = undefined;
-  await Promise.all(servers.splice(0).map((server) => server.close()));
+  await closeServers();
 });
 
 describe('status texts when the platform gives no reason phrase', () => {
