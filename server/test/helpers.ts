@@ -17,16 +17,19 @@ export interface Running {
 
 const running: Running[] = [];
 
-/** A real server on 127.0.0.1 over an in-memory copy of `catalogue`; closed after each test. */
-export async function startServer(
-  catalogue: Catalogue,
-  { listen, ...options }: StartOptions = {},
+type StartOptions = Partial<ServerOptions> & { listen?: { host: string } };
+
+/** Starts a server over `backing`, logging into the handle; `release` frees the store after close. */
+async function launch(
+  backing: Partial<ServerOptions>,
+  release: () => unknown,
+  { listen, ...options }: StartOptions,
+  created?: (server: VodServer) => void,
 ): Promise<Running> {
-  const db = memoryDb(catalogue);
   const entries: RequestEntry[] = [];
   const lines: string[] = [];
   const server = createServer({
-    db,
+    ...backing,
     webDir: null,
     log: (line, entry) => {
       lines.push(line);
@@ -34,6 +37,7 @@ export async function startServer(
     },
     ...options,
   });
+  created?.(server);
   const url = await server.listen(0, listen?.host ?? '127.0.0.1');
   let closing: Promise<void> | undefined;
   const handle: Running = {
@@ -42,49 +46,40 @@ export async function startServer(
     entries,
     lines,
     close: () =>
-      (closing ??= server.close().then(() => {
-        db.close();
+      (closing ??= server.close().then(async () => {
+        await release();
       })),
   };
   running.push(handle);
   return handle;
 }
 
-type StartOptions = Partial<ServerOptions> & { listen?: { host: string } };
+/** A real server on 127.0.0.1 over an in-memory copy of `catalogue`; closed after each test. */
+export async function startServer(catalogue: Catalogue, options: StartOptions = {}): Promise<Running> {
+  const db = memoryDb(catalogue);
+  return launch({ db }, () => db.close(), options);
+}
 
 /** The same as startServer, with the catalogue loaded into PostgreSQL at `databaseUrl`. */
 export async function startPostgresServer(
   databaseUrl: string,
   catalogue: Catalogue,
-  { listen, ...options }: StartOptions = {},
+  options: StartOptions = {},
 ): Promise<Running> {
   await writeCataloguePostgres(databaseUrl, catalogue);
-  // Switches arrive from timers and notifications, after `server` below is set.
-  const live = await followPostgres(databaseUrl, (store) => server.setStore(store), {
+  let server: VodServer | undefined;
+  // Switches arrive from timers and notifications, once the server below exists.
+  const live = await followPostgres(databaseUrl, (store) => server?.setStore(store), {
     log: () => undefined,
   });
-  const entries: RequestEntry[] = [];
-  const lines: string[] = [];
-  const server = createServer({
-    store: live.store,
-    webDir: null,
-    log: (line, entry) => {
-      lines.push(line);
-      entries.push(entry);
+  return launch(
+    { store: live.store },
+    () => live.close(),
+    options,
+    (created) => {
+      server = created;
     },
-    ...options,
-  });
-  const url = await server.listen(0, listen?.host ?? '127.0.0.1');
-  let closing: Promise<void> | undefined;
-  const handle: Running = {
-    server,
-    url,
-    entries,
-    lines,
-    close: () => (closing ??= server.close().then(() => live.close())),
-  };
-  running.push(handle);
-  return handle;
+  );
 }
 
 /** Runs `body` once on an in-memory SQLite store and once on PostgreSQL. */

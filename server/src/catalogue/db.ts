@@ -167,20 +167,7 @@ export function loadCatalogue(db: Db, catalogue: Catalogue): void {
       channel.types.forEach((type, j) => insert.type.run(type.id, channel.id, type.name, j));
     });
     for (const v of catalogue.videos) {
-      insert.video.run(
-        v.vodId,
-        v.vodName,
-        v.vodTag ?? null,
-        v.vodPic ?? null,
-        v.vodLang ?? null,
-        v.vodYear ?? null,
-        v.vodHits ?? null,
-        v.vodRemarks ?? null,
-        v.channel ?? null,
-        v.type ?? null,
-        v.region ?? null,
-        v.source ? 1 : 0,
-      );
+      insert.video.run(...videoColumns(v), v.source ? 1 : 0);
       (v.source ?? []).forEach((line, i) => {
         const lineId = insert.line.run(v.vodId, i, line.name).lastInsertRowid;
         line.link.forEach((episode, j) => insert.episode.run(lineId, j, episode.name, episode.link));
@@ -217,4 +204,21 @@ export function memoryDb(catalogue: Catalogue): Db {
   const db = openDb(':memory:');
   loadCatalogue(db, catalogue);
   return db;
+}
+
+/** A video's columns in table order, absent values as NULL; each store adds its own source flag. */
+export function videoColumns(v: Catalogue['videos'][number]) {
+  return [
+    v.vodId,
+    v.vodName,
+    v.vodTag ?? null,
+    v.vodPic ?? null,
+    v.vodLang ?? null,
+    v.vodYear ?? null,
+    v.vodHits ?? null,
+    v.vodRemarks ?? null,
+    v.channel ?? null,
+    v.type ?? null,
+    v.region ?? null,
+  ];
 }

@@ -4,7 +4,7 @@
 // its whole store, filter rows and search index included, at once.
 import { Client, Pool, types, type PoolClient } from 'pg';
 
-import { CatalogueFileError, SCHEMA_VERSION } from './db';
+import { CatalogueFileError, SCHEMA_VERSION, videoColumns } from './db';
 import {
   CatalogueStore,
   type CatalogueBasics,
@@ -17,6 +17,7 @@ import {
   type LibraryVideo,
   type VideoCard,
   type VideoRow,
+  filterColumns,
 } from './store';
 import type { Catalogue } from './types';
 
@@ -182,20 +183,7 @@ export async function writeCataloguePostgres(
     const lines: unknown[][] = [];
     const episodes: unknown[][] = [];
     for (const v of catalogue.videos) {
-      videos.push([
-        v.vodId,
-        v.vodName,
-        v.vodTag ?? null,
-        v.vodPic ?? null,
-        v.vodLang ?? null,
-        v.vodYear ?? null,
-        v.vodHits ?? null,
-        v.vodRemarks ?? null,
-        v.channel ?? null,
-        v.type ?? null,
-        v.region ?? null,
-        v.source ? true : false,
-      ]);
+      videos.push([...videoColumns(v), v.source ? true : false]);
       (v.source ?? []).forEach((line, i) => {
         lines.push([v.vodId, i, line.name]);
         line.link.forEach((e, j) => episodes.push([v.vodId, i, j, e.name, e.link]));
@@ -334,18 +322,9 @@ class PostgresQueries implements CatalogueQueries {
   }
 
   private where(f: LibraryFilter): { clause: string; args: unknown[] } {
-    const where: string[] = [];
-    const args: unknown[] = [];
-    const add = (column: string, value: string | number | undefined) => {
-      if (value === undefined) return;
-      args.push(value);
-      where.push(`v.${column} = $${args.length}`);
-    };
-    add('channel_id', f.channel);
-    add('type_id', f.type);
-    add('region', f.region);
-    add('year', f.year);
-    add('lang', f.language);
+    const pairs = filterColumns(f);
+    const where = pairs.map(([column], i) => `v.${column} = $${i + 1}`);
+    const args: unknown[] = pairs.map(([, value]) => value);
     return { clause: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', args };
   }
 

@@ -94,6 +94,18 @@ export interface LibraryFilter {
   language?: string;
 }
 
+/** The video columns a film library filter constrains, with their values, in a fixed order. */
+export function filterColumns(f: LibraryFilter): [column: string, value: string | number][] {
+  const pairs: [string, string | number | undefined][] = [
+    ['channel_id', f.channel],
+    ['type_id', f.type],
+    ['region', f.region],
+    ['year', f.year],
+    ['lang', f.language],
+  ];
+  return pairs.filter((pair): pair is [string, string | number] => pair[1] !== undefined);
+}
+
 /** What a store knows up front: the filter rows' values and every name for the search. */
 export interface CatalogueBasics {
   channels: { id: number; name: string }[];
@@ -369,18 +381,9 @@ class SqliteQueries implements CatalogueQueries {
   }
 
   private where(f: LibraryFilter): { clause: string; args: (string | number)[] } {
-    const where: string[] = [];
-    const args: (string | number)[] = [];
-    const add = (clause: string, value: string | number | undefined) => {
-      if (value === undefined) return;
-      where.push(clause);
-      args.push(value);
-    };
-    add('v.channel_id = ?', f.channel);
-    add('v.type_id = ?', f.type);
-    add('v.region = ?', f.region);
-    add('v.year = ?', f.year);
-    add('v.lang = ?', f.language);
+    const pairs = filterColumns(f);
+    const where = pairs.map(([column]) => `v.${column} = ?`);
+    const args = pairs.map(([, value]) => value);
     return { clause: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', args };
   }
 
