@@ -1,12 +1,14 @@
 // From navigation to the first category's posters all visible, in the web build against the
 // bundled server, against a static page with the same posters (the floor), on three network
-// profiles applied by Chromium's network emulation. Also the sizes and module counts of the
+// profiles applied by Chromium's network emulation: with the first screen the server draws,
+// until the app's own screen has taken over, and without the drawn screen. Also the sizes and module counts of the
 // web bundle and of the Android bundle.
 import type { Page } from 'playwright-core';
 
 import { sampleCatalogue } from '../server/src/catalogue/sample';
 import { androidBundleRows, webBundleRows } from './bundles';
 import { median, quick, report, type Row } from './common';
+import { FIRST_SCREEN_ID } from '../server/src/http/first_screen';
 import { openSite, type Site } from './site';
 
 interface Profile {
@@ -24,7 +26,8 @@ const RUNS = quick ? 2 : 9;
 const TIMEOUT_MS = 30_000;
 
 // Runs in every page from its first moment: on each frame, checks whether every expected
-// poster is a loaded picture inside the window, and keeps the first time that holds.
+// poster is a loaded picture inside the window, and keeps the first time that holds; then the
+// first time the app's own screen shows them, with the screen the server drew taken away.
 const watcher = (expected: string[]) => `
 (() => {
   const expected = ${JSON.stringify(expected)};
@@ -33,11 +36,17 @@ const watcher = (expected: string[]) => `
     const r = img.getBoundingClientRect();
     return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   };
-  const check = () => {
+  const all = (own) => {
+    const drawn = document.getElementById('${FIRST_SCREEN_ID}');
+    if (own && drawn) return false;
     const loaded = new Set();
     for (const img of document.images) if (shown(img)) loaded.add(img.src);
+    return expected.every((src) => loaded.has(src));
+  };
+  const check = () => {
     // The frame's own timestamp can lie well before a busy frame's callbacks run.
-    if (expected.every((src) => loaded.has(src))) window.__postersShown = performance.now();
+    if (window.__postersShown === undefined && all(false)) window.__postersShown = performance.now();
+    if (window.__postersShown !== undefined && all(true)) window.__appShown = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -107,24 +116,25 @@ const MARKS: [string, string][] = [
 
 async function marksOf(page: Page): Promise<Marks> {
   return page.evaluate((marks) => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const out: Record<string, number> = {};
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     for (const [name, part] of marks) {
       const entry = entries.find((e) => e.name.includes(part));
       if (entry) out[name] = name === 'script loaded' ? entry.responseEnd : entry.startTime;
-      if (name === 'script loaded') out['script run (DOMContentLoaded)'] = nav.domContentLoadedEventEnd;
     }
     return out;
   }, MARKS);
 }
 
-async function timedLoad(
-  site: Site,
-  path: string,
-  profile: Profile,
-  posters: string[],
-): Promise<{ ms: number; marks: Marks }> {
+interface Load {
+  /** The posters visible, whoever draws them. */
+  ms: number;
+  /** The app's own screen shows them. */
+  appMs: number;
+  marks: Marks;
+}
+
+async function timedLoad(site: Site, path: string, profile: Profile, posters: string[]): Promise<Load> {
   const { context, page, close } = await site.newPage();
   await context.addInitScript(watcher(posters));
   if (profile.latencyMs !== undefined && profile.mbit !== undefined) {
@@ -139,20 +149,24 @@ async function timedLoad(
     });
   }
   await page.goto(`${site.url}${path}`, { waitUntil: 'commit' });
-  const ms = await waitShown(page);
+  const ms = await waitFor(page, '__postersShown');
+  const appMs = await waitFor(page, '__appShown');
   const marks = await marksOf(page);
   await close();
-  return { ms, marks };
+  return { ms, appMs, marks };
 }
 
-async function waitShown(page: Page): Promise<number> {
+async function waitFor(page: Page, name: '__postersShown' | '__appShown'): Promise<number> {
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __postersShown?: number }).__postersShown,
-    undefined,
+    (key) => (window as unknown as Record<string, number | undefined>)[key],
+    name,
     { timeout: TIMEOUT_MS, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
 }
+
+// A switch on the category list, doing nothing (no delay), leaves the drawn screen out.
+const WITHOUT_DRAWN_SCREEN = [{ kind: 'latency' as const, path: '/app/vod/cat', query: { pid: '0' }, ms: 0 }];
 
 async function main() {
   const site = await openSite({ catalogue: sampleCatalogue() });
@@ -161,28 +175,56 @@ async function main() {
     site.write('bench/startup.html', floorPage(posters));
     const srcs = posters.map((p) => p.src);
     const rows: Row[] = [];
-    const figures: Record<string, { app: number[]; floor: number[] }> = {};
+    const figures: Record<string, { app: number[]; own: number[]; plain: number[]; floor: number[] }> = {};
     for (const profile of PROFILES) {
-      const times = { app: [] as number[], floor: [] as number[] };
+      const times = {
+        app: [] as number[],
+        own: [] as number[],
+        plain: [] as number[],
+        floor: [] as number[],
+      };
       const marks: Marks[] = [];
+      const plainMarks: Marks[] = [];
       for (let run = 0; run < RUNS; run++) {
         times.floor.push((await timedLoad(site, 'bench/startup.html', profile, srcs)).ms);
         const app = await timedLoad(site, '', profile, srcs);
         times.app.push(app.ms);
+        times.own.push(app.appMs);
         marks.push(app.marks);
+        site.server.faults.set(WITHOUT_DRAWN_SCREEN);
+        try {
+          const plain = await timedLoad(site, '', profile, srcs);
+          times.plain.push(plain.ms);
+          plainMarks.push(plain.marks);
+        } finally {
+          site.server.faults.clear();
+        }
       }
       figures[profile.name] = times;
       const floor = median(times.floor);
-      const app = median(times.app);
+      const row = (name: string, values: number[]) =>
+        rows.push({
+          name: `${name}, ${profile.name}`,
+          value: median(values),
+          unit: 'ms',
+          ratio: median(values) / floor,
+        });
       rows.push({ name: `floor, ${profile.name}`, value: floor, unit: 'ms', ratio: 1 });
-      rows.push({ name: `app, ${profile.name}`, value: app, unit: 'ms', ratio: app / floor });
+      row('app', times.app);
+      row("app's own screen", times.own);
+      row('app without the drawn screen', times.plain);
       if (profile === PROFILES[0]) {
-        for (const name of Object.keys(marks[0])) {
-          rows.push({
-            name: `app at loopback: ${name}`,
-            value: median(marks.map((m) => m[name])),
-            unit: 'ms',
-          });
+        for (const [label, list] of [
+          ['app', marks],
+          ['app without the drawn screen', plainMarks],
+        ] as const) {
+          for (const name of Object.keys(list[0])) {
+            rows.push({
+              name: `${label} at loopback: ${name}`,
+              value: median(list.map((m) => m[name])),
+              unit: 'ms',
+            });
+          }
         }
       }
     }

@@ -29,6 +29,8 @@ const INPUT_FILES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'scripts/web_build.mjs',
+  'scripts/web_settings.ts',
 ];
 // Tests and test helpers are not part of the bundle; skipping them avoids needless rebuilds.
 const NOT_BUNDLED = /\.(test|spec)\.[jt]sx?$|\/__tests__\//; // jest and Playwright files
@@ -110,6 +112,14 @@ function exportTo(outDir, env, quiet) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
+  // The server that serves the build draws the home page's first screen with these.
+  const settingsOut = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(ROOT, 'scripts', 'web_settings.ts')],
+    { cwd: ROOT, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  if (settingsOut.status !== 0) throw new Error('reading the build settings failed');
+  writeFileSync(path.join(outDir, 'web-settings.json'), settingsOut.stdout);
 }
 
 // hls.js runs its transmuxer in a worker that the bundler cannot emit; public/ is copied as

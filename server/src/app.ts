@@ -9,9 +9,16 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import type { Db } from './catalogue/db';
 import { sqliteStore, type CatalogueStore } from './catalogue/store';
-import { registerApi, type ApiContext } from './http/api';
+import { categoryGroups, registerApi, topCategories, type ApiContext } from './http/api';
 import { ApiError, failure } from './http/envelope';
 import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } from './http/faults';
+import {
+  firstScreenMarkup,
+  LOADER_JS,
+  LOADER_PATH,
+  withFirstScreen,
+  type WebSettings,
+} from './http/first_screen';
 import { DEFAULT_APP_INFO, registerPages, type AppInfo } from './http/pages';
 import { PosterBusy, PosterPool } from './http/poster_pool';
 import { findFile, sendFile } from './http/static_files';
@@ -68,6 +75,8 @@ export interface VodServer {
 }
 
 const WEB_ENTRY = 'index.html';
+/** The addresses the web app was built with (scripts/web_build.mjs writes it). */
+const WEB_SETTINGS = 'web-settings.json';
 
 /** The icon font the app's build ships (its name carries a hash), relative to `webDir`. */
 async function iconFontPath(webDir: string | null): Promise<string | undefined> {
@@ -408,22 +417,64 @@ export function createServer(options: ServerOptions): VodServer {
   // font, and a connection to the host of pictures stored as "/..." paths. (API answers are
   // not preloaded: the app's requests carry headers of their own, so the browser would not
   // reuse a preload and the server would see every first request twice.)
-  let fontLink: Promise<string | undefined> | undefined;
-  const entryLinks = async () => {
+  let fontPath: Promise<string | undefined> | undefined;
+  const iconFont = () => {
     // Looked up again until the build has one.
-    fontLink ??= iconFontPath(webDir).then((font) => {
-      if (!font) fontLink = undefined;
-      return font && `</${font}>; rel=preload; as=font; type="font/ttf"; crossorigin`;
+    fontPath ??= iconFontPath(webDir).then((font) => {
+      if (!font) fontPath = undefined;
+      return font;
     });
-    const links = [await fontLink];
+    return fontPath;
+  };
+  const entryLinks = async () => {
+    const font = await iconFont();
+    const links = [font && `</${font}>; rel=preload; as=font; type="font/ttf"; crossorigin`];
     if (publicUrl) links.push(`<${new URL(publicUrl).origin}>; rel=preconnect`);
     return links.filter(Boolean).join(', ');
+  };
+
+  // The home address's page with its first screen drawn in, when the app asks this server for
+  // its catalogue and nothing is switched to break the answers that screen shows; otherwise
+  // (and on any trouble) the plain page.
+  const firstScreenPage = async (request: FastifyRequest): Promise<string | undefined> => {
+    if (webDir === null) return undefined;
+    try {
+      const built = JSON.parse(await fs.readFile(path.join(webDir, WEB_SETTINGS), 'utf8')) as WebSettings;
+      const api = new URL(built.apiBaseUrl);
+      if (api.host !== request.headers.host || api.pathname !== '/app/') return undefined;
+      if (typeof built.pictureHost !== 'string') return undefined;
+      if (faults.affects('/app/vod/cat', { pid: '0' })) return undefined;
+      const origin = ctx.origin(request);
+      const categories = await topCategories(store, origin);
+      const first = categories[0];
+      if (first === undefined || faults.affects('/app/vod/cat-videos', { id: String(first.id) }))
+        return undefined;
+      const groups = await categoryGroups(store, first.id, origin);
+      if (groups.length === 0) return undefined;
+      const page = await fs.readFile(path.join(webDir, WEB_ENTRY), 'utf8');
+      const markup = firstScreenMarkup(
+        { categories, groups },
+        { pictureHost: built.pictureHost, iconFont: await iconFont() },
+      );
+      return withFirstScreen(page, markup);
+    } catch {
+      return undefined;
+    }
   };
 
   // The web app; paths that name no file get the app's page, so a reload anywhere works.
   const serveWeb = async (request: FastifyRequest, reply: FastifyReply, rel: string) => {
     if (webDir === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const found = await findFile(webDir, rel === '' ? WEB_ENTRY : rel);
+    if (found && rel === '') {
+      const page = await firstScreenPage(request);
+      if (page !== undefined) {
+        reply.header('Content-Security-Policy', WEB_APP_CSP);
+        const links = await entryLinks();
+        if (links) reply.header('Link', links);
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+      }
+    }
     if (found && path.basename(found.file) === WEB_ENTRY) {
       reply.header('Content-Security-Policy', WEB_APP_CSP);
       const links = await entryLinks();
@@ -458,6 +509,9 @@ export function createServer(options: ServerOptions): VodServer {
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   };
+  app.get(LOADER_PATH, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(LOADER_JS),
+  );
   app.get('/', (request, reply) => serveWeb(request, reply, ''));
   app.get('/*', (request, reply) => serveWeb(request, reply, wildcard(request)));
 

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   LIBRARY_PAGE_SIZE,
   type CatalogueStore,
+  type CategoryRow,
+  type GroupRow,
   type LibraryQuery,
   type VideoCard,
   type VideoRow,
@@ -51,12 +53,26 @@ export function absolute(value: string | null, origin: string): string | null {
   return value !== null && value.startsWith('/') && !value.startsWith('//') ? origin + value : value;
 }
 
-export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
-  const card = <T extends VideoCard>(v: T, origin: string): T => ({
-    ...v,
-    vodPic: absolute(v.vodPic, origin),
-  });
+const card = <T extends VideoCard>(v: T, origin: string): T => ({
+  ...v,
+  vodPic: absolute(v.vodPic, origin),
+});
 
+/** The top-level categories as the category list answers them. */
+export async function topCategories(store: CatalogueStore, origin: string): Promise<CategoryRow[]> {
+  return (await store.categories()).map((c) => ({ ...c, cover: absolute(c.cover, origin) }));
+}
+
+/** One category's groups with their videos, as its answer carries them. */
+export async function categoryGroups(store: CatalogueStore, id: number, origin: string): Promise<GroupRow[]> {
+  return (await store.groups(id)).map((g) => ({
+    ...g,
+    cover: absolute(g.cover, origin),
+    videos: g.videos.map((v) => card(v, origin)),
+  }));
+}
+
+export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // The category list. pid 0 (the default) lists the top level; a category's id lists that
   // category's groups, without their videos.
   app.get('/app/vod/cat', async (request) => {
@@ -65,8 +81,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const pid = wholeNumber(raw, 'pid', 0);
     const store = ctx.store();
     const origin = ctx.origin(request);
-    if (pid === 0)
-      return ok((await store.categories()).map((c) => ({ ...c, cover: absolute(c.cover, origin) })));
+    if (pid === 0) return ok(await topCategories(store, origin));
     if (!store.hasCategory(pid)) throw notFound(`no category has id ${pid}`);
     return ok((await store.groupHeads(pid)).map((g) => ({ ...g, cover: absolute(g.cover, origin) })));
   });
@@ -76,14 +91,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const id = wholeNumber(required(request.query as Query, 'id'), 'id', 1);
     const store = ctx.store();
     if (!store.hasCategory(id)) throw notFound(`no category has id ${id}`);
-    const origin = ctx.origin(request);
-    return ok(
-      (await store.groups(id)).map((g) => ({
-        ...g,
-        cover: absolute(g.cover, origin),
-        videos: g.videos.map((v) => card(v, origin)),
-      })),
-    );
+    return ok(await categoryGroups(store, id, ctx.origin(request)));
   });
 
   // One video with its lines of episodes and a few related videos.

@@ -102,6 +102,11 @@ export function parseFaultRules(input: unknown): FaultRule[] {
   });
 }
 
+function matches(rule: FaultRule, pathname: string, query: Record<string, unknown>): boolean {
+  if (!pathname.startsWith(rule.path ?? '/app/')) return false;
+  return !rule.query || Object.entries(rule.query).every(([k, v]) => query[k] === v);
+}
+
 export class FaultSwitches {
   private rules: FaultRule[] = [];
 
@@ -125,13 +130,17 @@ export class FaultSwitches {
     return this.rules.map((r) => ({ ...r }));
   }
 
+  /** Whether any rule would act on such a request; uses up nothing. */
+  affects(pathname: string, query: Record<string, unknown>): boolean {
+    return this.rules.some((rule) => matches(rule, pathname, query));
+  }
+
   /** What to do with one request; uses up one turn of every rule that takes effect. */
   plan(pathname: string, query: Record<string, unknown>): FaultPlan {
     const plan: FaultPlan = { latencyMs: 0, kinds: [] };
     const used = new Set<FaultRule>();
     for (const rule of this.rules) {
-      if (!pathname.startsWith(rule.path ?? '/app/')) continue;
-      if (rule.query && Object.entries(rule.query).some(([k, v]) => query[k] !== v)) continue;
+      if (!matches(rule, pathname, query)) continue;
       if (rule.kind === 'latency') {
         if (plan.kinds.includes('latency')) continue;
         plan.latencyMs = rule.ms ?? DEFAULTS.latency;

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { firstScreen } from '../first_screen';
 import type { NetImageProps } from './types';
 
 const DEFAULT_FADE_MS = 300;
@@ -32,7 +33,8 @@ export function NetImage({
         placeholder={placeholder}
         placeholderContentFit="cover"
         contentFit="cover"
-        transition={fadeInMs}
+        // A poster the page's first screen already showed stays put rather than fade in again.
+        transition={firstScreen.showed(uri) ? 0 : fadeInMs}
         recyclingKey={uri}
         // Every picture sits in a card that its video's name labels. On the web this is the
         // empty alt of the picture and its placeholder (expo-image reads `alt` for the latter only).

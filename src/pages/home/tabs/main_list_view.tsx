@@ -12,6 +12,7 @@ import { RefreshController } from '../../../controls/refresh/refresh_controller'
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
 import { useStateObject } from '../../../controls/state_object';
+import { firstScreen } from '../../../platform/first_screen';
 import { log } from '../../../platform/log';
 import type { CatEntityData } from '../../../schema/cat_entity';
 import { CatVideosEntity, type CatVideosEntityData } from '../../../schema/cat_videos_entity';
@@ -93,6 +94,11 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
     // Loaded once on creation; afterwards only a pull reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The first list to show its groups (or fail) takes over from a first screen drawn by the server.
+  useEffect(() => {
+    if (state.status !== 0) firstScreen.handOver();
+  }, [state.status]);
 
   if (state.status === 0) {
     return (

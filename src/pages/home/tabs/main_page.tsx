@@ -11,6 +11,7 @@ import { FailedState } from '../../../controls/my_state';
 import { ScrollableTabBar } from '../../../controls/scrollable_tab_bar';
 import { useStateObject } from '../../../controls/state_object';
 import { TabController } from '../../../controls/tab_controller';
+import { firstScreen } from '../../../platform/first_screen';
 import { log } from '../../../platform/log';
 import { pager } from '../../../platform/pager';
 import { CatEntity, type CatEntityData } from '../../../schema/cat_entity';
@@ -107,6 +108,12 @@ export function MainPage() {
     ),
     () => controller.index,
   );
+
+  // Without categories there is no list to take over from a first screen drawn by the server.
+  const noLists = state.status === 2 || (state.status === 1 && state.catList.length === 0);
+  useEffect(() => {
+    if (noLists) firstScreen.handOver();
+  }, [noLists]);
 
   if (state.status === 0) {
     return (

@@ -1,0 +1,206 @@
+// The home page's first screen drawn into the app's page by the server: the category strip,
+// the first category's groups of posters and the tab bar, as the app will draw them. The app
+// still sends its own requests and takes the screen over once it shows the same posters, so
+// this only lets the browser paint (and fetch the posters) while the app's script loads.
+// Texts sit in attributes shown by CSS: a page query for a text finds only the app's own.
+
+/** What the app was built with, written next to it by the web build. */
+export interface WebSettings {
+  apiBaseUrl: string;
+  pictureHost: string;
+}
+
+export interface FirstScreenData {
+  categories: { name: string }[];
+  groups: { name: string; videos: { vodName: string; vodPic: string | null }[] }[];
+}
+
+/** Cards drawn at most: what a tall window shows; the app draws the rest. */
+export const MAX_CARDS = 24;
+// Posters fetched at once, a phone's first screen; the others once laid out in the window.
+// Fewer requests at once, so the first posters do not queue behind the rest.
+const EAGER_CARDS = 9;
+
+export const FIRST_SCREEN_ID = 'vod-first-screen';
+
+// The bottom bar's tabs and their icons' code points in the icon font.
+const TABS: [label: string, glyph: string][] = [
+  ['首页', 'e88a'],
+  ['片库', 'e23e'],
+  ['网页版', 'e0c9'],
+  ['推荐', 'e7fd'],
+];
+const GROUP_GLYPH = 'e04b';
+
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const BAR_FONT = `system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
+
+function attr(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+/** A picture path as the app makes it an address; only web addresses are drawn. */
+export function posterUrl(vodPic: string | null, pictureHost: string): string | undefined {
+  if (vodPic === null || vodPic === '') return undefined;
+  const url = vodPic.includes('http') ? vodPic : pictureHost + vodPic;
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function style(iconFont: string | undefined): string {
+  // Column counts follow the app's: three below 768 wide, then one per 150 of the content's
+  // width (at most 1200).
+  const columns = [
+    [768, 5],
+    [900, 6],
+    [1050, 7],
+    [1200, 8],
+  ]
+    .map(([width, n]) => `@media (min-width:${width}px){#${FIRST_SCREEN_ID}{--cols:${n}}}`)
+    .join('');
+  const font = iconFont
+    ? `@font-face{font-family:vod-first-icons;src:url(/${attr(iconFont)}) format("truetype");font-display:block}`
+    : '';
+  const s = `#${FIRST_SCREEN_ID}`;
+  return `<style id="${FIRST_SCREEN_ID}-style">${font}
+${s}{--cols:3;position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:#fff;color:#000;pointer-events:none;overflow:hidden;font-family:${FONT};-webkit-user-select:none;user-select:none}
+${columns}
+${s} [data-t]::after{content:attr(data-t)}
+${s} i{font-style:normal;font-family:vod-first-icons;line-height:1;flex:none}
+${s} .s{display:flex;flex:none;height:46px;overflow:hidden;white-space:nowrap}
+${s} .s span{display:flex;flex:none;align-items:center;padding:0 16px;font-size:12px;color:#212121}
+${s} .s .on{font-size:24px;font-weight:700;color:#2196f3}
+${s} .l{flex:1;min-height:0;overflow:hidden}
+@media (min-width:768px){${s} .l>div{max-width:1200px;margin:0 auto}}
+${s} .g{background:#fafafa}
+${s} .h{display:flex;align-items:center;height:40px;font-size:20px;white-space:nowrap;overflow:hidden}
+${s} .h i{width:24px;font-size:24px;margin-right:3px}
+${s} .h i::before{content:"\\${GROUP_GLYPH}"}
+${s} .r{display:grid;grid-template-columns:repeat(var(--cols),minmax(0,1fr));padding:0 2px}
+${s} .c{padding:2px;min-width:0}
+${s} .c img,${s} .c b{display:block;width:100%;height:180px;object-fit:cover}
+${s} .c span{display:block;margin:5px 0;font-size:14px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+${s} .b{display:flex;flex:none;height:48px;border-top:1px solid #d8d8d8;background:#fff}
+${s} .b>span{flex:1;display:flex;flex-direction:column;align-items:center;font:500 10px ${BAR_FONT};color:#616161}
+${s} .b small{font:inherit}
+${s} .b i{width:25px;height:25px;font-size:25px;margin:6.5px 0 1.5px}
+${s} .b .on{color:#1565c0}
+${TABS.map(([, glyph], i) => `${s} .b>span:nth-child(${i + 1}) i::before{content:"\\${glyph}"}`).join('\n')}
+</style>`;
+}
+
+/** The style for the page's head and the screen for its body. */
+export function firstScreenMarkup(
+  data: FirstScreenData,
+  { pictureHost, iconFont }: { pictureHost: string; iconFont?: string },
+): { head: string; body: string } {
+  const strip = data.categories
+    .map((c, i) => `<span${i === 0 ? ' class="on"' : ''} data-t="${attr(c.name)}"></span>`)
+    .join('');
+  let cards = 0;
+  const groups: string[] = [];
+  for (const group of data.groups) {
+    if (cards >= MAX_CARDS) break;
+    const items: string[] = [];
+    for (const video of group.videos.slice(0, MAX_CARDS - cards)) {
+      const src = posterUrl(video.vodPic, pictureHost);
+      const lazy = cards >= EAGER_CARDS ? ' loading="lazy"' : '';
+      const picture = src === undefined ? '<b></b>' : `<img src="${attr(src)}" alt=""${lazy}>`;
+      items.push(`<div class="c">${picture}<span data-t="${attr(video.vodName)}"></span></div>`);
+      cards += 1;
+    }
+    groups.push(
+      `<div class="g"><div class="h"><i></i><span data-t="${attr(group.name)}"></span></div>` +
+        `<div class="r">${items.join('')}</div></div>`,
+    );
+  }
+  const bar = TABS.map(
+    ([label], i) => `<span${i === 0 ? ' class="on"' : ''}><i></i><small data-t="${label}"></small></span>`,
+  ).join('');
+  const body =
+    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true">` +
+    `<div class="s">${strip}</div>` +
+    `<div class="l"><div>${groups.join('')}</div></div>` +
+    `<div class="b">${bar}</div></div>`;
+  return { head: style(iconFont), body };
+}
+
+/** Where the page's loader of the app's scripts is served. */
+export const LOADER_PATH = '/first-screen.js';
+
+// Runs the app's scripts (fetched meanwhile through preload links) in their order once the
+// drawn screen's first posters have been painted, so the scripts' long first run does not
+// hold that paint back. A page in the background gets no frames: it starts them at once.
+export const LOADER_JS = `(function () {
+  var scripts = JSON.parse(document.currentScript.getAttribute('data-scripts'));
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    for (var i = 0; i < scripts.length; i++) {
+      var script = document.createElement('script');
+      script.src = scripts[i];
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  function afterPaint() {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+    setTimeout(start, 100);
+  }
+  var screen = document.getElementById('${FIRST_SCREEN_ID}');
+  if (!screen || document.visibilityState !== 'visible') return start();
+  // The posters in the window, the ones a user sees first.
+  var waiting = [].filter.call(screen.getElementsByTagName('img'), function (img) {
+    var r = img.getBoundingClientRect();
+    return !img.complete && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  });
+  var left = waiting.length;
+  if (left === 0) return afterPaint();
+  function one() {
+    left -= 1;
+    if (left === 0) afterPaint();
+  }
+  for (var i = 0; i < waiting.length; i++) {
+    waiting[i].addEventListener('load', one);
+    waiting[i].addEventListener('error', one);
+  }
+  setTimeout(afterPaint, 250);
+})();
+`;
+
+/**
+ * The app's page with the screen in it, its scripts run by the loader; undefined when the page
+ * has no place for it.
+ */
+export function withFirstScreen(page: string, markup: { head: string; body: string }): string | undefined {
+  const root = /<div id="root"><\/div>/.exec(page);
+  const head = page.indexOf('</head>');
+  if (!root || head < 0 || head > root.index) return undefined;
+  const scripts: string[] = [];
+  const rest = page
+    .slice(root.index + root[0].length)
+    .replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
+      scripts.push(src);
+      return '';
+    });
+  if (scripts.length === 0) return undefined;
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${attr(src)}">`).join('');
+  const loader = `<script src="${LOADER_PATH}" data-scripts="${attr(JSON.stringify(scripts))}" defer></script>`;
+  return (
+    page.slice(0, head) +
+    markup.head +
+    preloads +
+    page.slice(head, root.index + root[0].length) +
+    markup.body +
+    loader +
+    rest
+  );
+}

@@ -1,0 +1,62 @@
+import type { FirstScreen } from './types';
+
+const ID = 'vod-first-screen';
+// Past this the drawn screen goes even if the app's posters do not match it (another layout).
+const MAX_WAIT_MS = 1500;
+
+const drawn = typeof document === 'undefined' ? null : document.getElementById(ID);
+const showedPictures = new Set<string>();
+if (drawn) for (const img of Array.from(drawn.querySelectorAll('img'))) showedPictures.add(img.src);
+
+function inWindow(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  return (
+    r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+  );
+}
+
+function loaded(img: HTMLImageElement): boolean {
+  return img.complete && img.naturalWidth > 0;
+}
+
+function opaque(el: Element | null): boolean {
+  // A picture still fading in, or in a page that is, does not show yet.
+  for (let node = el; node && node !== document.body; node = node.parentElement)
+    if (Number(getComputedStyle(node).opacity) < 1) return false;
+  return true;
+}
+
+/** Every poster the drawn screen shows in the window is shown by the app too. */
+function appShowsSame(screen: HTMLElement): boolean {
+  const mine = Array.from(screen.querySelectorAll('img')).filter((img) => loaded(img) && inWindow(img));
+  if (mine.length === 0) return true;
+  const theirs = new Set<string>();
+  for (const img of Array.from(document.images)) {
+    if (!screen.contains(img) && loaded(img) && inWindow(img) && opaque(img)) theirs.add(img.src);
+  }
+  return mine.every((img) => theirs.has(img.src));
+}
+
+let handing = false;
+
+export const firstScreen = {
+  handOver() {
+    if (handing || !drawn) return;
+    handing = true;
+    const started = performance.now();
+    const check = () => {
+      if (appShowsSame(drawn) || performance.now() - started > MAX_WAIT_MS) {
+        drawn.remove();
+        document.getElementById(`${ID}-style`)?.remove();
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  },
+  showed(uri: string) {
+    return showedPictures.has(uri);
+  },
+} satisfies FirstScreen;
+
+export type { FirstScreen };
