@@ -12,13 +12,7 @@ import { sqliteStore, type CatalogueStore } from './catalogue/store';
 import { categoryGroups, registerApi, topCategories, type ApiContext } from './http/api';
 import { ApiError, failure } from './http/envelope';
 import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } from './http/faults';
-import {
-  firstScreenMarkup,
-  LOADER_JS,
-  LOADER_PATH,
-  withFirstScreen,
-  type WebSettings,
-} from './http/first_screen';
+import { firstScreenMarkup, LOADER_HASH, withFirstScreen, type WebSettings } from './http/first_screen';
 import { DEFAULT_APP_INFO, registerPages, type AppInfo } from './http/pages';
 import { PosterBusy, PosterPool } from './http/poster_pool';
 import { findFile, sendFile } from './http/static_files';
@@ -469,7 +463,10 @@ export function createServer(options: ServerOptions): VodServer {
     if (found && rel === '') {
       const page = await firstScreenPage(request);
       if (page !== undefined) {
-        reply.header('Content-Security-Policy', WEB_APP_CSP);
+        reply.header(
+          'Content-Security-Policy',
+          WEB_APP_CSP.replace("script-src 'self'", `script-src 'self' ${LOADER_HASH}`),
+        );
         const links = await entryLinks();
         if (links) reply.header('Link', links);
         return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
@@ -481,7 +478,10 @@ export function createServer(options: ServerOptions): VodServer {
       if (links) reply.header('Link', links);
     }
     if (found) {
-      const hashed = rel.startsWith('_expo/static/');
+      // Bundles, and assets whose names carry their content's hash, never change.
+      const hashed =
+        rel.startsWith('_expo/static/') ||
+        (rel.startsWith('assets/') && /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(rel));
       return sendFile(request, reply, found, {
         cacheControl: hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
@@ -509,9 +509,6 @@ export function createServer(options: ServerOptions): VodServer {
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   };
-  app.get(LOADER_PATH, async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(LOADER_JS),
-  );
   app.get('/', (request, reply) => serveWeb(request, reply, ''));
   app.get('/*', (request, reply) => serveWeb(request, reply, wildcard(request)));
 

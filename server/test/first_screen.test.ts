@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -89,13 +90,12 @@ describe('the first screen in the home page', () => {
       expect(html).toContain(`<link rel="preload" as="script" href="${src}">`);
       expect(html).not.toContain(`<script src="${src}"`);
     }
-    const loader = /<script src="\/first-screen\.js" data-scripts="([^"]+)" defer><\/script>/.exec(html);
+    const loader = /<script data-scripts="([^"]+)">([\s\S]*?)<\/script>/.exec(html);
     expect(JSON.parse(loader![1].replace(/&quot;/g, '"'))).toEqual(SCRIPTS);
+    // The policy lets that one inline script run, named by its hash, and no other.
+    const hash = createHash('sha256').update(loader![2]).digest('base64');
+    expect(response.headers.get('content-security-policy')).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(html).toContain('url(/assets/fonts/MaterialIcons.0123abcd.ttf)');
-
-    const script = await fetch(`${r.url}first-screen.js`);
-    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
-    expect(await script.text()).toContain("getElementById('vod-first-screen')");
   });
 
   test('draws at most two dozen cards, across groups', async () => {

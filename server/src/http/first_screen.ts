@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 // The home page's first screen drawn into the app's page by the server: the category strip,
 // the first category's groups of posters and the tab bar, as the app will draw them. The app
 // still sends its own requests and takes the screen over once it shows the same posters, so
@@ -132,13 +134,10 @@ export function firstScreenMarkup(
   return { head: style(iconFont), body };
 }
 
-/** Where the page's loader of the app's scripts is served. */
-export const LOADER_PATH = '/first-screen.js';
-
 // Runs the app's scripts (fetched meanwhile through preload links) in their order once the
 // drawn screen's first posters have been painted, so the scripts' long first run does not
 // hold that paint back. A page in the background gets no frames: it starts them at once.
-export const LOADER_JS = `(function () {
+const LOADER_JS = `(function () {
   var scripts = JSON.parse(document.currentScript.getAttribute('data-scripts'));
   var started = false;
   function start() {
@@ -176,6 +175,9 @@ export const LOADER_JS = `(function () {
 })();
 `;
 
+/** The hash a Content-Security-Policy names the loader by, so no other inline script runs. */
+export const LOADER_HASH = `'sha256-${createHash('sha256').update(LOADER_JS).digest('base64')}'`;
+
 /**
  * The app's page with the screen in it, its scripts run by the loader; undefined when the page
  * has no place for it.
@@ -193,7 +195,7 @@ export function withFirstScreen(page: string, markup: { head: string; body: stri
     });
   if (scripts.length === 0) return undefined;
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${attr(src)}">`).join('');
-  const loader = `<script src="${LOADER_PATH}" data-scripts="${attr(JSON.stringify(scripts))}" defer></script>`;
+  const loader = `<script data-scripts="${attr(JSON.stringify(scripts))}">${LOADER_JS}</script>`;
   return (
     page.slice(0, head) +
     markup.head +

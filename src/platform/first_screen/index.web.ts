@@ -26,15 +26,31 @@ function opaque(el: Element | null): boolean {
   return true;
 }
 
-/** Every poster the drawn screen shows in the window is shown by the app too. */
+function sameBox(a: DOMRect, b: DOMRect): boolean {
+  return (
+    Math.abs(a.x - b.x) <= 1 &&
+    Math.abs(a.y - b.y) <= 1 &&
+    Math.abs(a.width - b.width) <= 1 &&
+    Math.abs(a.height - b.height) <= 1
+  );
+}
+
+/**
+ * Every poster the drawn screen shows in the window is shown by the app too, in the same place
+ * (the app's list may take a layout pass or two to settle).
+ */
 function appShowsSame(screen: HTMLElement): boolean {
   const mine = Array.from(screen.querySelectorAll('img')).filter((img) => loaded(img) && inWindow(img));
   if (mine.length === 0) return true;
-  const theirs = new Set<string>();
+  const theirs = new Map<string, DOMRect[]>();
   for (const img of Array.from(document.images)) {
-    if (!screen.contains(img) && loaded(img) && inWindow(img) && opaque(img)) theirs.add(img.src);
+    if (screen.contains(img) || !loaded(img) || !inWindow(img) || !opaque(img)) continue;
+    theirs.set(img.src, [...(theirs.get(img.src) ?? []), img.getBoundingClientRect()]);
   }
-  return mine.every((img) => theirs.has(img.src));
+  return mine.every((img) => {
+    const box = img.getBoundingClientRect();
+    return (theirs.get(img.src) ?? []).some((other) => sameBox(box, other));
+  });
 }
 
 let handing = false;

@@ -1,0 +1,160 @@
+import { expect, sample, test, type RecordedRequest } from './fixtures';
+
+// The server draws the home page's first screen into the page; the app takes it over once its
+// own screen shows the same posters. Seen as a user would: the posters are there before the
+// app's script has run, never vanish at the hand-over and do not move.
+
+const DRAWN = '#vod-first-screen';
+
+// Samples every frame from the page's start: once the drawn screen shows all its posters in
+// the window, each later frame must show each of them, drawn or the app's (loaded, in the
+// window, not fading in, and not under the drawn screen), until half a second after the drawn
+// screen went; each poster's box must be where the drawn one was.
+const HANDOVER = `
+(() => {
+  const rec = { drawnAt: null, ownAt: null, frames: 0, gaps: 0, expected: null, boxes: {}, moved: [], done: false };
+  window.__handover = rec;
+  const inWindow = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  const opaque = (el) => {
+    for (let n = el; n && n !== document.body; n = n.parentElement)
+      if (Number(getComputedStyle(n).opacity) < 1) return false;
+    return true;
+  };
+  const frame = () => {
+    const drawn = document.querySelector('${DRAWN}');
+    const shown = new Map();
+    for (const img of document.images) {
+      if (!img.complete || img.naturalWidth === 0) continue;
+      const mine = drawn !== null && drawn.contains(img);
+      if (drawn && !mine) continue;
+      const r = img.getBoundingClientRect();
+      if (inWindow(r) && (mine || opaque(img))) shown.set(img.src, r);
+    }
+    if (!rec.expected && drawn) {
+      const mine = [...drawn.querySelectorAll('img')].filter((i) => inWindow(i.getBoundingClientRect()));
+      if (mine.length > 0 && mine.every((i) => shown.has(i.src))) {
+        rec.expected = mine.map((i) => i.src);
+        rec.drawnAt = performance.now();
+        for (const src of rec.expected) rec.boxes[src] = shown.get(src).toJSON();
+      }
+    }
+    if (rec.expected) {
+      rec.frames += 1;
+      if (!rec.expected.every((src) => shown.has(src))) rec.gaps += 1;
+      if (!drawn) {
+        if (rec.ownAt === null) {
+          rec.ownAt = performance.now();
+          for (const src of rec.expected) {
+            const now = shown.get(src);
+            const was = rec.boxes[src];
+            if (!now || ['x', 'y', 'width', 'height'].some((k) => Math.abs(now[k] - was[k]) > 1)) rec.moved.push(src);
+          }
+        }
+        if (performance.now() - rec.ownAt > 500) {
+          rec.done = true;
+          return;
+        }
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
+interface Handover {
+  drawnAt: number | null;
+  ownAt: number | null;
+  frames: number;
+  gaps: number;
+  expected: string[] | null;
+  moved: string[];
+}
+
+const api = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.path.startsWith('/app/')).map((r) => `${r.path}?${r.query}`);
+
+const first = sample.categories[0];
+
+const WINDOWS = [
+  { name: 'a phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
+  { name: 'a desktop', use: { viewport: { width: 1440, height: 900 } } },
+];
+
+for (const window of WINDOWS) {
+  test.describe(`on ${window.name}`, () => {
+    test.use(window.use);
+
+    test('the drawn screen shows first, then the app takes over without a gap or a shift', async ({
+      page,
+      serverRequests,
+    }) => {
+      await page.addInitScript(HANDOVER);
+      await page.goto('/');
+      await page.waitForFunction(
+        () => (window as unknown as { __handover: { done: boolean } }).__handover.done,
+      );
+      const rec = await page.evaluate(() => (window as unknown as { __handover: Handover }).__handover);
+      expect(rec.expected?.length).toBeGreaterThanOrEqual(9);
+      expect(rec.ownAt!).toBeGreaterThan(rec.drawnAt!);
+      expect({ gaps: rec.gaps, moved: rec.moved }).toEqual({ gaps: 0, moved: [] });
+      await expect(page.getByTestId(`main-list-${first.id}`).getByText(first.groups[0].name)).toBeVisible();
+
+      // The app sent its own requests, once each and in order; no poster was fetched twice.
+      await page.waitForLoadState('networkidle');
+      expect(api(serverRequests)).toEqual(['/app/vod/cat?pid=0', `/app/vod/cat-videos?id=${first.id}`]);
+      // (A poster that is missing is asked again by the app's own picture, which shows its fallback.)
+      const posters = serverRequests
+        .filter((r) => r.path.startsWith('/pics/') && r.status === 200)
+        .map((r) => r.path);
+      expect(posters.length).toBeGreaterThanOrEqual(rec.expected!.length);
+      expect(posters.filter((p, i) => posters.indexOf(p) !== i)).toEqual([]);
+    });
+  });
+}
+
+test('before the app has run, the drawn screen shows the posters and holds no text to find', async ({
+  page,
+}) => {
+  await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+  await page.goto('/');
+  const drawn = page.locator(DRAWN);
+  await expect(drawn).toBeVisible();
+  await expect
+    .poll(() =>
+      drawn.evaluate(
+        (screen) =>
+          [...screen.querySelectorAll('img')].filter(
+            (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().top < innerHeight,
+          ).length,
+      ),
+    )
+    .toBeGreaterThanOrEqual(9);
+  // The names are drawn from attributes: a search of the page for a text finds the app's only.
+  await expect(page.getByText(first.groups[0].name)).toHaveCount(0);
+  await expect(drawn).toHaveAttribute('aria-hidden', 'true');
+});
+
+test('when the app cannot get the category list, the drawn screen gives way to the failed view', async ({
+  page,
+}) => {
+  let pageHadIt = false;
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'document')
+      pageHadIt = (await response.text()).includes('id="vod-first-screen"');
+  });
+  const categories = /\/app\/vod\/cat\?pid=0$/;
+  await page.route(categories, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"boom"}' }),
+  );
+  await page.goto('/');
+  const failed = page.getByTestId('MainPage').getByText('加载失败');
+  await expect(failed).toBeVisible();
+  await expect(page.locator(DRAWN)).toHaveCount(0);
+  expect(pageHadIt).toBe(true);
+
+  // The failed view is the app's own, and its retry works.
+  await page.unroute(categories);
+  await failed.click();
+  await expect(page.getByTestId(`main-list-${first.id}`).getByText(first.groups[0].name)).toBeVisible();
+});
