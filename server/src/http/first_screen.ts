@@ -79,6 +79,7 @@ ${s} i{font-style:normal;font-family:vod-first-icons;line-height:1;flex:none}
 ${s} .s{display:flex;flex:none;height:46px;overflow:hidden;white-space:nowrap}
 ${s} .s span{display:flex;flex:none;align-items:center;padding:0 16px;font-size:12px;color:#212121}
 ${s} .s .on{font-size:24px;font-weight:700;color:#2196f3}
+@media (prefers-contrast:more){${s} .s .on{color:#1565c0}}
 ${s} .l{flex:1;min-height:0;overflow:hidden}
 @media (min-width:768px){${s} .l>div{max-width:1200px;margin:0 auto}}
 ${s} .g{background:#fafafa}
