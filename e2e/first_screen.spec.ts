@@ -135,7 +135,26 @@ test('before the app has run, the drawn screen shows the posters and holds no te
   await expect(drawn).toHaveAttribute('aria-hidden', 'true');
 });
 
-test('when the app cannot get the category list, the drawn screen gives way to the failed view', async ({
+// When the drawn screen, the app's failed view and the app's first tab bar appear and go.
+const MOMENTS = `
+(() => {
+  const at = { failed: null, bar: null, gone: null };
+  window.__moments = at;
+  new MutationObserver(() => {
+    const now = performance.now();
+    const root = document.getElementById('root');
+    if (at.failed === null && root && root.textContent.includes('加载失败')) at.failed = now;
+    if (at.bar === null && document.querySelector('[data-testid="tab-CategoryPage"]')) at.bar = now;
+    if (at.gone === null && !document.querySelector('${DRAWN}') && document.body) at.gone = now;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();
+`;
+
+type Moments = { failed: number | null; bar: number | null; gone: number | null };
+const moments = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __moments: Moments }).__moments);
+
+test('when the app cannot get the category list, its failed view replaces the drawn screen at once', async ({
   page,
 }) => {
   let pageHadIt = false;
@@ -143,6 +162,7 @@ test('when the app cannot get the category list, the drawn screen gives way to t
     if (response.request().resourceType() === 'document')
       pageHadIt = (await response.text()).includes('id="vod-first-screen"');
   });
+  await page.addInitScript(MOMENTS);
   const categories = /\/app\/vod\/cat\?pid=0$/;
   await page.route(categories, (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"boom"}' }),
@@ -152,9 +172,42 @@ test('when the app cannot get the category list, the drawn screen gives way to t
   await expect(failed).toBeVisible();
   await expect(page.locator(DRAWN)).toHaveCount(0);
   expect(pageHadIt).toBe(true);
+  const at = await moments(page);
+  // Within a frame or two, not after the wait for posters that will never come.
+  expect(at.gone! - at.failed!).toBeLessThan(200);
 
   // The failed view is the app's own, and its retry works.
   await page.unroute(categories);
   await failed.click();
   await expect(page.getByTestId(`main-list-${first.id}`).getByText(first.groups[0].name)).toBeVisible();
+});
+
+test.describe('while the app waits for its first list', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(MOMENTS);
+    // The category list never answers.
+    await page.route(/\/app\/vod\/cat\?pid=0$/, () => {});
+  });
+
+  test('a tap shows the app as it is, and reaches it', async ({ page }) => {
+    await page.goto('/');
+    const library = page.getByTestId('tab-CategoryPage');
+    await library.waitFor();
+    await expect(page.locator(DRAWN)).toHaveCount(1);
+    const tapped = await page.evaluate(() => performance.now());
+    await library.click();
+    await expect(page.locator(DRAWN)).toHaveCount(0);
+    // At the tap, not when the list's request gives up.
+    expect((await moments(page)).gone! - tapped).toBeLessThan(1000);
+    await expect(page.getByTestId('category-list')).toBeVisible();
+    await expect(page).toHaveURL(/\/library$/);
+  });
+
+  test('when its request gives up, its failed view replaces the drawn screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('MainPage').getByText('加载失败')).toBeVisible({ timeout: 8000 });
+    await expect(page.locator(DRAWN)).toHaveCount(0);
+    const at = await moments(page);
+    expect(at.gone! - at.failed!).toBeLessThan(200);
+  });
 });

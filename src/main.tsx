@@ -11,6 +11,7 @@ import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
 import { pageRegions } from './controls/page_region';
 import { playbackMemory } from './history/playback_memory';
+import { firstScreen } from './platform/first_screen';
 import { iconFont } from './platform/icon_font';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
@@ -104,6 +105,7 @@ function StartupGate() {
 
 export async function main(): Promise<void> {
   links.setDocumentLanguage('zh-CN');
+  firstScreen.appStarted();
   // The tab bar's icons wait for their font: its load starts now, not at the first render.
   iconFont.isReady();
   registerRootComponent(StartupGate);

@@ -98,27 +98,41 @@ describe('the first screen in the home page', () => {
     expect(html).toContain('url(/assets/fonts/MaterialIcons.0123abcd.ttf)');
   });
 
-  test('draws at most two dozen cards, across groups', async () => {
+  test('draws whole groups until two dozen cards', async () => {
     const catalogue = miniCatalogue({
-      count: 40,
+      count: 80,
       categories: [
         {
           id: 5,
           name: '首页',
           groups: [
             { id: 51, name: '一', videos: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
-            { id: 52, name: '二', videos: Array.from({ length: 30 }, (_, i) => i + 11) },
+            // Crosses the two dozen: drawn whole, so its last row ends as the app's does.
+            { id: 52, name: '二', videos: Array.from({ length: 20 }, (_, i) => i + 11) },
+            { id: 53, name: '三', videos: [1] },
           ],
         },
-        { id: 6, name: '其他', groups: [{ id: 61, name: '三', videos: [1] }] },
       ],
     });
     const html = await (await fetch((await serve(catalogue)).url)).text();
-    expect(html.match(/<div class="c">/g)).toHaveLength(24);
+    expect(html.match(/<div class="c">/g)).toHaveLength(30);
     expect(html).toContain('data-t="二"');
     expect(html).not.toContain('data-t="三"');
     // The first rows load at once, the rest once they are laid out near the window.
-    expect(html.match(/<img [^>]*loading="lazy"/g)).toHaveLength(15);
+    expect(html.match(/<img [^>]*loading="lazy"/g)).toHaveLength(21);
+
+    // One long group is cut at four dozen.
+    const long = miniCatalogue({
+      count: 80,
+      categories: [
+        {
+          id: 5,
+          name: '首页',
+          groups: [{ id: 51, name: '长', videos: Array.from({ length: 80 }, (_, i) => i + 1) }],
+        },
+      ],
+    });
+    expect((await (await fetch((await serve(long)).url)).text()).match(/<div class="c">/g)).toHaveLength(48);
   });
 
   const plain: [string, (r: Running & { web: string }) => Promise<Response>][] = [

@@ -17,8 +17,10 @@ export interface FirstScreenData {
   groups: { name: string; videos: { vodName: string; vodPic: string | null }[] }[];
 }
 
-/** Cards drawn at most: what a tall window shows; the app draws the rest. */
+/** Groups are drawn until this many cards, what a tall window shows; the app draws the rest. */
 export const MAX_CARDS = 24;
+/** A group is drawn whole (its rows end where the app's do), up to this many cards. */
+export const MAX_GROUP_CARDS = 48;
 // Posters fetched at once, a phone's first screen; the others once laid out in the window.
 // Fewer requests at once, so the first posters do not queue behind the rest.
 const EAGER_CARDS = 9;
@@ -89,6 +91,7 @@ ${s} .h i::before{content:"\\${GROUP_GLYPH}"}
 ${s} .r{display:grid;grid-template-columns:repeat(var(--cols),minmax(0,1fr));padding:0 2px}
 ${s} .c{padding:2px;min-width:0}
 ${s} .c img,${s} .c b{display:block;width:100%;height:180px;object-fit:cover}
+${s} .c b{background:#f5f5f5;border-radius:4px}
 ${s} .c span{display:block;margin:5px 0;font-size:14px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 ${s} .b{display:flex;flex:none;height:48px;border-top:1px solid #d8d8d8;background:#fff}
 ${s} .b>span{flex:1;display:flex;flex-direction:column;align-items:center;font:500 10px ${BAR_FONT};color:#616161}
@@ -112,7 +115,7 @@ export function firstScreenMarkup(
   for (const group of data.groups) {
     if (cards >= MAX_CARDS) break;
     const items: string[] = [];
-    for (const video of group.videos.slice(0, MAX_CARDS - cards)) {
+    for (const video of group.videos.slice(0, MAX_GROUP_CARDS)) {
       const src = posterUrl(video.vodPic, pictureHost);
       const lazy = cards >= EAGER_CARDS ? ' loading="lazy"' : '';
       const picture = src === undefined ? '<b></b>' : `<img src="${attr(src)}" alt=""${lazy}>`;
@@ -156,7 +159,16 @@ const LOADER_JS = `(function () {
     setTimeout(start, 100);
   }
   var screen = document.getElementById('${FIRST_SCREEN_ID}');
-  if (!screen || document.visibilityState !== 'visible') return start();
+  if (!screen) return start();
+  // A poster that fails leaves an empty box, as the app's does, not the browser's broken picture.
+  [].forEach.call(screen.getElementsByTagName('img'), function (img) {
+    function broken() {
+      if (img.parentNode) img.parentNode.replaceChild(document.createElement('b'), img);
+    }
+    if (img.complete && img.naturalWidth === 0) broken();
+    else img.addEventListener('error', broken);
+  });
+  if (document.visibilityState !== 'visible') return start();
   // The posters in the window, the ones a user sees first.
   var waiting = [].filter.call(screen.getElementsByTagName('img'), function (img) {
     var r = img.getBoundingClientRect();

@@ -3,6 +3,10 @@ import type { FirstScreen } from './types';
 const ID = 'vod-first-screen';
 // Past this the drawn screen goes even if the app's posters do not match it (another layout).
 const MAX_WAIT_MS = 1500;
+// An app that is up but still waiting for its first list shows its own state after this.
+const APP_WAIT_MS = 5000;
+// A user who touches, types or scrolls sees the app as it is: the drawn screen is not live.
+const INPUTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
 const drawn = typeof document === 'undefined' ? null : document.getElementById(ID);
 const showedPictures = new Set<string>();
@@ -54,19 +58,41 @@ function appShowsSame(screen: HTMLElement): boolean {
 }
 
 let handing = false;
+let gone = false;
+let appWait: ReturnType<typeof setTimeout> | undefined;
+
+function remove() {
+  if (gone || !drawn) return;
+  gone = true;
+  drawn.remove();
+  document.getElementById(`${ID}-style`)?.remove();
+  for (const type of INPUTS) window.removeEventListener(type, onInput, true);
+  clearTimeout(appWait);
+}
+
+function onInput() {
+  // Before the app has drawn anything there is nothing better to show.
+  if (document.getElementById('root')?.firstElementChild) remove();
+}
 
 export const firstScreen = {
-  handOver() {
+  appStarted() {
+    if (!drawn || gone || appWait !== undefined) return;
+    for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true });
+    appWait = setTimeout(remove, APP_WAIT_MS);
+  },
+  handOver(samePosters: boolean) {
     if (handing || !drawn) return;
     handing = true;
+    if (!samePosters) {
+      remove();
+      return;
+    }
     const started = performance.now();
     const check = () => {
-      if (appShowsSame(drawn) || performance.now() - started > MAX_WAIT_MS) {
-        drawn.remove();
-        document.getElementById(`${ID}-style`)?.remove();
-      } else {
-        requestAnimationFrame(check);
-      }
+      if (gone) return;
+      if (appShowsSame(drawn) || performance.now() - started > MAX_WAIT_MS) remove();
+      else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   },

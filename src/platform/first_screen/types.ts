@@ -3,8 +3,13 @@
  * script has run. The app hands over to it once its own first screen is up.
  */
 export interface FirstScreen {
-  /** The app's first screen is up (or failed): drop the drawn one once the app's posters show. */
-  handOver(): void;
+  /** The app's script runs: from now on a user's input, or a long wait, shows the app as it is. */
+  appStarted(): void;
+  /**
+   * The app's first screen is up: drop the drawn one once the app shows the same posters in
+   * the same place, or at once when it shows something else (a failed view, another list).
+   */
+  handOver(samePosters: boolean): void;
   /** Whether the drawn screen showed this picture (so it need not fade in again). */
   showed(uri: string): boolean;
 }

@@ -97,7 +97,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
 
   // The first list to show its groups (or fail) takes over from a first screen drawn by the server.
   useEffect(() => {
-    if (state.status !== 0) firstScreen.handOver();
+    if (state.status !== 0) firstScreen.handOver(state.status === 1);
   }, [state.status]);
 
   if (state.status === 0) {

@@ -112,7 +112,7 @@ export function MainPage() {
   // Without categories there is no list to take over from a first screen drawn by the server.
   const noLists = state.status === 2 || (state.status === 1 && state.catList.length === 0);
   useEffect(() => {
-    if (noLists) firstScreen.handOver();
+    if (noLists) firstScreen.handOver(false);
   }, [noLists]);
 
   if (state.status === 0) {
