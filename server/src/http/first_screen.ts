@@ -58,6 +58,8 @@ export function posterUrl(vodPic: string | null, pictureHost: string): string | 
   }
 }
 
+// Groups out of the window are not laid out: the first layout, mostly finding fonts for the
+// names, is what the first paint waits for.
 function style(iconFont: string | undefined): string {
   // Column counts follow the app's: three below 768 wide, then one per 150 of the content's
   // width (at most 1200).
@@ -84,7 +86,7 @@ ${s} .s .on{font-size:24px;font-weight:700;color:#2196f3}
 @media (prefers-contrast:more){${s} .s .on{color:#1565c0}}
 ${s} .l{flex:1;min-height:0;overflow:hidden}
 @media (min-width:768px){${s} .l>div{max-width:1200px;margin:0 auto}}
-${s} .g{background:#fafafa}
+${s} .g{background:#fafafa;content-visibility:auto;contain-intrinsic-size:auto 700px}
 ${s} .h{display:flex;align-items:center;height:40px;font-size:20px;white-space:nowrap;overflow:hidden}
 ${s} .h i{width:24px;font-size:24px;margin-right:3px}
 ${s} .h i::before{content:"\\${GROUP_GLYPH}"}
