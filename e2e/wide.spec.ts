@@ -83,5 +83,34 @@ for (const { width, height, wide } of [
       expect(columnsOf(related)).toBe(wide ? 8 : 3);
       for (const poster of related) expect(poster.width).toBeLessThanOrEqual(poster.height);
     });
+
+    test('watch history rows', async ({ page }) => {
+      const video = sample.videos[0];
+      const entry = {
+        vodId: video.vodId,
+        vodName: video.vodName,
+        vodPic: video.vodPic,
+        line: 0,
+        episode: 0,
+        episodeName: '第01集',
+        position: 30,
+        duration: 600,
+        updatedAt: Date.now(),
+      };
+      await page.addInitScript(
+        (memory) => localStorage.setItem('playback_memory', memory),
+        JSON.stringify({ version: 1, entries: [entry] }),
+      );
+      await page.goto('/history');
+      const item = page.getByTestId(`history-item-${video.vodId}`);
+      await expect(item).toBeVisible();
+      const [row] = await boxes(item);
+      if (wide) {
+        expect(row.width).toBeLessThanOrEqual(1200);
+        expect(Math.abs(row.x - (width - (row.x + row.width)))).toBeLessThan(8);
+      } else {
+        expect(row.width).toBe(width);
+      }
+    });
   });
 }

@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { coverUrlOf, openVideo, type VideoNavigation } from '../../components/video_Item';
 import { AppBar } from '../../controls/app_bar';
 import { AppColors } from '../../controls/colors';
+import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../controls/responsive';
 import { Icon } from '../../controls/icon';
 import { BrokenImage } from '../../controls/img_state';
 import { MyIconButton } from '../../controls/my_button';
@@ -105,6 +106,7 @@ export function WatchHistoryPage() {
   const navigation = useNavigation() as unknown as VideoNavigation & { canGoBack(): boolean };
   const records = useRecords();
   const [confirming, setConfirming] = useState(false);
+  const layout = useScreenLayout();
   return (
     <View style={styles.page} testID="WatchHistoryPage">
       <AppBar
@@ -152,6 +154,8 @@ export function WatchHistoryPage() {
               }
             />
           )}
+          // On a wide screen the rows keep the content's width, centred, as the other lists do.
+          contentContainerStyle={layout.wide ? styles.wideContent : undefined}
           testID="history-list"
         />
       )}
@@ -170,6 +174,7 @@ export function WatchHistoryPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
+  wideContent: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   title: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
   row: { flexDirection: 'row', padding: 10, alignItems: 'center' },
   pressed: { backgroundColor: AppColors.imageBox },
