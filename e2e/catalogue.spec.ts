@@ -332,13 +332,15 @@ test.describe('film library after a failed change', () => {
     // Page 2 of the first filters never answers: it fails at the app's deadline, long after
     // the change below.
     faults.set({ kind: 'hang', path: LIBRARY, query: { page: '2', sort: '_id' }, times: 1 });
-    const stale = page.waitForRequest(
-      (r) => r.url().includes('get-types-data') && r.url().includes('page=2'),
-    );
+    const isStale = (r: { url(): string }) =>
+      r.url().includes('get-types-data') && r.url().includes('page=2');
+    let sent = false;
+    const stale = page.waitForRequest((r) => (sent ||= isStale(r)));
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('page=2'));
     const box = (await grid.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 1500);
+    // Only until the page is asked for: the change must come well before its deadline.
+    for (let i = 0; i < 40 && !sent; i++) await page.mouse.wheel(0, 1500);
     await stale;
     await page.getByTestId('filter-box').scrollIntoViewIfNeeded();
     await page.getByTestId('chip-sort-rate').click();
