@@ -1,14 +1,14 @@
 // From navigation to the first category's posters all visible, in the web build against the
 // bundled server, against a static page with the same posters (the floor), on three network
 // profiles applied by Chromium's network emulation: with the first screen the server draws,
-// until the app's own screen has taken over, and without the drawn screen. Also the sizes and module counts of the
-// web bundle and of the Android bundle.
+// until the app's own screen has taken over, and without the drawn screen. Also the sizes
+// and module counts of the web bundle and of the Android bundle.
 import type { Page } from 'playwright-core';
 
 import { sampleCatalogue } from '../server/src/catalogue/sample';
+import { FIRST_SCREEN_ID } from '../server/src/http/first_screen';
 import { androidBundleRows, webBundleRows } from './bundles';
 import { median, quick, report, type Row } from './common';
-import { FIRST_SCREEN_ID } from '../server/src/http/first_screen';
 import { openSite, type Site } from './site';
 
 interface Profile {

@@ -101,6 +101,9 @@ export const WEB_APP_CSP = [
   "form-action 'self'",
 ].join('; ');
 
+// The page with a drawn first screen also runs its one inline loader, named by its hash.
+const DRAWN_PAGE_CSP = WEB_APP_CSP.replace("script-src 'self'", `script-src 'self' ${LOADER_HASH}`);
+
 const REQUEST_TIMEOUT_MS = 30_000;
 
 function isLoopback(address: string | undefined): boolean {
@@ -456,6 +459,12 @@ export function createServer(options: ServerOptions): VodServer {
     }
   };
 
+  const pageHeaders = async (reply: FastifyReply, csp: string) => {
+    reply.header('Content-Security-Policy', csp);
+    const links = await entryLinks();
+    if (links) reply.header('Link', links);
+  };
+
   // The web app; paths that name no file get the app's page, so a reload anywhere works.
   const serveWeb = async (request: FastifyRequest, reply: FastifyReply, rel: string) => {
     if (webDir === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
@@ -463,20 +472,11 @@ export function createServer(options: ServerOptions): VodServer {
     if (found && rel === '') {
       const page = await firstScreenPage(request);
       if (page !== undefined) {
-        reply.header(
-          'Content-Security-Policy',
-          WEB_APP_CSP.replace("script-src 'self'", `script-src 'self' ${LOADER_HASH}`),
-        );
-        const links = await entryLinks();
-        if (links) reply.header('Link', links);
+        await pageHeaders(reply, DRAWN_PAGE_CSP);
         return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
       }
     }
-    if (found && path.basename(found.file) === WEB_ENTRY) {
-      reply.header('Content-Security-Policy', WEB_APP_CSP);
-      const links = await entryLinks();
-      if (links) reply.header('Link', links);
-    }
+    if (found && path.basename(found.file) === WEB_ENTRY) await pageHeaders(reply, WEB_APP_CSP);
     if (found) {
       // Bundles, and assets whose names carry their content's hash, never change.
       const hashed =
@@ -489,9 +489,7 @@ export function createServer(options: ServerOptions): VodServer {
     if (path.extname(rel) === '' && (request.headers.accept ?? '').includes('text/html')) {
       const entry = await findFile(webDir, WEB_ENTRY);
       if (entry) {
-        reply.header('Content-Security-Policy', WEB_APP_CSP);
-        const links = await entryLinks();
-        if (links) reply.header('Link', links);
+        await pageHeaders(reply, WEB_APP_CSP);
         return sendFile(request, reply, entry, { cacheControl: 'no-cache' });
       }
     }

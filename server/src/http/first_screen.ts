@@ -12,15 +12,15 @@ export interface WebSettings {
   pictureHost: string;
 }
 
-export interface FirstScreenData {
+interface FirstScreenData {
   categories: { name: string }[];
   groups: { name: string; videos: { vodName: string; vodPic: string | null }[] }[];
 }
 
 /** Groups are drawn until this many cards, what a tall window shows; the app draws the rest. */
-export const MAX_CARDS = 24;
+const MAX_CARDS = 24;
 /** A group is drawn whole (its rows end where the app's do), up to this many cards. */
-export const MAX_GROUP_CARDS = 48;
+const MAX_GROUP_CARDS = 48;
 // Posters fetched at once, a phone's first screen; the others once laid out in the window.
 // Fewer requests at once, so the first posters do not queue behind the rest.
 const EAGER_CARDS = 9;
@@ -47,7 +47,7 @@ function attr(value: string): string {
 }
 
 /** A picture path as the app makes it an address; only web addresses are drawn. */
-export function posterUrl(vodPic: string | null, pictureHost: string): string | undefined {
+function posterUrl(vodPic: string | null, pictureHost: string): string | undefined {
   if (vodPic === null || vodPic === '') return undefined;
   const url = vodPic.includes('http') ? vodPic : pictureHost + vodPic;
   try {
