@@ -256,7 +256,7 @@ export function createServer(options: ServerOptions): VodServer {
         return reply.code(400).send(failure(400, 'a query value holds a NUL byte'));
     }
 
-    if (request.method === 'OPTIONS' || request.url.startsWith('/admin/')) return;
+    if (request.method === 'OPTIONS' || request.routeOptions.url?.startsWith('/admin/')) return;
     const pathname = request.url.split('?')[0];
     const plan = faults.plan(pathname, request.query as Record<string, unknown>);
     if (plan.kinds.length === 0) return;
@@ -357,13 +357,16 @@ export function createServer(options: ServerOptions): VodServer {
   );
 
   if (options.admin) {
-    // The switches can break every answer: only someone on this machine may change them.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.url.startsWith('/admin/') && !isLoopback(request.socket.remoteAddress))
+    // The switches can break every answer: only someone on this machine may change them. The
+    // check belongs to the routes themselves, so it holds for every spelling of the path the
+    // router decodes onto them ("/%61dmin/faults" and the like).
+    const localOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!isLoopback(request.socket.remoteAddress))
         return reply.code(404).send(failure(404, `no such endpoint: ${request.url.split('?')[0]}`));
-    });
-    app.get('/admin/faults', async () => ({ faults: faults.list() }));
-    app.put('/admin/faults', async (request, reply) => {
+    };
+    const admin = { onRequest: localOnly };
+    app.get('/admin/faults', admin, async () => ({ faults: faults.list() }));
+    app.put('/admin/faults', admin, async (request, reply) => {
       try {
         faults.set(parseFaultRules(request.body ?? []));
       } catch (error) {
@@ -371,7 +374,7 @@ export function createServer(options: ServerOptions): VodServer {
       }
       return { faults: faults.list() };
     });
-    app.delete('/admin/faults', async () => {
+    app.delete('/admin/faults', admin, async () => {
       faults.clear();
       return { faults: [] };
     });
