@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { openVideo, type VideoNavigation } from '../components/video_Item';
+import { openVideo, type VideoNavigation } from '../router/open_video';
 import { tabItems } from '../pages/home/home';
 import { firstScreen } from '../platform/first_screen';
 import { navigationRef } from '../router/linking';
