@@ -37,6 +37,8 @@ export interface ServerOptions {
   blockedLink?: string;
   appInfo?: AppInfo;
   faults?: FaultRule[];
+  /** Draws the home tab's first screen into the page at "/" (default on; FIRST_SCREEN=0 turns it off). */
+  firstScreen?: boolean;
   /** A request must have fully arrived within this (30 s by default); later gets a 408. */
   requestTimeoutMs?: number;
   /** Serves "/admin/faults" to change the fault switches over HTTP. */
@@ -61,6 +63,8 @@ export interface VodServer {
   faults: FaultSwitches;
   setDb(db: Db): void;
   setStore(store: CatalogueStore): void;
+  /** Turns the drawn first screen on or off for the pages served from now on. */
+  setFirstScreen(on: boolean): void;
   /** The origin answers use for paths stored as "/..." (known once listening). */
   readonly publicUrl: string | undefined;
   /** Starts listening and gives back "http://host:port/". */
@@ -436,8 +440,9 @@ export function createServer(options: ServerOptions): VodServer {
   // The home address's page with its first screen drawn in, when the app asks this server for
   // its catalogue and nothing is switched to break the answers that screen shows; otherwise
   // (and on any trouble) the plain page.
+  let drawFirstScreen = options.firstScreen ?? true;
   const firstScreenPage = async (request: FastifyRequest): Promise<string | undefined> => {
-    if (webDir === null) return undefined;
+    if (webDir === null || !drawFirstScreen) return undefined;
     try {
       const built = JSON.parse(await fs.readFile(path.join(webDir, WEB_SETTINGS), 'utf8')) as WebSettings;
       const api = new URL(built.apiBaseUrl);
@@ -530,6 +535,9 @@ export function createServer(options: ServerOptions): VodServer {
     },
     setStore(next: CatalogueStore) {
       store = next;
+    },
+    setFirstScreen(on: boolean) {
+      drawFirstScreen = on;
     },
     get publicUrl() {
       return publicUrl;
