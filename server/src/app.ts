@@ -38,6 +38,8 @@ export interface ServerOptions {
   blockedLink?: string;
   appInfo?: AppInfo;
   faults?: FaultRule[];
+  /** Draws the home tab's first screen into the page at "/" (default on; FIRST_SCREEN=0 turns it off). */
+  firstScreen?: boolean;
   /** A request must have fully arrived within this (30 s by default); later gets a 408. */
   requestTimeoutMs?: number;
   /** Serves "/admin/faults" to change the fault switches over HTTP. */
@@ -65,6 +67,8 @@ export interface VodServer {
   counts: SearchCounts;
   setDb(db: Db): void;
   setStore(store: CatalogueStore): void;
+  /** Turns the drawn first screen on or off for the pages served from now on. */
+  setFirstScreen(on: boolean): void;
   /** The origin answers use for paths stored as "/..." (known once listening). */
   readonly publicUrl: string | undefined;
   /** Starts listening and gives back "http://host:port/". */
@@ -258,7 +262,7 @@ export function createServer(options: ServerOptions): VodServer {
         return reply.code(400).send(failure(400, 'a query value holds a NUL byte'));
     }
 
-    if (request.method === 'OPTIONS' || request.url.startsWith('/admin/')) return;
+    if (request.method === 'OPTIONS' || request.routeOptions.url?.startsWith('/admin/')) return;
     const pathname = request.url.split('?')[0];
     const plan = faults.plan(pathname, request.query as Record<string, unknown>);
     if (plan.kinds.length === 0) return;
@@ -359,13 +363,16 @@ export function createServer(options: ServerOptions): VodServer {
   );
 
   if (options.admin) {
-    // The switches can break every answer: only someone on this machine may change them.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.url.startsWith('/admin/') && !isLoopback(request.socket.remoteAddress))
+    // The switches can break every answer: only someone on this machine may change them. The
+    // check belongs to the routes themselves, so it holds for every spelling of the path the
+    // router decodes onto them ("/%61dmin/faults" and the like).
+    const localOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!isLoopback(request.socket.remoteAddress))
         return reply.code(404).send(failure(404, `no such endpoint: ${request.url.split('?')[0]}`));
-    });
-    app.get('/admin/faults', async () => ({ faults: faults.list() }));
-    app.put('/admin/faults', async (request, reply) => {
+    };
+    const admin = { onRequest: localOnly };
+    app.get('/admin/faults', admin, async () => ({ faults: faults.list() }));
+    app.put('/admin/faults', admin, async (request, reply) => {
       try {
         faults.set(parseFaultRules(request.body ?? []));
       } catch (error) {
@@ -373,7 +380,7 @@ export function createServer(options: ServerOptions): VodServer {
       }
       return { faults: faults.list() };
     });
-    app.delete('/admin/faults', async () => {
+    app.delete('/admin/faults', admin, async () => {
       faults.clear();
       return { faults: [] };
     });
@@ -439,8 +446,9 @@ export function createServer(options: ServerOptions): VodServer {
   // The home address's page with its first screen drawn in, when the app asks this server for
   // its catalogue and nothing is switched to break the answers that screen shows; otherwise
   // (and on any trouble) the plain page.
+  let drawFirstScreen = options.firstScreen ?? true;
   const firstScreenPage = async (request: FastifyRequest): Promise<string | undefined> => {
-    if (webDir === null) return undefined;
+    if (webDir === null || !drawFirstScreen) return undefined;
     try {
       const built = JSON.parse(await fs.readFile(path.join(webDir, WEB_SETTINGS), 'utf8')) as WebSettings;
       const api = new URL(built.apiBaseUrl);
@@ -534,6 +542,9 @@ export function createServer(options: ServerOptions): VodServer {
     },
     setStore(next: CatalogueStore) {
       store = next;
+    },
+    setFirstScreen(on: boolean) {
+      drawFirstScreen = on;
     },
     get publicUrl() {
       return publicUrl;

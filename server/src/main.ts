@@ -92,6 +92,9 @@ try {
   fail(`APP_INFO: ${(error as Error).message}`);
 }
 
+// The home page's drawn first screen is on unless FIRST_SCREEN is "0" (or "false").
+const firstScreen = !['0', 'false'].includes((env.FIRST_SCREEN ?? '').trim().toLowerCase());
+
 let server: VodServer | undefined;
 
 async function main(): Promise<void> {
@@ -120,6 +123,7 @@ async function main(): Promise<void> {
     appInfo,
     faults,
     admin: env.ADMIN === '1',
+    firstScreen,
   });
 
   server = vod;
@@ -139,6 +143,8 @@ async function main(): Promise<void> {
       if (!existsSync(path.join(dir(env.WEB_DIR) ?? path.join(ROOT, 'dist'), 'index.html'))) {
         console.log('  (the web app is not built: "npm start" builds it)');
       }
+      if (!firstScreen)
+        console.log('  the home page is served without its drawn first screen (FIRST_SCREEN=0)');
       if (faults.length > 0) console.log(`  fault switches on: ${JSON.stringify(faults)}`);
     })
     .catch((error: Error) => fail(`Cannot start the server on ${host}:${port}: ${error.message}`));
