@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { Db } from './catalogue/db';
 import { sqliteStore, type CatalogueStore } from './catalogue/store';
 import { categoryGroups, registerApi, topCategories, type ApiContext } from './http/api';
+import { SearchCounts } from './hot/search_counts';
 import { ApiError, failure } from './http/envelope';
 import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } from './http/faults';
 import { firstScreenMarkup, LOADER_HASH, withFirstScreen, type WebSettings } from './http/first_screen';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Serves "/admin/faults" to change the fault switches over HTTP. */
   admin?: boolean;
+  /** Search counts behind the hot searches; by default kept in memory for this run only. */
+  searchCounts?: SearchCounts;
   /** Called once per request, when its connection is done with it; false logs nothing. */
   log?: ((line: string, entry: RequestEntry) => void) | false;
 }
@@ -61,6 +64,7 @@ export interface RequestEntry {
 export interface VodServer {
   app: FastifyInstance;
   faults: FaultSwitches;
+  counts: SearchCounts;
   setDb(db: Db): void;
   setStore(store: CatalogueStore): void;
   /** Turns the drawn first screen on or off for the pages served from now on. */
@@ -217,7 +221,9 @@ export function createServer(options: ServerOptions): VodServer {
     },
   });
 
+  const counts = options.searchCounts ?? new SearchCounts();
   const ctx: ApiContext = {
+    counts,
     store: () => store,
     // Never from the request's Host header: a client must not choose the links others get.
     origin: () => publicUrl ?? '',
@@ -530,6 +536,7 @@ export function createServer(options: ServerOptions): VodServer {
   return {
     app,
     faults,
+    counts,
     setDb(db: Db) {
       store = sqliteStore(db);
     },
@@ -557,6 +564,8 @@ export function createServer(options: ServerOptions): VodServer {
       // Requests waiting for a poster are answered before the workers go.
       await app.close();
       await posters.close();
+      // Counts given by the caller are the caller's to close.
+      if (!options.searchCounts) await counts.close();
     },
   };
 }

@@ -2,7 +2,8 @@
 //   PORT (8080), HOST (0.0.0.0), DB (server/data/catalogue.db, seeded when missing),
 //   WEB_DIR (dist), MEDIA_DIR, PICS_DIR, UPDATE_DIR, PUBLIC_URL, APP_INFO (a JSON file),
 //   BLOCKED_LINK, FAULTS (a JSON list of fault rules), ADMIN=1 (serve /admin/faults),
-//   DATABASE_URL (postgres://...: the catalogue in PostgreSQL instead of the DB file).
+//   DATABASE_URL (postgres://...: the catalogue in PostgreSQL instead of the DB file),
+//   SEARCHES_DB (server/data/searches.db: the search counts beside a DB file).
 import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -20,9 +21,11 @@ import {
   type LivePostgres,
 } from './catalogue/postgres';
 import { sampleCatalogue } from './catalogue/sample';
+import { postgresCountStore, sqliteCountStore } from './hot/count_stores';
+import { HOT_DAYS, SearchCounts } from './hot/search_counts';
 import { parseFaultRules, type FaultRule } from './http/faults';
 import { parseAppInfo, type AppInfo } from './http/pages';
-import { DATA_DIR, DEFAULT_DB, ROOT } from './paths';
+import { DATA_DIR, DEFAULT_DB, DEFAULT_SEARCHES_DB, ROOT } from './paths';
 
 function fail(message: string): never {
   console.error(message);
@@ -96,8 +99,20 @@ let server: VodServer | undefined;
 
 async function main(): Promise<void> {
   const live = await openCatalogue();
+  let counts: SearchCounts;
+  try {
+    counts = new SearchCounts({
+      store: databaseUrl
+        ? postgresCountStore(databaseUrl, HOT_DAYS)
+        : sqliteCountStore(path.resolve(env.SEARCHES_DB || DEFAULT_SEARCHES_DB), HOT_DAYS),
+    });
+  } catch (error) {
+    fail(`Cannot keep the search counts: ${(error as Error).message}`);
+  }
+  await counts.open();
   const vod = createServer({
     store: live.store,
+    searchCounts: counts,
     posterCacheDir: path.join(DATA_DIR, 'cache', 'posters'),
     webDir: dir(env.WEB_DIR),
     mediaDir: dir(env.MEDIA_DIR),
@@ -136,7 +151,7 @@ async function main(): Promise<void> {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void Promise.all([vod.close(), live.close()]).then(() => process.exit(0));
+      void Promise.all([vod.close().then(() => counts.close()), live.close()]).then(() => process.exit(0));
     });
   }
 }
