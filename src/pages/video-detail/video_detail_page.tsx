@@ -12,9 +12,9 @@ import {
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText } from '../../api/failure';
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
-import { fetchDetail } from '../../components/video_Item';
 import { AppBar } from '../../controls/app_bar';
 import { AppColors, DESIGN_COLORS, useDesignColors } from '../../controls/colors';
 import { Icon } from '../../controls/icon';
@@ -34,6 +34,7 @@ import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
 import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model_group';
 import { CommonUtils } from '../../player/utils/common_utils';
+import { loadDetail, NOTHING_TO_PLAY } from '../../router/open_video';
 import { isDetailLink, type PlayFocus, type RootStackParamList } from '../../router/route_names';
 import { playerPreferences } from '../../settings/player_preferences';
 import type {
@@ -134,6 +135,7 @@ export function resourcesOf(detail: DetailEntityData, row: number): ExtendVideoP
           introEnd: episode.introEnd ?? detail.introEnd,
           outroStart: episode.outroStart ?? detail.outroStart,
         },
+        subtitles: episode.subtitles,
       }),
   );
 }
@@ -150,6 +152,7 @@ export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam 
   });
   // The speed picked last, in any player.
   param.playbackSpeed = playerPreferences.get().playbackSpeed;
+  if (detail.vodId !== undefined) param.subtitleKey = String(detail.vodId);
   return param;
 }
 
@@ -323,16 +326,16 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
       s.status = 0;
     });
     let data: DetailEntityData | undefined;
-    let failed = false;
+    let failure: unknown;
     try {
-      data = (await fetchDetail(linkId)).data;
+      data = (await loadDetail(linkId)).data;
     } catch (error) {
       log.debug(String(error));
-      failed = true;
+      failure = error;
     }
     if (!mounted()) return;
-    if (failed || data === undefined) publicToast('发生错误');
-    else if (data.source === undefined) publicToast('该视频暂无播放源');
+    if (data === undefined) publicToast(failureText(failure, 'open'));
+    else if (data.source === undefined) publicToast(NOTHING_TO_PLAY);
     setState((s) => {
       s.detail = data;
       s.status = data === undefined ? 3 : data.source === undefined ? 4 : 1;

@@ -6,6 +6,8 @@ export class ExtendVideoPlayerParam {
   looping = false;
   /** Applied to each new playback component; the speed menu writes the chosen speed here. */
   playbackSpeed = 1.0;
+  /** What the subtitle choice is remembered under (the video's id); none: not remembered. */
+  subtitleKey?: string;
   normalUIParam: ExtendVideoPlayerUIParam;
   fullUIParam: ExtendVideoPlayerUIParam;
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { coverUrlOf, openVideo, type VideoNavigation } from '../../../components/video_Item';
+import { coverUrlOf } from '../../../components/video_Item';
 import { AppColors } from '../../../controls/colors';
 import { Icon } from '../../../controls/icon';
 import { BrokenImage } from '../../../controls/img_state';
@@ -14,6 +14,7 @@ import {
 } from '../../../history/playback_memory';
 import { image } from '../../../platform/image';
 import { CommonUtils } from '../../../player/utils/common_utils';
+import { openVideo, type VideoNavigation } from '../../../router/open_video';
 
 const MOVIE_LAZY = require('../../../../assets/images/movie-lazy.gif') as number;
 

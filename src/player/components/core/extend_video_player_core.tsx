@@ -13,6 +13,7 @@ import { ExtendVideoPlayerCoreErrorWindow } from './error_window';
 import { ExtendVideoPlayerCoreOptWindow } from './opt_window';
 import { ExtendVideoPlayerCorePlayerWindow } from './player_window';
 import { ExtendVideoPlayerCoreTipsWindow } from './tips_window';
+import { SubtitleLayer } from '../../../subtitles/subtitle_layer';
 
 interface Size {
   width: number;
@@ -131,6 +132,7 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <View style={styles.backdrop} pointerEvents="none" />
         <PlayerWindowSlot isFullPage={isFullPage} />
         <ExtendVideoPlayerBuffer />
+        <SubtitleLayer />
         <ExtendVideoPlayerCoreTipsWindow />
         <ExtendVideoPlayerCoreOptWindow />
         <ExtendVideoPlayerCoreEpisodeWindow />

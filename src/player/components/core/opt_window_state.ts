@@ -7,6 +7,7 @@ import type { ExtendVideoPlayerCoreModelGroup } from '../../entitys/model_group'
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { playerIdOf } from '../../pages/player_registry';
 import { PlaybackSpeedList, PlayerSettingsList, ResourceList } from './drawer_lists';
+import { SubtitleList } from '../../../subtitles/subtitle_list';
 
 export interface Point {
   x: number;
@@ -212,6 +213,12 @@ export class ExtendVideoPlayerCoreOptWindowState {
   _onSettingsButtonTap(): void {
     const drawer = this.modelGroup.drawerModel;
     drawer.content = createElement(PlayerSettingsList, {});
+    drawer.display = true;
+  }
+
+  _onSubtitleButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(SubtitleList, { onDone: () => (drawer.display = false) });
     drawer.display = true;
   }
 
