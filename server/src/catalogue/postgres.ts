@@ -15,9 +15,11 @@ import {
   type LibraryFilter,
   type LibraryQuery,
   type LibraryVideo,
+  type NewestEpisode,
   type VideoCard,
   type VideoRow,
   filterColumns,
+  longestLines,
 } from './store';
 import type { Catalogue } from './types';
 
@@ -366,6 +368,19 @@ class PostgresQueries implements CatalogueQueries {
     return this.rows(
       `SELECT ${ROW} FROM ${this.s}.video v ORDER BY v.hits DESC NULLS LAST, v.id DESC LIMIT $1`,
       [limit],
+    );
+  }
+
+  async newestEpisodes(ids: number[]): Promise<NewestEpisode[]> {
+    // Each line's last episode, read backwards off the episode key.
+    return longestLines(
+      await this.rows(
+        `SELECT DISTINCT ON (video_id, line_sort) video_id AS "vodId", line_sort AS line,
+           sort + 1 AS episodes, name AS newest
+         FROM ${this.s}.episode WHERE video_id = ANY($1::bigint[])
+         ORDER BY video_id, line_sort, sort DESC`,
+        [ids],
+      ),
     );
   }
 }

@@ -104,6 +104,10 @@ export function MainPage() {
     () => controller.index,
   );
 
+  // A category the first screen drawn into the page was tapped on before this strip was up.
+  const strip = state.mController;
+  useEffect(() => strip && firstScreen.onTap('category', (value) => strip.animateTo(Number(value))), [strip]);
+
   // Without categories there is no list to take over from a first screen drawn by the server.
   const noLists = state.status === 2 || (state.status === 1 && state.catList.length === 0);
   useEffect(() => {
