@@ -1,7 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from './db';
+import { episodeRow, type Db } from './db';
 import { PinyinIndex, pinyinKey } from './pinyin';
+import type { Subtitle } from './types';
 import { SearchIndex, type SearchEntry } from './search';
 
 export const LIBRARY_PAGE_SIZE = 36;
@@ -56,7 +57,13 @@ export interface GroupRow extends CategoryRow {
 export interface LineRow {
   name: string;
   length: number;
-  link: { name: string; link: string }[];
+  link: EpisodeRow[];
+}
+
+export interface EpisodeRow {
+  name: string;
+  link: string;
+  subtitles?: Subtitle[];
 }
 
 export interface DetailRow extends VideoRow {
@@ -466,14 +473,16 @@ class SqliteQueries implements CatalogueQueries {
     const { hasSource, ...fields } = video;
     const out: DetailRow = { ...fields, videos: [] };
     if (hasSource) {
-      const episodes = this.sql('SELECT name, link FROM episode WHERE line_id = ? ORDER BY sort');
+      const episodes = this.sql('SELECT name, link, subtitles FROM episode WHERE line_id = ? ORDER BY sort');
       out.source = (
         this.sql('SELECT id, name FROM line WHERE video_id = ? ORDER BY sort').all(id) as {
           id: number;
           name: string;
         }[]
       ).map((line) => {
-        const link = episodes.all(line.id) as { name: string; link: string }[];
+        const link = (
+          episodes.all(line.id) as { name: string; link: string; subtitles: string | null }[]
+        ).map((e) => episodeRow(e.name, e.link, e.subtitles));
         return { name: line.name, length: link.length, link };
       });
     }

@@ -112,7 +112,13 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       ...(source && {
         source: source.map((line) => ({
           ...line,
-          link: line.link.map((e) => ({ name: e.name, link: absolute(e.link, origin) })),
+          link: line.link.map((e) => ({
+            name: e.name,
+            link: absolute(e.link, origin),
+            ...(e.subtitles && {
+              subtitles: e.subtitles.map((s) => ({ ...s, url: absolute(s.url, origin) })),
+            }),
+          })),
         })),
       }),
     });

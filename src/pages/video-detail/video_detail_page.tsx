@@ -123,13 +123,18 @@ function playerResourcesOf(s: VideoDetailPageState, line: number): ExtendVideoPl
 /** One resource per episode of the line, in order. */
 export function resourcesOf(detail: DetailEntityData, row: number): ExtendVideoPlayerResource[] {
   return episodesOf(detail, row).map(
-    (episode) => new ExtendVideoPlayerResource({ url: episode.link ?? '', title: episode.name ?? '' }),
+    (episode) =>
+      new ExtendVideoPlayerResource({
+        url: episode.link ?? '',
+        title: episode.name ?? '',
+        subtitles: episode.subtitles,
+      }),
   );
 }
 
 /** The player's parameter: the inline switches of the normal preset and the video's name. */
 export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam {
-  return new ExtendVideoPlayerParam({
+  const param = new ExtendVideoPlayerParam({
     title: detail.vodName ?? '',
     showLockButton: false,
     showFullButton: true,
@@ -137,6 +142,8 @@ export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam 
     showVideoChangeButton: false,
     showPlaybackSpeedButton: false,
   });
+  if (detail.vodId !== undefined) param.subtitleKey = String(detail.vodId);
+  return param;
 }
 
 /** The line tabs: one per line, the selected one underlined as wide as its label. */
