@@ -2,7 +2,7 @@
 // throw-away cluster of this machine's PostgreSQL binaries on a free loopback port. Each test
 // file gets a database of its own. Without either the tests are skipped, except on CI.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -38,9 +38,33 @@ function asOwner(command: string, args: string[]): void {
   else execFileSync(command, args, { stdio: 'pipe' });
 }
 
-interface Cluster {
+export interface Cluster {
   url: string;
+  /** The postmaster and its children: what a freeze of the database stops. */
+  pids(): number[];
   stop(): void;
+}
+
+/** A throw-away cluster of this machine's binaries, or undefined when there are none. */
+export async function ownCluster(): Promise<Cluster | undefined> {
+  const bin = binaries();
+  return bin === undefined ? undefined : startCluster(bin);
+}
+
+function childrenOf(pid: number): number[] {
+  const out: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The parent's pid is the second field after the command's closing bracket.
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (parent === pid) out.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
 }
 
 async function startCluster(bin: string): Promise<Cluster> {
@@ -58,6 +82,10 @@ async function startCluster(bin: string): Promise<Cluster> {
   asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    pids: () => {
+      const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      return [postmaster, ...childrenOf(postmaster)];
+    },
     stop: () => {
       try {
         asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
@@ -71,7 +99,7 @@ async function startCluster(bin: string): Promise<Cluster> {
 let count = 0;
 
 /** A fresh database on the given server, dropped by `stop`. */
-async function freshDatabase(serverUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
+export async function freshDatabase(serverUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
   const name = `vod_test_${process.pid}_${Date.now()}_${count++}`;
   const admin = new Client({ connectionString: serverUrl });
   await admin.connect();
@@ -94,6 +122,20 @@ async function freshDatabase(serverUrl: string): Promise<{ url: string; stop(): 
 export function postgresMissing(): string | undefined {
   if (GIVEN || binaries()) return undefined;
   return 'no VOD_TEST_DATABASE_URL and no PostgreSQL binaries under /usr/lib/postgresql (apt-get install postgresql)';
+}
+
+/** A database of its own on the given server or on a throw-away cluster; undefined without either. */
+export async function throwAwayDatabase(): Promise<{ url: string; stop(): Promise<void> } | undefined> {
+  if (postgresMissing()) return undefined;
+  const cluster = GIVEN ? undefined : await startCluster(binaries()!);
+  const database = await freshDatabase(GIVEN ?? cluster!.url);
+  return {
+    url: database.url,
+    stop: async () => {
+      await database.stop().catch(() => undefined);
+      cluster?.stop();
+    },
+  };
 }
 
 /**

@@ -12,12 +12,9 @@ import {
   type CategoryRow,
   type DetailRow,
   type GroupRow,
-  type LibraryFilter,
-  type LibraryQuery,
   type LibraryVideo,
   type VideoCard,
   type VideoRow,
-  filterColumns,
 } from './store';
 import type { Catalogue } from './types';
 
@@ -321,36 +318,13 @@ class PostgresQueries implements CatalogueQueries {
     return out;
   }
 
-  private where(f: LibraryFilter): { clause: string; args: unknown[] } {
-    const pairs = filterColumns(f);
-    const where = pairs.map(([column], i) => `v.${column} = $${i + 1}`);
-    const args: unknown[] = pairs.map(([, value]) => value);
-    return { clause: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', args };
-  }
-
-  async libraryCount(f: LibraryFilter): Promise<number> {
-    const { clause, args } = this.where(f);
-    const [row] = await this.rows<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM ${this.s}.video v ${clause}`,
-      args,
-    );
-    return row.n;
-  }
-
-  async libraryVideos(
-    f: LibraryFilter,
-    sort: LibraryQuery['sort'],
-    limit: number,
-    offset: number,
-  ): Promise<LibraryVideo[]> {
-    const { clause, args } = this.where(f);
-    const order = sort === 'rate' ? 'v.hits DESC NULLS LAST, v.id DESC' : 'v.id DESC';
-    const n = args.length;
+  // Only the page's own rows: the ids come first, so a deep page costs what the first does.
+  async libraryCards(ids: number[]): Promise<LibraryVideo[]> {
     const rows = await this.rows<VideoCard & { hasSource: boolean; lines: string | null }>(
       `SELECT ${CARD}, v.has_source AS "hasSource",
          (SELECT string_agg(name, ',' ORDER BY sort) FROM ${this.s}.line WHERE video_id = v.id) AS lines
-       FROM ${this.s}.video v ${clause} ORDER BY ${order} LIMIT $${n + 1} OFFSET $${n + 2}`,
-      [...args, limit, offset],
+       FROM ${this.s}.video v WHERE v.id = ANY($1::bigint[])`,
+      [ids],
     );
     return rows.map(({ hasSource, lines, ...card }) => ({
       ...card,
@@ -392,7 +366,7 @@ async function loadStore(pool: Pool, generation: number): Promise<CatalogueStore
     distinct('lang', 'COUNT(*) DESC, lang COLLATE "C"'),
     q<{ id: number }>(`SELECT id FROM ${s}.category`),
     q<CatalogueBasics['videos'][number]>(
-      `SELECT id, name, hits, channel_id AS channel, type_id AS type FROM ${s}.video`,
+      `SELECT id, name, hits, channel_id AS channel, type_id AS type, region, year, lang FROM ${s}.video`,
     ),
   ]);
   const basics: CatalogueBasics = {
