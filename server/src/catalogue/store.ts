@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
+import { guarded } from './failure';
 import { LibraryIndex, type LibraryEntry, type LibraryFilter } from './library';
 import { SearchIndex, type SearchEntry } from './search';
 
@@ -177,11 +178,11 @@ export class CatalogueStore {
   private readonly related: Related;
   private readonly matches: LibraryIndex;
   private readonly accepted: ReturnType<CatalogueStore['filterIds']>;
+  // Failures of the database come out as DatabaseUnavailable, whichever database it is.
+  private readonly queries: CatalogueQueries;
 
-  constructor(
-    private readonly queries: CatalogueQueries,
-    basics: CatalogueBasics,
-  ) {
+  constructor(queries: CatalogueQueries, basics: CatalogueBasics) {
+    this.queries = guarded(queries);
     const list = (values: string[]) => [{ id: '', name: ALL }, ...values.map((v) => ({ id: v, name: v }))];
     this.rows = {
       nav: {
