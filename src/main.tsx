@@ -17,6 +17,7 @@ import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
+import { takeEarlyTaps } from './startup/early_taps';
 import { prefetchCategories } from './startup/first_requests';
 import { coveredScreens } from './platform/covered_screens';
 import { links } from './platform/links';
@@ -40,6 +41,11 @@ const pageLayout = pageRegions({
   [VIDEO_PLAYER_FULL_ROUTE]: '全屏播放',
 });
 
+function onReady() {
+  onNavigationReady();
+  takeEarlyTaps();
+}
+
 /** The root view: the route table with "/home" first, the toolkit's default look. */
 export function MyApp() {
   useMyAppState();
@@ -50,7 +56,7 @@ export function MyApp() {
           ref={navigationRef}
           linking={linking}
           documentTitle={documentTitle}
-          onReady={onNavigationReady}
+          onReady={onReady}
         >
           <Stack.Navigator
             initialRouteName={PageRoutes.INIT_ROUTER}

@@ -11,6 +11,7 @@ import type { Db } from './catalogue/db';
 import { DatabaseUnavailable, limitedLog } from './catalogue/failure';
 import { sqliteStore, type CatalogueStore } from './catalogue/store';
 import { categoryGroups, registerApi, topCategories, type ApiContext } from './http/api';
+import { SearchCounts } from './hot/search_counts';
 import { ApiError, failure } from './http/envelope';
 import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } from './http/faults';
 import { firstScreenMarkup, LOADER_HASH, withFirstScreen, type WebSettings } from './http/first_screen';
@@ -38,10 +39,14 @@ export interface ServerOptions {
   blockedLink?: string;
   appInfo?: AppInfo;
   faults?: FaultRule[];
+  /** Draws the home tab's first screen into the page at "/" (default on; FIRST_SCREEN=0 turns it off). */
+  firstScreen?: boolean;
   /** A request must have fully arrived within this (30 s by default); later gets a 408. */
   requestTimeoutMs?: number;
   /** Serves "/admin/faults" to change the fault switches over HTTP. */
   admin?: boolean;
+  /** Search counts behind the hot searches; by default kept in memory for this run only. */
+  searchCounts?: SearchCounts;
   /** Called once per request, when its connection is done with it; false logs nothing. */
   log?: ((line: string, entry: RequestEntry) => void) | false;
   /** Failures of the server or its database, a line per kind every few seconds (stderr). */
@@ -62,8 +67,11 @@ export interface RequestEntry {
 export interface VodServer {
   app: FastifyInstance;
   faults: FaultSwitches;
+  counts: SearchCounts;
   setDb(db: Db): void;
   setStore(store: CatalogueStore): void;
+  /** Turns the drawn first screen on or off for the pages served from now on. */
+  setFirstScreen(on: boolean): void;
   /** The origin answers use for paths stored as "/..." (known once listening). */
   readonly publicUrl: string | undefined;
   /** Starts listening and gives back "http://host:port/". */
@@ -219,7 +227,9 @@ export function createServer(options: ServerOptions): VodServer {
     },
   });
 
+  const counts = options.searchCounts ?? new SearchCounts();
   const ctx: ApiContext = {
+    counts,
     store: () => store,
     // Never from the request's Host header: a client must not choose the links others get.
     origin: () => publicUrl ?? '',
@@ -453,8 +463,9 @@ export function createServer(options: ServerOptions): VodServer {
   // The home address's page with its first screen drawn in, when the app asks this server for
   // its catalogue and nothing is switched to break the answers that screen shows; otherwise
   // (and on any trouble) the plain page.
+  let drawFirstScreen = options.firstScreen ?? true;
   const firstScreenPage = async (request: FastifyRequest): Promise<string | undefined> => {
-    if (webDir === null) return undefined;
+    if (webDir === null || !drawFirstScreen) return undefined;
     try {
       const built = JSON.parse(await fs.readFile(path.join(webDir, WEB_SETTINGS), 'utf8')) as WebSettings;
       const api = new URL(built.apiBaseUrl);
@@ -542,11 +553,15 @@ export function createServer(options: ServerOptions): VodServer {
   return {
     app,
     faults,
+    counts,
     setDb(db: Db) {
       store = sqliteStore(db);
     },
     setStore(next: CatalogueStore) {
       store = next;
+    },
+    setFirstScreen(on: boolean) {
+      drawFirstScreen = on;
     },
     get publicUrl() {
       return publicUrl;
@@ -566,6 +581,8 @@ export function createServer(options: ServerOptions): VodServer {
       // Requests waiting for a poster are answered before the workers go.
       await app.close();
       await posters.close();
+      // Counts given by the caller are the caller's to close.
+      if (!options.searchCounts) await counts.close();
     },
   };
 }

@@ -88,10 +88,13 @@ export class DetailEntityDataSourceLink {
   name: string | undefined;
   /** The URL the player plays. */
   link: string | undefined;
+  /** Side-loaded subtitle files; absent when the catalogue gives none. */
+  subtitles?: DetailEntitySubtitle[];
 
-  constructor(name?: string, link?: string) {
+  constructor(name?: string, link?: string, subtitles?: DetailEntitySubtitle[]) {
     this.name = name;
     this.link = link;
+    if (subtitles !== undefined) this.subtitles = subtitles;
   }
 
   static fromJson(json: unknown): DetailEntityDataSourceLink {
@@ -99,8 +102,18 @@ export class DetailEntityDataSourceLink {
   }
 
   toJson(): JsonObject {
-    return { name: this.name ?? null, link: this.link ?? null };
+    const out: JsonObject = { name: this.name ?? null, link: this.link ?? null };
+    if (this.subtitles !== undefined) out.subtitles = this.subtitles.map((s) => ({ ...s }));
+    return out;
   }
+}
+
+/** One subtitle file of an episode (WebVTT or SRT). */
+export interface DetailEntitySubtitle {
+  /** Language tag; the viewer's choice is remembered by it. */
+  lang: string;
+  label: string;
+  url: string;
 }
 
 function readData(m: JsonMap): DetailEntityData {
@@ -131,5 +144,23 @@ function readEpisode(m: JsonMap): DetailEntityDataSourceLink {
   let v: unknown = m.name;
   r.name = typeof v === 'string' ? v : readText(v);
   r.link = typeof (v = m.link) === 'string' ? v : readText(v);
+  if ((v = m.subtitles) !== undefined && v !== null) {
+    const subtitles = readSubtitles(v);
+    if (subtitles.length > 0) r.subtitles = subtitles;
+  }
   return r;
+}
+
+// An optional extra: entries that are not usable are left out rather than failing the video.
+function readSubtitles(value: unknown): DetailEntitySubtitle[] {
+  if (!Array.isArray(value)) return [];
+  const out: DetailEntitySubtitle[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { lang, label, url } = item as JsonMap;
+    if (typeof url !== 'string' || url === '' || typeof lang !== 'string' || lang === '') continue;
+    if (out.some((s) => s.lang === lang)) continue;
+    out.push({ lang, label: typeof label === 'string' && label !== '' ? label : lang, url });
+  }
+  return out;
 }

@@ -4,7 +4,7 @@
 // its whole store, filter rows and search index included, at once.
 import { Client, Pool, types, type PoolClient } from 'pg';
 
-import { CatalogueFileError, SCHEMA_VERSION, videoColumns } from './db';
+import { CatalogueFileError, episodeRow, SCHEMA_VERSION, subtitlesColumn, videoColumns } from './db';
 import {
   CatalogueStore,
   type CatalogueBasics,
@@ -13,8 +13,10 @@ import {
   type DetailRow,
   type GroupRow,
   type LibraryVideo,
+  type NewestEpisode,
   type VideoCard,
   type VideoRow,
+  longestLines,
 } from './store';
 import { limitedLog } from './failure';
 import type { Catalogue } from './types';
@@ -99,7 +101,7 @@ CREATE TABLE ${s}.group_video (group_id BIGINT NOT NULL, video_id BIGINT NOT NUL
 CREATE TABLE ${s}.line (video_id BIGINT NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL,
   PRIMARY KEY (video_id, sort));
 CREATE TABLE ${s}.episode (video_id BIGINT NOT NULL, line_sort INTEGER NOT NULL, sort INTEGER NOT NULL,
-  name TEXT NOT NULL, link TEXT NOT NULL, PRIMARY KEY (video_id, line_sort, sort));
+  name TEXT NOT NULL, link TEXT NOT NULL, subtitles TEXT, PRIMARY KEY (video_id, line_sort, sort));
 `;
 }
 
@@ -190,7 +192,9 @@ export async function writeCataloguePostgres(
       videos.push([...videoColumns(v), v.source ? true : false]);
       (v.source ?? []).forEach((line, i) => {
         lines.push([v.vodId, i, line.name]);
-        line.link.forEach((e, j) => episodes.push([v.vodId, i, j, e.name, e.link]));
+        line.link.forEach((e, j) =>
+          episodes.push([v.vodId, i, j, e.name, e.link, subtitlesColumn(e.subtitles)]),
+        );
       });
     }
     const categories: unknown[][] = [];
@@ -231,7 +235,7 @@ export async function writeCataloguePostgres(
     await insertRows(
       client,
       `${s}.episode`,
-      [big('video_id'), int('line_sort'), int('sort'), text('name'), text('link')],
+      [big('video_id'), int('line_sort'), int('sort'), text('name'), text('link'), text('subtitles')],
       episodes,
     );
     const head = [text('en_name'), text('icon'), text('cover'), int('sort')];
@@ -313,12 +317,19 @@ class PostgresQueries implements CatalogueQueries {
         `SELECT sort, name FROM ${this.s}.line WHERE video_id = $1 ORDER BY sort`,
         [id],
       );
-      const episodes = await this.rows<{ line: number; name: string; link: string }>(
-        `SELECT line_sort AS line, name, link FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
+      const episodes = await this.rows<{
+        line: number;
+        name: string;
+        link: string;
+        subtitles: string | null;
+      }>(
+        `SELECT line_sort AS line, name, link, subtitles FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
         [id],
       );
       out.source = lines.map((line) => {
-        const link = episodes.filter((e) => e.line === line.sort).map(({ name, link }) => ({ name, link }));
+        const link = episodes
+          .filter((e) => e.line === line.sort)
+          .map((e) => episodeRow(e.name, e.link, e.subtitles));
         return { name: line.name, length: link.length, link };
       });
     }
@@ -347,6 +358,19 @@ class PostgresQueries implements CatalogueQueries {
     return this.rows(
       `SELECT ${ROW} FROM ${this.s}.video v ORDER BY v.hits DESC NULLS LAST, v.id DESC LIMIT $1`,
       [limit],
+    );
+  }
+
+  async newestEpisodes(ids: number[]): Promise<NewestEpisode[]> {
+    // Each line's last episode, read backwards off the episode key.
+    return longestLines(
+      await this.rows(
+        `SELECT DISTINCT ON (video_id, line_sort) video_id AS "vodId", line_sort AS line,
+           sort + 1 AS episodes, name AS newest
+         FROM ${this.s}.episode WHERE video_id = ANY($1::bigint[])
+         ORDER BY video_id, line_sort, sort DESC`,
+        [ids],
+      ),
     );
   }
 }

@@ -1,14 +1,17 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from './db';
+import { episodeRow, type Db } from './db';
 import { guarded } from './failure';
 import { LibraryIndex, type LibraryEntry, type LibraryFilter } from './library';
+import { PinyinIndex, pinyinKey } from './pinyin';
+import type { Subtitle } from './types';
 import { SearchIndex, type SearchEntry } from './search';
 
 export type { LibraryFilter };
 
 export const LIBRARY_PAGE_SIZE = 36;
 export const RELATED_LIMIT = 9;
+export const SUGGEST_LIMIT = 10;
 
 export interface CategoryRow {
   id: number;
@@ -32,6 +35,25 @@ export interface VideoRow extends VideoCard {
   vodRemarks: string | null;
 }
 
+/** The longest line of a video: how many episodes it has and the name of its last one. */
+export interface NewestEpisode {
+  vodId: number;
+  episodes: number;
+  newest: string | null;
+}
+
+export interface FollowedRow extends VideoRow {
+  /** Episodes of the video's longest line (0 without lines). */
+  episodes: number;
+  /** The name of that line's last episode. */
+  newest: string | null;
+}
+
+export interface Suggestion {
+  vodId: number;
+  vodName: string;
+}
+
 export interface GroupRow extends CategoryRow {
   videos: VideoCard[];
 }
@@ -39,7 +61,13 @@ export interface GroupRow extends CategoryRow {
 export interface LineRow {
   name: string;
   length: number;
-  link: { name: string; link: string }[];
+  link: EpisodeRow[];
+}
+
+export interface EpisodeRow {
+  name: string;
+  link: string;
+  subtitles?: Subtitle[];
 }
 
 export interface DetailRow extends VideoRow {
@@ -158,7 +186,24 @@ export interface CatalogueQueries {
   /** The rows of these ids, in any order; ids that name nothing are left out. */
   videosByIds(ids: number[]): Promise<VideoRow[]>;
   topVideos(limit: number): Promise<VideoRow[]>;
+  /** For each of these ids that has lines: its longest line's size and last episode. */
+  newestEpisodes(ids: number[]): Promise<NewestEpisode[]>;
 }
+
+/** Of each video's lines (video, line, episodes, last name), the longest; the first on a tie. */
+export function longestLines(
+  lines: { vodId: number; line: number; episodes: number; newest: string }[],
+): NewestEpisode[] {
+  const best = new Map<number, { line: number; episodes: number; newest: string }>();
+  for (const l of lines) {
+    const seen = best.get(l.vodId);
+    if (!seen || l.episodes > seen.episodes || (l.episodes === seen.episodes && l.line < seen.line))
+      best.set(l.vodId, l);
+  }
+  return [...best].map(([vodId, l]) => ({ vodId, episodes: l.episodes, newest: l.newest }));
+}
+
+const NAME_COUNT_CACHE_SIZE = 2000;
 
 /**
  * One version of the catalogue: its queries, its filter rows and its search index together,
@@ -173,6 +218,9 @@ export class CatalogueStore {
     language: FilterRow;
   };
   private readonly index: SearchIndex;
+  private readonly pinyin: PinyinIndex;
+  private readonly names = new Map<number, string>();
+  private readonly nameCounts = new Map<string, number>();
   private readonly categoryIds: Set<number>;
   private readonly videoIds: Set<number>;
   private readonly related: Related;
@@ -195,6 +243,8 @@ export class CatalogueStore {
       language: { label: '语言', list: list(basics.languages) },
     };
     this.index = new SearchIndex(basics.videos);
+    this.pinyin = new PinyinIndex(basics.videos);
+    for (const v of basics.videos) this.names.set(v.id, v.name);
     this.categoryIds = new Set(basics.categoryIds);
     this.videoIds = new Set(basics.videos.map((v) => v.id));
     this.related = new Related(basics.videos);
@@ -278,12 +328,69 @@ export class CatalogueStore {
     };
   }
 
-  /** Videos whose name holds `key` (ASCII in any case), earliest match first, then the most watched. */
+  /** How many names hold `key`, kept per key (a catalogue never changes under its store). */
+  private nameCount(key: string): number {
+    let n = this.nameCounts.get(key);
+    if (n === undefined) {
+      if (this.nameCounts.size >= NAME_COUNT_CACHE_SIZE)
+        this.nameCounts.delete(this.nameCounts.keys().next().value as string);
+      this.nameCounts.set(key, (n = this.index.count(key)));
+    }
+    return n;
+  }
+
+  /**
+   * Ids of the videos a key finds: names holding it (ASCII in any case), earliest match first,
+   * then the most watched; after them, for a key of Latin letters, the names whose pinyin or
+   * initials hold it at a syllable (PinyinIndex's order).
+   */
+  private find(key: string, offset: number, limit: number): number[] {
+    const byName = this.index.search(key, offset, limit);
+    const spelled = pinyinKey(key);
+    if (spelled === undefined || byName.length >= limit) return byName;
+    // Matches by name come first, so the pinyin ones start where they end.
+    const names = byName.length > 0 ? offset + byName.length : this.nameCount(key);
+    const more = this.pinyin.match(spelled, Math.max(0, offset - names), limit - byName.length, (id) =>
+      this.index.holds(id, key),
+    );
+    return [...byName, ...more];
+  }
+
+  /** Videos found by `key`: by name, then (Latin letters) by pinyin; `limit` from `offset`. */
   async search(key: string, offset: number, limit: number): Promise<VideoRow[]> {
-    const ids = this.index.search(key, offset, limit);
+    const ids = this.find(key, offset, limit);
     if (ids.length === 0) return [];
     const byId = new Map((await this.queries.videosByIds(ids)).map((v) => [v.vodId, v]));
     return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  /** Whether a key finds anything in this catalogue. */
+  finds(key: string): boolean {
+    return this.find(key, 0, 1).length > 0;
+  }
+
+  /** Names for the text typed so far, best first, from memory alone. */
+  suggest(key: string, limit = SUGGEST_LIMIT): Suggestion[] {
+    if (key.trim() === '') return [];
+    return this.find(key, 0, limit).map((id) => ({ vodId: id, vodName: this.names.get(id) ?? '' }));
+  }
+
+  /** The videos of these ids (each once, in the order given) with their newest episode. */
+  async followed(ids: number[]): Promise<FollowedRow[]> {
+    const known = [...new Set(ids)].filter((id) => this.videoIds.has(id));
+    if (known.length === 0) return [];
+    const [rows, newest] = await Promise.all([
+      this.queries.videosByIds(known),
+      this.queries.newestEpisodes(known),
+    ]);
+    const byId = new Map(rows.map((v) => [v.vodId, v]));
+    const episodes = new Map(newest.map((e) => [e.vodId, e]));
+    return known.flatMap((id) => {
+      const row = byId.get(id);
+      if (!row) return [];
+      const e = episodes.get(id);
+      return [{ ...row, episodes: e?.episodes ?? 0, newest: e?.newest ?? null }];
+    });
   }
 
   /** Posters, names and the like for the plain HTML pages. */
@@ -340,14 +447,16 @@ class SqliteQueries implements CatalogueQueries {
     const { hasSource, ...fields } = video;
     const out: DetailRow = { ...fields, videos: [] };
     if (hasSource) {
-      const episodes = this.sql('SELECT name, link FROM episode WHERE line_id = ? ORDER BY sort');
+      const episodes = this.sql('SELECT name, link, subtitles FROM episode WHERE line_id = ? ORDER BY sort');
       out.source = (
         this.sql('SELECT id, name FROM line WHERE video_id = ? ORDER BY sort').all(id) as {
           id: number;
           name: string;
         }[]
       ).map((line) => {
-        const link = episodes.all(line.id) as { name: string; link: string }[];
+        const link = (
+          episodes.all(line.id) as { name: string; link: string; subtitles: string | null }[]
+        ).map((e) => episodeRow(e.name, e.link, e.subtitles));
         return { name: line.name, length: link.length, link };
       });
     }
@@ -374,6 +483,17 @@ class SqliteQueries implements CatalogueQueries {
     return this.sql(`SELECT ${ROW} FROM video v ORDER BY v.hits DESC, v.id DESC LIMIT ?`).all(
       limit,
     ) as VideoRow[];
+  }
+
+  async newestEpisodes(ids: number[]): Promise<NewestEpisode[]> {
+    // SQLite takes the bare column (the name) from the row that holds the MAX.
+    return longestLines(
+      this.sql(
+        `SELECT l.video_id AS vodId, l.sort AS line, MAX(e.sort) + 1 AS episodes, e.name AS newest
+         FROM line l JOIN episode e ON e.line_id = l.id
+         WHERE l.video_id IN (SELECT value FROM json_each(?)) GROUP BY l.id`,
+      ).all(JSON.stringify(ids)) as { vodId: number; line: number; episodes: number; newest: string }[],
+    );
   }
 }
 

@@ -12,9 +12,9 @@ import {
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText } from '../../api/failure';
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
-import { fetchDetail } from '../../components/video_Item';
 import { AppBar } from '../../controls/app_bar';
 import { AppColors, DESIGN_COLORS, useDesignColors } from '../../controls/colors';
 import { Icon } from '../../controls/icon';
@@ -34,6 +34,7 @@ import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
 import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model_group';
 import { CommonUtils } from '../../player/utils/common_utils';
+import { loadDetail, NOTHING_TO_PLAY } from '../../router/open_video';
 import { isDetailLink, type PlayFocus, type RootStackParamList } from '../../router/route_names';
 import type {
   DetailEntityData,
@@ -122,13 +123,18 @@ function playerResourcesOf(s: VideoDetailPageState, line: number): ExtendVideoPl
 /** One resource per episode of the line, in order. */
 export function resourcesOf(detail: DetailEntityData, row: number): ExtendVideoPlayerResource[] {
   return episodesOf(detail, row).map(
-    (episode) => new ExtendVideoPlayerResource({ url: episode.link ?? '', title: episode.name ?? '' }),
+    (episode) =>
+      new ExtendVideoPlayerResource({
+        url: episode.link ?? '',
+        title: episode.name ?? '',
+        subtitles: episode.subtitles,
+      }),
   );
 }
 
 /** The player's parameter: the inline switches of the normal preset and the video's name. */
 export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam {
-  return new ExtendVideoPlayerParam({
+  const param = new ExtendVideoPlayerParam({
     title: detail.vodName ?? '',
     showLockButton: false,
     showFullButton: true,
@@ -136,6 +142,8 @@ export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam 
     showVideoChangeButton: false,
     showPlaybackSpeedButton: false,
   });
+  if (detail.vodId !== undefined) param.subtitleKey = String(detail.vodId);
+  return param;
 }
 
 /** The line tabs: one per line, the selected one underlined as wide as its label. */
@@ -308,16 +316,16 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
       s.status = 0;
     });
     let data: DetailEntityData | undefined;
-    let failed = false;
+    let failure: unknown;
     try {
-      data = (await fetchDetail(linkId)).data;
+      data = (await loadDetail(linkId)).data;
     } catch (error) {
       log.debug(String(error));
-      failed = true;
+      failure = error;
     }
     if (!mounted()) return;
-    if (failed || data === undefined) publicToast('发生错误');
-    else if (data.source === undefined) publicToast('该视频暂无播放源');
+    if (data === undefined) publicToast(failureText(failure, 'open'));
+    else if (data.source === undefined) publicToast(NOTHING_TO_PLAY);
     setState((s) => {
       s.detail = data;
       s.status = data === undefined ? 3 : data.source === undefined ? 4 : 1;

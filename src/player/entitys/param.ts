@@ -5,6 +5,8 @@ export class ExtendVideoPlayerParam {
   looping = true;
   /** Applied to each new playback component; the speed menu writes the chosen speed here. */
   playbackSpeed = 1.0;
+  /** What the subtitle choice is remembered under (the video's id); none: not remembered. */
+  subtitleKey?: string;
   normalUIParam: ExtendVideoPlayerUIParam;
   fullUIParam: ExtendVideoPlayerUIParam;
 

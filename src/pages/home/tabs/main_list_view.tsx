@@ -1,12 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fetchCategoryVideos, idText } from '../../../api/catalogue';
+import { appExceptionOf } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
-import { AppException } from '../../../common/net/app_exceptions';
 import { HttpError } from '../../../common/net/client/types';
-import { HttpUtils } from '../../../common/net/http_utils';
 import { VideoTypeGroup } from '../../../components/video_type_group';
-import { idText } from '../../../components/video_Item';
 import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
@@ -15,20 +14,17 @@ import { useStateObject } from '../../../controls/state_object';
 import { firstScreen } from '../../../platform/first_screen';
 import { log } from '../../../platform/log';
 import type { CatEntityData } from '../../../schema/cat_entity';
-import { CatVideosEntity, type CatVideosEntityData } from '../../../schema/cat_videos_entity';
-import { categoryVideosUrl, takeCategoryVideos } from '../../../startup/first_requests';
+import type { CatVideosEntity, CatVideosEntityData } from '../../../schema/cat_videos_entity';
+import { takeCategoryVideos } from '../../../startup/first_requests';
 
 /** Fetches one category's groups; an HTTP failure comes back as a failed response. */
 export async function getCatData(id: number | undefined): Promise<ApiResponse<CatVideosEntity>> {
   try {
-    const body = await (takeCategoryVideos(idText(id)) ?? HttpUtils.get(categoryVideosUrl(idText(id))));
-    return ApiResponse.completed(CatVideosEntity.fromJson(body));
+    return ApiResponse.completed(await (takeCategoryVideos(idText(id)) ?? fetchCategoryVideos(id)));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.debug(String(error));
-    return ApiResponse.error(
-      error.cause instanceof AppException ? error.cause : new AppException(-1, error.message),
-    );
+    return ApiResponse.error(appExceptionOf(error));
   }
 }
 

@@ -7,13 +7,13 @@ import { useCoreScope } from './core_scope';
 import { decimalText, PLAYBACK_SPEEDS } from './speed_label';
 
 // React Native's roles have no list box; the browser's has, and phones read a list of options.
-const LISTBOX = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
+export const LISTBOX = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
 
 /** The list in the drawer names the drawer. */
 export const DRAWER_NAME = 'drawer-name';
 
 // Not the list itself: a list box that names something lends it its selected option's text.
-function DrawerName({ children }: { children: string }) {
+export function DrawerName({ children }: { children: string }) {
   const scope = useCoreScope();
   return (
     <Text nativeID={scope.testID(DRAWER_NAME)} style={styles.name}>
@@ -27,6 +27,8 @@ interface DrawerItemProps {
   selected: boolean;
   onPress: () => void;
   testID: string;
+  /** Narrow padding, for several items on one row. */
+  compact?: boolean;
 }
 
 /**
@@ -35,7 +37,7 @@ interface DrawerItemProps {
  */
 export const DRAWER_SETTLE_MS = 500;
 
-function DrawerItem({ label, selected, onPress, testID }: DrawerItemProps) {
+export function DrawerItem({ label, selected, onPress, testID, compact }: DrawerItemProps) {
   const openedAt = useRef(Date.now());
   const pressedIn = useRef(false);
   return (
@@ -54,7 +56,7 @@ function DrawerItem({ label, selected, onPress, testID }: DrawerItemProps) {
         if (began || Date.now() - openedAt.current >= DRAWER_SETTLE_MS) onPress();
       }}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
-      style={[styles.item, selected && styles.selected]}
+      style={[styles.item, compact && styles.compact, selected && styles.selected]}
     >
       <Text numberOfLines={1} style={styles.label}>
         {label}
@@ -112,6 +114,7 @@ export function ResourceList({ onSelect }: { onSelect: (position: number) => voi
 const styles = StyleSheet.create({
   column: { justifyContent: 'center' },
   item: { paddingHorizontal: 40, paddingVertical: 15, overflow: 'hidden', alignItems: 'center' },
+  compact: { paddingHorizontal: 14, paddingVertical: 8 },
   selected: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   label: { color: '#FFFFFF', textAlign: 'center' },
   name: { display: 'none' },

@@ -12,6 +12,7 @@ import { ExtendVideoPlayerCoreErrorWindow } from './error_window';
 import { ExtendVideoPlayerCoreOptWindow } from './opt_window';
 import { ExtendVideoPlayerCorePlayerWindow } from './player_window';
 import { ExtendVideoPlayerCoreTipsWindow } from './tips_window';
+import { SubtitleLayer } from '../../../subtitles/subtitle_layer';
 
 interface Size {
   width: number;
@@ -116,6 +117,7 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <View style={styles.backdrop} pointerEvents="none" />
         <PlayerWindowSlot isFullPage={isFullPage} />
         <ExtendVideoPlayerBuffer />
+        <SubtitleLayer />
         <ExtendVideoPlayerCoreTipsWindow />
         <ExtendVideoPlayerCoreOptWindow />
         <ExtendVideoPlayerCoreDrawerWindow />

@@ -7,6 +7,7 @@ import type { ExtendVideoPlayerCoreModelGroup } from '../../entitys/model_group'
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { playerIdOf } from '../../pages/player_registry';
 import { PlaybackSpeedList, ResourceList } from './drawer_lists';
+import { SubtitleList } from '../../../subtitles/subtitle_list';
 
 export interface Point {
   x: number;
@@ -207,6 +208,12 @@ export class ExtendVideoPlayerCoreOptWindowState {
     if (!controller) return;
     controller.setPlaybackSpeed(speed).catch(() => {});
     manager.param.playbackSpeed = speed;
+  }
+
+  _onSubtitleButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(SubtitleList, { onDone: () => (drawer.display = false) });
+    drawer.display = true;
   }
 
   _onVideoChangeButtonTap(): void {
