@@ -499,6 +499,9 @@ function VideoDetailView({
     if (tracker) tracker.holding = false;
   };
 
+  // The related cards call this before they replace the page (the card does the replacing);
+  // the page has nothing to hand over but the debug line. It stays as the one place where
+  // the page hears that it is being replaced, for the day it has something to save first.
   const openVideo = async (value: DetailEntityData): Promise<void> => {
     log.debug(String(value.vodName ?? value.vodId));
   };
