@@ -466,11 +466,13 @@ function VideoDetailView({
     state.listRows.set(list, row);
     manager.setRresources(list);
     // The pause is waited for: its end turns keep-awake off and must not come after the
-    // playback that the seek below resumes.
+    // playback resumed below.
     await manager.pause();
     if (tap !== state.episodeTaps || !mounted()) return;
-    manager.seek(0);
-    manager.loadResource(col);
+    // The current episode plays on from where it is (sent back to its start, it would show
+    // its first frame) until the chosen one shows its picture; that one starts at its beginning.
+    manager.play();
+    manager.loadResource(col, 0);
     if (tracker) tracker.holding = false;
   };
 

@@ -119,6 +119,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   private readonly probe = new AbortController();
   private bytesReceived = 0;
   private bytesReported = 0;
+  private frameWatch?: number;
 
   constructor(source: VideoNetworkSource, options: HtmlVideoOptions = {}) {
     this.source = source;
@@ -160,6 +161,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
 
   private async load(): Promise<void> {
     this.started = true;
+    this.watchFrame();
     this.sync();
     const metadata = new Promise<void>((resolve, reject) => {
       this.pendingInit = { resolve, reject };
@@ -297,6 +299,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     this.resolveSeeks();
     this.store.clear();
     const element = this.element;
+    if (this.frameWatch !== undefined) element.cancelVideoFrameCallback(this.frameWatch);
     for (const type of ELEMENT_EVENTS) element.removeEventListener(type, this.onElementEvent);
     element.removeEventListener('error', this.onElementError);
     this.hls?.destroy();
@@ -316,7 +319,23 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     };
   }
 
+  /**
+   * Notes when the element next presents a frame (a seek shows its place only then), so a
+   * hand-over can wait for a picture instead of showing an element that has none yet.
+   */
+  private watchFrame(): void {
+    const element = this.element;
+    if (typeof element.requestVideoFrameCallback !== 'function') return;
+    if (this.frameWatch !== undefined) element.cancelVideoFrameCallback(this.frameWatch);
+    this.store.update({ framePresented: false });
+    this.frameWatch = element.requestVideoFrameCallback(() => {
+      this.frameWatch = undefined;
+      if (!this.disposed) this.store.update({ framePresented: true });
+    });
+  }
+
   private readonly onElementEvent = (event: Event) => {
+    if (event.type === 'seeking') this.watchFrame();
     if (event.type === 'loadedmetadata') this.settleInit();
     if (event.type === 'seeked' && !this.element.seeking) this.resolveSeeks();
     if (event.type === 'loadeddata') void this.checkPicture();

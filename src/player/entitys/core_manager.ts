@@ -13,6 +13,8 @@ export type VideoAxis = 'horizontal' | 'vertical';
 
 export const LOAD_FAILED_TEXT = '视频加载失败!';
 export const LINE_SWITCHED_TOAST = '此线路播放失败，已自动为你切换线路!';
+/** How long a hand-over waits for the new picture to reach the screen once it plays. */
+const FRAME_WAIT_MS = 1000;
 /** How far before the end a seek past the end lands, so it plays on (and loops) from there. */
 export const SEEK_END_MARGIN_S = 0.5;
 
@@ -72,6 +74,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _failuresInRow = 0;
   // The resource the last outside request asked for; "重试" starts the next round there.
   private _roundStart = 0;
+  // Where the load asked from outside starts, when not where the current one is.
+  private _startAt?: number;
   private readonly _monitors = new Map<VideoPlaybackComponent, PlaybackMonitor>();
   private _pendingSwitch?: { component: VideoPlaybackComponent; listener: () => void };
   private readonly _retiring = new Map<VideoPlaybackComponent, ReturnType<typeof setTimeout>>();
@@ -167,9 +171,13 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this.resources = list;
   }
 
-  /** Loads a resource; returns at once. An index past the end loads the first resource. */
-  loadResource(index: number): void {
+  /**
+   * Loads a resource; returns at once. An index past the end loads the first resource. With
+   * `position`, the new one starts there; without, at the place the current one has reached.
+   */
+  loadResource(index: number, position?: number): void {
     if (this._closed) return;
+    this._startAt = position;
     // A request from outside starts a fresh round of automatic moves.
     this._failuresInRow = 0;
     this._roundStart = index;
@@ -464,11 +472,24 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (!next) return;
 
     // The new one may report playing before its seek has landed (the picture would jump back):
-    // it becomes current only once the seek has completed and it really plays.
+    // it becomes current only once the seek has completed, it really plays and its picture has
+    // reached the screen (until then the old one stays in view, so no frame shows no picture).
     let seeked = false;
+    let frameWait: ReturnType<typeof setTimeout> | undefined;
+    let frameWaitOver = false;
     const onSwitch = () => {
-      const { isPlaying, isBuffering } = next.value;
+      if (this._pendingSwitch?.component !== next) return;
+      const { isPlaying, isBuffering, framePresented, isAudioOnly } = next.value;
       if (!seeked || !isPlaying || isBuffering) return;
+      if (framePresented === false && !isAudioOnly && !frameWaitOver) {
+        // A platform that never tells of its frame still gets its turn.
+        frameWait ??= setTimeout(() => {
+          frameWaitOver = true;
+          onSwitch();
+        }, FRAME_WAIT_MS);
+        return;
+      }
+      clearTimeout(frameWait);
       next.removeListener(onSwitch);
       this._pendingSwitch = undefined;
       this.controller = next;
@@ -484,7 +505,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
     const stillPending = () => !this._closed && this.loadingController === next;
     try {
-      await next.seekTo(old.value.position);
+      await next.seekTo(this._startAt ?? old.value.position);
     } catch (error) {
       this._platform.log.error(`Seek failed ${describe(error)}`);
     }
