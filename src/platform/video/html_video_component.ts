@@ -313,6 +313,8 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   /** Shows the element inside `host`; the returned function hands it back to the parking lot. */
   attach(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
+    // Moved, the element shows a picture again only once it presents a frame in its new place.
+    if (this.element.parentNode !== host && this.started) this.watchFrame();
     host.appendChild(this.element);
     return () => {
       if (!this.disposed && this.element.parentNode === host) parkingLot().appendChild(this.element);
@@ -328,9 +330,12 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     if (typeof element.requestVideoFrameCallback !== 'function') return;
     if (this.frameWatch !== undefined) element.cancelVideoFrameCallback(this.frameWatch);
     this.store.update({ framePresented: false });
+    // The second frame: by then the first has been drawn in place at least once.
     this.frameWatch = element.requestVideoFrameCallback(() => {
-      this.frameWatch = undefined;
-      if (!this.disposed) this.store.update({ framePresented: true });
+      this.frameWatch = element.requestVideoFrameCallback(() => {
+        this.frameWatch = undefined;
+        if (!this.disposed) this.store.update({ framePresented: true });
+      });
     });
   }
 
