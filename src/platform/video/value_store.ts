@@ -58,6 +58,7 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.bytesReceived === b.bytesReceived &&
     a.dataArrivals === b.dataArrivals &&
     a.isAudioOnly === b.isAudioOnly &&
+    a.isEnded === b.isEnded &&
     a.renditions === b.renditions &&
     a.pickedRendition === b.pickedRendition &&
     a.playingHeight === b.playingHeight
