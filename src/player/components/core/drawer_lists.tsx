@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-native';
 
+import { playerPreferences, PLAYER_SWITCHES } from '../../../settings/player_preferences';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { useWatch } from '../../notifier';
 import { useCoreScope } from './core_scope';
@@ -111,7 +112,56 @@ export function ResourceList({ onSelect }: { onSelect: (position: number) => voi
   );
 }
 
+/** "播放设置": one switch per entry of the player's switches, each kept for every player. */
+export function PlayerSettingsList() {
+  const scope = useCoreScope();
+  const values = useSyncExternalStore(
+    (listener) => playerPreferences.subscribe(listener),
+    () => playerPreferences.get(),
+  );
+  return (
+    <>
+      <DrawerName>播放设置</DrawerName>
+      <View style={styles.column} aria-label="播放设置" testID={scope.testID('settings-list')}>
+        {PLAYER_SWITCHES.map(({ key, label }) => {
+          const on = values[key];
+          return (
+            <Pressable
+              key={key}
+              role="switch"
+              aria-checked={on}
+              aria-label={label}
+              onPress={() => playerPreferences.set({ [key]: !on })}
+              android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+              style={styles.setting}
+              testID={scope.testID(`setting-${key}`)}
+            >
+              <Text style={styles.settingLabel}>{label}</Text>
+              <View style={[styles.track, on && styles.trackOn]}>
+                <View style={[styles.knob, on && styles.knobOn]} />
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  setting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 10,
+  },
+  settingLabel: { color: '#FFFFFF', flexShrink: 1 },
+  track: { width: 34, height: 18, borderRadius: 9, backgroundColor: 'rgba(255, 255, 255, 0.35)', padding: 2 },
+  trackOn: { backgroundColor: '#F7418C' },
+  knob: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#FFFFFF' },
+  knobOn: { alignSelf: 'flex-end' },
   column: { justifyContent: 'center' },
   item: { paddingHorizontal: 40, paddingVertical: 15, overflow: 'hidden', alignItems: 'center' },
   compact: { paddingHorizontal: 14, paddingVertical: 8 },
