@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isOffline, OFFLINE_TOAST } from '../common/net/failure_text';
 import { HttpUtils } from '../common/net/http_utils';
 import { publicToast } from '../common/utils/toast';
 import { BrokenImage } from '../controls/img_state';
@@ -85,7 +86,7 @@ export async function openVideo(navigation: VideoNavigation, card: VideoCard): P
     detail = await fetchDetail(card.videoId, false);
   } catch (error) {
     log.debug(String(error));
-    publicToast('发生错误');
+    publicToast(isOffline(error) ? OFFLINE_TOAST : '发生错误');
   }
   await hideLoading();
   const data = detail?.data;

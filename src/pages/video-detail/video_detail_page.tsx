@@ -12,6 +12,8 @@ import {
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText, isOffline, MISSING_VIDEO_TEXT, OFFLINE_TOAST } from '../../common/net/failure_text';
+import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
 import { fetchDetail } from '../../components/video_Item';
@@ -293,6 +295,8 @@ interface LinkedState {
   /** 0 loading, 1 shown, 3 failed; 4: the video has nothing to play. */
   status: 0 | 1 | 3 | 4;
   detail: DetailEntityData | undefined;
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 /**
@@ -301,26 +305,31 @@ interface LinkedState {
  * retries, with a way back.
  */
 function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation: DetailNavigation }) {
-  const { state, setState, mounted } = useStateObject<LinkedState>(() => ({ status: 0, detail: undefined }));
+  const { state, setState, mounted } = useStateObject<LinkedState>(() => ({
+    status: 0,
+    detail: undefined,
+    failure: undefined,
+  }));
 
   const load = async () => {
     setState((s) => {
       s.status = 0;
     });
     let data: DetailEntityData | undefined;
-    let failed = false;
+    let failure: unknown;
     try {
       data = (await fetchDetail(linkId)).data;
     } catch (error) {
       log.debug(String(error));
-      failed = true;
+      failure = error;
     }
     if (!mounted()) return;
-    if (failed || data === undefined) publicToast('发生错误');
+    if (data === undefined) publicToast(isOffline(failure) ? OFFLINE_TOAST : '发生错误');
     else if (data.source === undefined) publicToast('该视频暂无播放源');
     setState((s) => {
       s.detail = data;
       s.status = data === undefined ? 3 : data.source === undefined ? 4 : 1;
+      s.failure = failureText(failure, MISSING_VIDEO_TEXT);
     });
   };
 
@@ -330,12 +339,14 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useReloadWhenOnline(state.status === 3, () => void load());
+
   if (state.status === 1 && state.detail)
     return <VideoDetailView detail={state.detail} navigation={navigation} />;
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   let body;
   if (state.status === 0) body = <MyLoading message="加载中" />;
-  else if (state.status === 3) body = <FailedState callback={() => void load()} />;
+  else if (state.status === 3) body = <FailedState callback={() => void load()} message={state.failure} />;
   else
     body = (
       <View style={styles.linkedMessage}>

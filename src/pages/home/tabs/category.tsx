@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '../../../common/net/failure_text';
 import { HttpUtils } from '../../../common/net/http_utils';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
@@ -104,6 +106,8 @@ interface CategoryState {
   videos: TypeEntityDataVideos[];
   query: FilterQuery;
   sortList: readonly SortFrom[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 type FilterKey = Exclude<keyof FilterQuery, 'page'>;
@@ -129,6 +133,7 @@ export function CategoryPage() {
     videos: [],
     query: { ...INITIAL_QUERY },
     sortList: SORT_LIST,
+    failure: undefined,
   }));
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
@@ -184,6 +189,7 @@ export function CategoryPage() {
       else if (mounted()) {
         setState((s) => {
           s.status = 3;
+          s.failure = failureText(error);
         });
       }
       return false;
@@ -196,7 +202,6 @@ export function CategoryPage() {
   };
 
   const _refresh = async (waitForNetwork = true): Promise<boolean> => {
-    refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
     const applied = await _savePullData(
       1,
@@ -208,6 +213,9 @@ export function CategoryPage() {
         }),
       waitForNetwork,
     );
+    // The header tells what happened only once the answer is in.
+    if (applied) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     reportFooter();
     return applied;
   };
@@ -242,6 +250,8 @@ export function CategoryPage() {
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 3, _retry);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -353,7 +363,8 @@ export function CategoryPage() {
             _buildLayoutCol(item)
           )
         }
-        onRefresh={() => _refresh()}
+        // A pull, watched by the user, fails at once offline.
+        onRefresh={() => _refresh(false)}
         onLoading={_loading}
       />
       {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
@@ -403,7 +414,7 @@ export function CategoryPage() {
       body = <EmptyState callback={_retry} />;
       break;
     case 3:
-      body = <FailedState callback={_retry} />;
+      body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }
   return (

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { AppException } from '../../../common/net/app_exceptions';
 import { HttpError } from '../../../common/net/client/types';
+import { failureText } from '../../../common/net/failure_text';
 import { HttpUtils } from '../../../common/net/http_utils';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { VideoTypeGroup } from '../../../components/video_type_group';
 import { idText } from '../../../components/video_Item';
 import { FailedState } from '../../../controls/my_state';
@@ -19,9 +21,13 @@ import { CatVideosEntity, type CatVideosEntityData } from '../../../schema/cat_v
 import { categoryVideosUrl, takeCategoryVideos } from '../../../startup/first_requests';
 
 /** Fetches one category's groups; an HTTP failure comes back as a failed response. */
-export async function getCatData(id: number | undefined): Promise<ApiResponse<CatVideosEntity>> {
+export async function getCatData(
+  id: number | undefined,
+  waitForNetwork = true,
+): Promise<ApiResponse<CatVideosEntity>> {
   try {
-    const body = await (takeCategoryVideos(idText(id)) ?? HttpUtils.get(categoryVideosUrl(idText(id))));
+    const body = await (takeCategoryVideos(idText(id)) ??
+      HttpUtils.get(categoryVideosUrl(idText(id)), { waitForNetwork }));
     return ApiResponse.completed(CatVideosEntity.fromJson(body));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
@@ -36,6 +42,8 @@ interface MainListViewState {
   /** 0 loading, 1 groups shown, 3 the first load failed. */
   status: 0 | 1 | 3;
   catVideos: CatVideosEntityData[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 export interface MainListViewPageProps {
@@ -47,21 +55,27 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
   const { state, setState, mounted } = useStateObject<MainListViewState>(() => ({
     status: 0,
     catVideos: [],
+    failure: undefined,
   }));
   const [refreshController] = useState(() => new RefreshController());
 
-  const _refresh = async () => {
-    // The header closes at once, while the groups are still being fetched.
-    refreshController.refreshCompleted();
+  /** The first load waits for the network; a pull, watched by the user, fails at once offline. */
+  const _refresh = async (waitForNetwork = true) => {
     let groups: CatVideosEntityData[] | undefined;
+    let failure: unknown;
     try {
-      const response = await getCatData(catData.id);
+      const response = await getCatData(catData.id, waitForNetwork);
       if (response.status === Status.COMPLETED) groups = response.data?.data;
+      failure = response.exception;
     } catch (error) {
       // An answer that does not decode is a failure like any other.
       log.debug(String(error));
+      failure = error;
     }
     if (!mounted()) return;
+    // The header tells what happened only once the answer is in.
+    if (groups !== undefined) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     if (groups !== undefined) {
       const loaded = groups;
       setState((s) => {
@@ -71,6 +85,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
     } else if (state.status !== 1) {
       setState((s) => {
         s.status = 3;
+        s.failure = failureText(failure);
       });
     }
     refreshController.loadComplete();
@@ -85,6 +100,8 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 3, _retry);
 
   const layout = useScreenLayout();
 
@@ -107,7 +124,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
       </View>
     );
   }
-  if (state.status === 3) return <FailedState callback={_retry} />;
+  if (state.status === 3) return <FailedState callback={_retry} message={state.failure} />;
   return (
     <RefreshableList
       testID={`main-list-${idText(catData.id)}`}
@@ -123,7 +140,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
           <VideoTypeGroup group={group} columnCount={layout.gridColumns} />
         )
       }
-      onRefresh={_refresh}
+      onRefresh={() => _refresh(false)}
       onLoading={_loading}
     />
   );

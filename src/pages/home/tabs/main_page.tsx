@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { AppException } from '../../../common/net/app_exceptions';
 import { HttpError } from '../../../common/net/client/types';
+import { failureText } from '../../../common/net/failure_text';
 import { HttpUtils } from '../../../common/net/http_utils';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { FailedState } from '../../../controls/my_state';
 import { ScrollableTabBar } from '../../../controls/scrollable_tab_bar';
@@ -40,6 +42,8 @@ interface MainPageState {
   /** 0 loading, 1 tabs shown, 2 the first load failed. */
   status: 0 | 1 | 2;
   tabs: string[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 const noController = new TabController(0);
@@ -53,6 +57,7 @@ export function MainPage() {
     catList: [],
     status: 0,
     tabs: [],
+    failure: undefined,
   }));
 
   const _refresh = async () => {
@@ -84,6 +89,7 @@ export function MainPage() {
     const exception = response.exception ?? new AppException(-1, '加载失败');
     setState((s) => {
       s.status = s.isLoaded ? 1 : 2;
+      s.failure = failureText(exception);
     });
     publicToast(exception.message);
     log.debug(`发生错误，位置home bottomBar1 swiper， url: ${catUrl}`);
@@ -115,6 +121,14 @@ export function MainPage() {
     if (noLists) firstScreen.handOver(false);
   }, [noLists]);
 
+  const _retry = () => {
+    setState((s) => {
+      s.status = 0;
+    });
+    void _refresh();
+  };
+  useReloadWhenOnline(state.status === 2, _retry);
+
   if (state.status === 0) {
     return (
       <View style={styles.centre} testID="MainPage">
@@ -125,14 +139,7 @@ export function MainPage() {
   if (state.status === 2 || state.mController === undefined) {
     return (
       <View style={styles.fill} testID="MainPage">
-        <FailedState
-          callback={() => {
-            setState((s) => {
-              s.status = 0;
-            });
-            void _refresh();
-          }}
-        />
+        <FailedState callback={_retry} message={state.failure} />
       </View>
     );
   }
