@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LOAD_FAILED_TEXT, OFFLINE_VIEW_TEXT } from '../common/net/failure_text';
+import { LOAD_FAILED, OFFLINE_VIEW } from '../api/failure';
 
 import { useDesignColors } from './colors';
 import { Icon } from './icon';
@@ -53,13 +53,9 @@ export function FailedState({ callback, message }: { callback: () => void; messa
     <MyState
       callback={callback}
       icon={
-        <Icon
-          name={message === OFFLINE_VIEW_TEXT ? 'wifi-off' : 'pest-control'}
-          size={100}
-          color={colors.red}
-        />
+        <Icon name={message === OFFLINE_VIEW ? 'wifi-off' : 'pest-control'} size={100} color={colors.red} />
       }
-      text={LOAD_FAILED_TEXT}
+      text={LOAD_FAILED}
       message={message}
     />
   );

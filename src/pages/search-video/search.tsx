@@ -2,8 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureText } from '../../common/net/failure_text';
-import { HttpUtils } from '../../common/net/http_utils';
+import { fetchSearch } from '../../api/catalogue';
+import { failureText } from '../../api/failure';
 import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { coverUrlOf, SearchVideoCover, VideoItem } from '../../components/video_Item';
@@ -21,21 +21,15 @@ import { ScrollHandle } from '../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../controls/state_object';
 import { log } from '../../platform/log';
 import type { RootStackParamList } from '../../router/route_names';
-import { SearchEntity, type SearchEntityData } from '../../schema/search_entity';
-import { settings } from '../../settings';
+import type { SearchEntity, SearchEntityData } from '../../schema/search_entity';
 
 const PAGE_SIZE = 10;
 const TO_TOP_FROM = 1000;
 const TO_TOP_MS = 200;
 
 /** Asks for one page of results (`page` counts from 0). */
-export async function pullVideoSearch(
-  keyword: string,
-  page: number,
-  waitForNetwork = true,
-): Promise<SearchEntity> {
-  const url = `${settings.apiBaseUrl}vod/search?&num=10&start=10&key=${encodeURIComponent(keyword)}&page=${page}`;
-  return SearchEntity.fromJson(await HttpUtils.get(url, { waitForNetwork }));
+export function pullVideoSearch(keyword: string, page: number, waitForNetwork = true): Promise<SearchEntity> {
+  return fetchSearch(keyword, page, { waitForNetwork });
 }
 
 interface SearchState {
@@ -150,7 +144,7 @@ export function SearchVideoPage() {
       // A failure for a keyword already replaced by a newer search concerns nobody.
       if (keyword !== state.searched) return false;
       if (state.isLoaded) {
-        publicToast('加载失败');
+        publicToast(failureText(error, 'more'));
         // A failed new search goes back to the results it would have replaced.
         if (mounted() && state.status === 0) {
           setState((s) => {
@@ -160,7 +154,7 @@ export function SearchVideoPage() {
       } else if (mounted()) {
         setState((s) => {
           s.status = 3;
-          s.failure = failureText(error);
+          s.failure = failureText(error, 'view');
         });
       }
       return false;

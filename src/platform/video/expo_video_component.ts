@@ -109,6 +109,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   async play(): Promise<void> {
     this.run(() => this.player.play());
     this.playRequested = true;
+    if (this.store.value.isEnded) this.store.update({ isEnded: false });
   }
 
   async pause(): Promise<void> {
@@ -131,6 +132,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
     } catch (error) {
       return Promise.reject(error);
     }
+    if (this.store.value.isEnded && target < duration) this.store.update({ isEnded: false });
     return new Promise<void>((resolve, reject) => {
       // A seek still on its way is overtaken: its callers wait for this one.
       const waiters = [...this.takeSeek(), { resolve, reject }];
@@ -255,7 +257,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
         if (player.loop) return;
         this.wantsPlay = false;
         this.playRequested = false;
-        this.store.update({ isPlaying: false, position: this.store.value.duration });
+        this.store.update({ isPlaying: false, isEnded: true, position: this.store.value.duration });
       }),
     );
   }

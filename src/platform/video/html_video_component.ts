@@ -429,6 +429,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       volume: element.volume,
       playbackSpeed: element.playbackRate,
       bufferedPosition: bufferedEnd(element),
+      isEnded: !this.failed && element.ended,
     });
   }
 }

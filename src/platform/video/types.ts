@@ -45,6 +45,8 @@ export interface VideoPlaybackValue {
   readonly dataArrivals?: number;
   /** The source has sound and no video track at all (not merely one that cannot be shown). */
   readonly isAudioOnly?: boolean;
+  /** Playback ran to the end and stopped there (it does not loop); a play or seek clears it. */
+  readonly isEnded?: boolean;
 }
 
 export const initialVideoPlaybackValue: VideoPlaybackValue = Object.freeze({

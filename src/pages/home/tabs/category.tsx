@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../../../common/net/failure_text';
-import { HttpUtils } from '../../../common/net/http_utils';
+import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue';
+import { failureText } from '../../../api/failure';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
@@ -23,8 +23,7 @@ import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
 import { HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
-import { TypeEntity, type TypeEntityData, type TypeEntityDataVideos } from '../../../schema/type_entity';
-import { settings } from '../../../settings';
+import type { TypeEntity, TypeEntityData, TypeEntityDataVideos } from '../../../schema/type_entity';
 
 /** One sort option: `id` is sent as "sort", `name` is shown. */
 export class SortFrom {
@@ -36,16 +35,7 @@ export class SortFrom {
 
 export const SORT_LIST: readonly SortFrom[] = [new SortFrom('_id', '时间'), new SortFrom('rate', '人气')];
 
-/** The keys in the order the server gets them. */
-export type FilterQuery = {
-  cid: string;
-  pid: string;
-  rel_time: string;
-  sub_region: string;
-  language: string;
-  page: string;
-  sort: string;
-};
+export type FilterQuery = FilmLibraryQuery;
 
 export const INITIAL_QUERY: Readonly<FilterQuery> = Object.freeze({
   cid: '全部',
@@ -142,13 +132,8 @@ export function CategoryPage() {
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 
   // `waitForNetwork` false for a load behind the overlay: offline, it fails at once.
-  const _pullData = async (page: number, waitForNetwork = true): Promise<TypeEntity> => {
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, {
-      params: _getQuery(page),
-      waitForNetwork,
-    });
-    return TypeEntity.fromJson(body);
-  };
+  const _pullData = (page: number, waitForNetwork = true): Promise<TypeEntity> =>
+    fetchFilmLibrary(_getQuery(page), { waitForNetwork });
 
   /** Resolves true when the answer was applied. */
   const _savePullData = async (
@@ -185,11 +170,11 @@ export function CategoryPage() {
       log.debug('发生错误， urlPath: /app/getTypesDatas');
       // Asked under filters since replaced: the grid shown is another's, and so is the news.
       if (askedFor !== filtersOf(state.query)) return false;
-      if (state.isLoaded) publicToast('加载失败');
+      if (state.isLoaded) publicToast(failureText(error, 'more'));
       else if (mounted()) {
         setState((s) => {
           s.status = 3;
-          s.failure = failureText(error);
+          s.failure = failureText(error, 'view');
         });
       }
       return false;

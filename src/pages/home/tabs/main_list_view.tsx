@@ -1,14 +1,12 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fetchCategoryVideos, idText } from '../../../api/catalogue';
+import { appExceptionOf, failureText } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
-import { AppException } from '../../../common/net/app_exceptions';
 import { HttpError } from '../../../common/net/client/types';
-import { failureText } from '../../../common/net/failure_text';
-import { HttpUtils } from '../../../common/net/http_utils';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { VideoTypeGroup } from '../../../components/video_type_group';
-import { idText } from '../../../components/video_Item';
 import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
@@ -17,8 +15,8 @@ import { useStateObject } from '../../../controls/state_object';
 import { firstScreen } from '../../../platform/first_screen';
 import { log } from '../../../platform/log';
 import type { CatEntityData } from '../../../schema/cat_entity';
-import { CatVideosEntity, type CatVideosEntityData } from '../../../schema/cat_videos_entity';
-import { categoryVideosUrl, takeCategoryVideos } from '../../../startup/first_requests';
+import type { CatVideosEntity, CatVideosEntityData } from '../../../schema/cat_videos_entity';
+import { takeCategoryVideos } from '../../../startup/first_requests';
 
 /** Fetches one category's groups; an HTTP failure comes back as a failed response. */
 export async function getCatData(
@@ -26,15 +24,13 @@ export async function getCatData(
   waitForNetwork = true,
 ): Promise<ApiResponse<CatVideosEntity>> {
   try {
-    const body = await (takeCategoryVideos(idText(id)) ??
-      HttpUtils.get(categoryVideosUrl(idText(id)), { waitForNetwork }));
-    return ApiResponse.completed(CatVideosEntity.fromJson(body));
+    return ApiResponse.completed(
+      await (takeCategoryVideos(idText(id)) ?? fetchCategoryVideos(id, { waitForNetwork })),
+    );
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.debug(String(error));
-    return ApiResponse.error(
-      error.cause instanceof AppException ? error.cause : new AppException(-1, error.message),
-    );
+    return ApiResponse.error(appExceptionOf(error));
   }
 }
 
@@ -48,10 +44,12 @@ interface MainListViewState {
 
 export interface MainListViewPageProps {
   catData: CatEntityData;
+  /** Shown above the groups, scrolling with them. */
+  header?: ReactElement | null;
 }
 
 /** The groups of one home category, pulled down to reload. */
-export const MainListViewPage = memo(function MainListViewPage({ catData }: MainListViewPageProps) {
+export const MainListViewPage = memo(function MainListViewPage({ catData, header }: MainListViewPageProps) {
   const { state, setState, mounted } = useStateObject<MainListViewState>(() => ({
     status: 0,
     catVideos: [],
@@ -85,7 +83,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
     } else if (state.status !== 1) {
       setState((s) => {
         s.status = 3;
-        s.failure = failureText(failure);
+        s.failure = failureText(failure, 'view');
       });
     }
     refreshController.loadComplete();
@@ -130,6 +128,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
       testID={`main-list-${idText(catData.id)}`}
       controller={refreshController}
       data={state.catVideos}
+      header={header}
       keyExtractor={(group, index) => `${idText(group.id)}-${index}`}
       getItemType={(group) => (group.videos === undefined ? 'none' : 'group')}
       contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}

@@ -235,6 +235,27 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               <Text style={styles.barText}>{speedLabel(manager.param.playbackSpeed)}</Text>
             </TapTarget>
           ) : null}
+          <TapTarget
+            onTap={() => state._onSettingsButtonTap()}
+            style={styles.row}
+            testID={scope.testID('settings')}
+            maxSlopBelow={BAR_INSET}
+            accessibilityLabel="播放设置"
+          >
+            <View style={styles.gap10} />
+            <Icon name="settings" size={20} color={WHITE} />
+          </TapTarget>
+          {current && current.subtitles.length > 0 && manager.controller ? (
+            <TapTarget
+              onTap={() => state._onSubtitleButtonTap()}
+              style={styles.row}
+              testID={scope.testID('subtitles')}
+              maxSlopBelow={BAR_INSET}
+            >
+              <View style={styles.gap10} />
+              <Text style={styles.barText}>字幕</Text>
+            </TapTarget>
+          ) : null}
           {uiParam.showVideoChangeButton && manager.resources.length >= 2 ? (
             <TapTarget
               onTap={() => state._onVideoChangeButtonTap()}
