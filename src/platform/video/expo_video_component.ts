@@ -246,7 +246,8 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
       }),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         if (!hasSize(videoTrack?.size)) return;
-        this.store.update({ size: { ...videoTrack.size } });
+        // expo-video tells which rendition plays but cannot be told one: the choice stays automatic.
+        this.store.update({ size: { ...videoTrack.size }, playingHeight: videoTrack.size.height });
         this.onSize();
       }),
       player.addListener('volumeChange', ({ volume }) => this.store.update({ volume })),

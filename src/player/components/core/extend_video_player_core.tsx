@@ -14,6 +14,7 @@ import { ExtendVideoPlayerCoreOptWindow } from './opt_window';
 import { ExtendVideoPlayerCorePlayerWindow } from './player_window';
 import { ExtendVideoPlayerCoreTipsWindow } from './tips_window';
 import { SubtitleLayer } from '../../../subtitles/subtitle_layer';
+import { QualityKeeper } from '../../../quality/quality_list';
 
 interface Size {
   width: number;
@@ -133,6 +134,7 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <PlayerWindowSlot isFullPage={isFullPage} />
         <ExtendVideoPlayerBuffer />
         <SubtitleLayer />
+        <QualityKeeper />
         <ExtendVideoPlayerCoreTipsWindow />
         <ExtendVideoPlayerCoreOptWindow />
         <ExtendVideoPlayerCoreEpisodeWindow />

@@ -8,6 +8,7 @@ import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { playerIdOf } from '../../pages/player_registry';
 import { PlaybackSpeedList, PlayerSettingsList, ResourceList } from './drawer_lists';
 import { SubtitleList } from '../../../subtitles/subtitle_list';
+import { QualityList } from '../../../quality/quality_list';
 
 export interface Point {
   x: number;
@@ -219,6 +220,12 @@ export class ExtendVideoPlayerCoreOptWindowState {
   _onSubtitleButtonTap(): void {
     const drawer = this.modelGroup.drawerModel;
     drawer.content = createElement(SubtitleList, { onDone: () => (drawer.display = false) });
+    drawer.display = true;
+  }
+
+  _onQualityButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(QualityList, { onDone: () => (drawer.display = false) });
     drawer.display = true;
   }
 
