@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fetchSearch } from '../../api/catalogue';
 import { failureText } from '../../api/failure';
+import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { coverUrlOf, SearchVideoCover, VideoItem } from '../../components/video_Item';
 import { FIRST_EPISODE } from '../../components/video_type_group';
@@ -28,8 +29,8 @@ const TO_TOP_FROM = 1000;
 const TO_TOP_MS = 200;
 
 /** Asks for one page of results (`page` counts from 0). */
-export function pullVideoSearch(keyword: string, page: number): Promise<SearchEntity> {
-  return fetchSearch(keyword, page);
+export function pullVideoSearch(keyword: string, page: number, waitForNetwork = true): Promise<SearchEntity> {
+  return fetchSearch(keyword, page, { waitForNetwork });
 }
 
 interface SearchState {
@@ -46,6 +47,8 @@ interface SearchState {
   showToTop: boolean;
   hasFocused: boolean | undefined;
   videos: SearchEntityData[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 function valueOrUnknown(value: string | undefined): string {
@@ -103,6 +106,7 @@ export function SearchVideoPage() {
     showToTop: false,
     hasFocused: undefined,
     videos: [],
+    failure: undefined,
   }));
   const field = useRef<TextInput>(null);
   const [refreshController] = useState(() => new RefreshController());
@@ -111,10 +115,10 @@ export function SearchVideoPage() {
   const layout = useScreenLayout();
 
   /** Resolves true when the answer was applied. */
-  const savePullVideoSearch = async (n: number, cb?: () => void): Promise<boolean> => {
+  const savePullVideoSearch = async (n: number, cb?: () => void, waitForNetwork = true): Promise<boolean> => {
     const keyword = state.searched;
     try {
-      const entity = await pullVideoSearch(keyword, n - 1);
+      const entity = await pullVideoSearch(keyword, n - 1, waitForNetwork);
       if (!mounted()) return false;
       if (keyword !== state.searched) return false;
       const list = entity.data;
@@ -150,6 +154,7 @@ export function SearchVideoPage() {
       } else if (mounted()) {
         setState((s) => {
           s.status = 'failed';
+          s.failure = failureText(error, 'view');
         });
       }
       return false;
@@ -161,18 +166,25 @@ export function SearchVideoPage() {
     else refreshController.loadNoData();
   };
 
-  const _refresh = async () => {
-    refreshController.refreshCompleted();
+  /** `waitForNetwork` false for a pull, watched by the user: offline, it fails at once. */
+  const _refresh = async (waitForNetwork = true) => {
     const shown = state.searched;
-    const keyword = state.keyword;
+    // Spaces typed around a keyword are no part of it.
+    const keyword = state.keyword.trim();
     state.searched = keyword;
-    const applied = await savePullVideoSearch(1, () =>
-      setState((s) => {
-        s.pageNum = 0;
-        s.totalPage = 0;
-        s.videos = [];
-      }),
+    const applied = await savePullVideoSearch(
+      1,
+      () =>
+        setState((s) => {
+          s.pageNum = 0;
+          s.totalPage = 0;
+          s.videos = [];
+        }),
+      waitForNetwork,
     );
+    // The header tells what happened only once the answer is in.
+    if (applied) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     if (applied) {
       // The address names what is shown, so a reload searches it again.
       if (route.params?.key !== keyword) navigation.setParams({ key: keyword } as never);
@@ -202,6 +214,8 @@ export function SearchVideoPage() {
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -299,7 +313,7 @@ export function SearchVideoPage() {
             contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
             keyExtractor={(video, index) => `${video.vodId ?? 'x'}-${index}`}
             renderItem={(video) => <ResultRow video={video} />}
-            onRefresh={_refresh}
+            onRefresh={() => _refresh(false)}
             onLoading={_loading}
           />
           {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
@@ -310,7 +324,7 @@ export function SearchVideoPage() {
       body = <EmptyState callback={_retry} />;
       break;
     case 'failed':
-      body = <FailedState callback={_retry} />;
+      body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }
   return (

@@ -13,6 +13,7 @@ import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../../api/failure';
+import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
 import { AppBar } from '../../controls/app_bar';
@@ -312,6 +313,8 @@ interface LinkedState {
   /** `nothingToPlay`: the record came but lists no play source. */
   status: Exclude<ScreenState, 'empty'> | 'nothingToPlay';
   detail: DetailEntityData | undefined;
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 /**
@@ -323,6 +326,7 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
   const { state, setState, mounted } = useStateObject<LinkedState>(() => ({
     status: 'loading',
     detail: undefined,
+    failure: undefined,
   }));
 
   const load = async () => {
@@ -343,6 +347,7 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
     setState((s) => {
       s.detail = data;
       s.status = data === undefined ? 'failed' : data.source === undefined ? 'nothingToPlay' : 'shown';
+      s.failure = failureText(failure, 'video');
     });
   };
 
@@ -352,12 +357,15 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useReloadWhenOnline(state.status === 'failed', () => void load());
+
   if (state.status === 'shown' && state.detail)
     return <VideoDetailView detail={state.detail} navigation={navigation} />;
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   let body;
   if (state.status === 'loading') body = <MyLoading message="加载中" />;
-  else if (state.status === 'failed') body = <FailedState callback={() => void load()} />;
+  else if (state.status === 'failed')
+    body = <FailedState callback={() => void load()} message={state.failure} />;
   else
     body = (
       <View style={styles.linkedMessage}>

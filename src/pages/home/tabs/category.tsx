@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue';
 import { failureText } from '../../../api/failure';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
@@ -95,6 +96,8 @@ interface CategoryState {
   videos: TypeEntityDataVideos[];
   query: FilterQuery;
   sortList: readonly SortFrom[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 type FilterKey = Exclude<keyof FilterQuery, 'page'>;
@@ -120,6 +123,7 @@ export function CategoryPage() {
     videos: [],
     query: { ...INITIAL_QUERY },
     sortList: SORT_LIST,
+    failure: undefined,
   }));
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
@@ -170,6 +174,7 @@ export function CategoryPage() {
       else if (mounted()) {
         setState((s) => {
           s.status = 'failed';
+          s.failure = failureText(error, 'view');
         });
       }
       return false;
@@ -182,7 +187,6 @@ export function CategoryPage() {
   };
 
   const _refresh = async (waitForNetwork = true): Promise<boolean> => {
-    refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
     const applied = await _savePullData(
       1,
@@ -194,6 +198,9 @@ export function CategoryPage() {
         }),
       waitForNetwork,
     );
+    // The header tells what happened only once the answer is in.
+    if (applied) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     reportFooter();
     return applied;
   };
@@ -228,6 +235,8 @@ export function CategoryPage() {
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -339,7 +348,8 @@ export function CategoryPage() {
             _buildLayoutCol(item)
           )
         }
-        onRefresh={() => _refresh()}
+        // A pull, watched by the user, fails at once offline.
+        onRefresh={() => _refresh(false)}
         onLoading={_loading}
       />
       {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
@@ -389,7 +399,7 @@ export function CategoryPage() {
       body = <EmptyState callback={_retry} />;
       break;
     case 'failed':
-      body = <FailedState callback={_retry} />;
+      body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }
   return (

@@ -2,9 +2,10 @@ import { memo, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchCategoryVideos, idText } from '../../../api/catalogue';
-import { appExceptionOf } from '../../../api/failure';
+import { appExceptionOf, failureText } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { HttpError } from '../../../common/net/client/types';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { VideoTypeGroup } from '../../../components/video_type_group';
 import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
@@ -19,9 +20,14 @@ import type { CatVideosEntity, CatVideosEntityData } from '../../../schema/cat_v
 import { takeCategoryVideos } from '../../../startup/first_requests';
 
 /** Fetches one category's groups; an HTTP failure comes back as a failed response. */
-export async function getCatData(id: number | undefined): Promise<ApiResponse<CatVideosEntity>> {
+export async function getCatData(
+  id: number | undefined,
+  waitForNetwork = true,
+): Promise<ApiResponse<CatVideosEntity>> {
   try {
-    return ApiResponse.completed(await (takeCategoryVideos(idText(id)) ?? fetchCategoryVideos(id)));
+    return ApiResponse.completed(
+      await (takeCategoryVideos(idText(id)) ?? fetchCategoryVideos(id, { waitForNetwork })),
+    );
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.debug(String(error));
@@ -33,6 +39,8 @@ interface MainListViewState {
   /** `failed`: the first load failed (a later failure keeps the groups shown). */
   status: Exclude<ScreenState, 'empty'>;
   catVideos: CatVideosEntityData[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 export interface MainListViewPageProps {
@@ -46,21 +54,27 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
   const { state, setState, mounted } = useStateObject<MainListViewState>(() => ({
     status: 'loading',
     catVideos: [],
+    failure: undefined,
   }));
   const [refreshController] = useState(() => new RefreshController());
 
-  const _refresh = async () => {
-    // The header closes at once, while the groups are still being fetched.
-    refreshController.refreshCompleted();
+  /** The first load waits for the network; a pull, watched by the user, fails at once offline. */
+  const _refresh = async (waitForNetwork = true) => {
     let groups: CatVideosEntityData[] | undefined;
+    let failure: unknown;
     try {
-      const response = await getCatData(catData.id);
+      const response = await getCatData(catData.id, waitForNetwork);
       if (response.status === Status.COMPLETED) groups = response.data?.data;
+      failure = response.exception;
     } catch (error) {
       // An answer that does not decode is a failure like any other.
       log.debug(String(error));
+      failure = error;
     }
     if (!mounted()) return;
+    // The header tells what happened only once the answer is in.
+    if (groups !== undefined) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     if (groups !== undefined) {
       const loaded = groups;
       setState((s) => {
@@ -70,6 +84,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
     } else if (state.status !== 'shown') {
       setState((s) => {
         s.status = 'failed';
+        s.failure = failureText(failure, 'view');
       });
     }
     refreshController.loadComplete();
@@ -84,6 +99,8 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const layout = useScreenLayout();
 
@@ -106,7 +123,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
       </View>
     );
   }
-  if (state.status === 'failed') return <FailedState callback={_retry} />;
+  if (state.status === 'failed') return <FailedState callback={_retry} message={state.failure} />;
   return (
     <RefreshableList
       testID={`main-list-${idText(catData.id)}`}
@@ -123,7 +140,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
           <VideoTypeGroup group={group} columnCount={layout.gridColumns} />
         )
       }
-      onRefresh={_refresh}
+      onRefresh={() => _refresh(false)}
       onLoading={_loading}
     />
   );

@@ -6,10 +6,11 @@ import { categoriesUrl, fetchCategories } from '../../../api/catalogue';
 import { appExceptionOf, failureText } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { HttpError } from '../../../common/net/client/types';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { FailedState } from '../../../controls/my_state';
-import type { ScreenState } from '../../../controls/screen_state';
 import { ScrollableTabBar } from '../../../controls/scrollable_tab_bar';
+import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { TabController } from '../../../controls/tab_controller';
 import { firstScreen } from '../../../platform/first_screen';
@@ -38,6 +39,8 @@ interface MainPageState {
   /** `failed`: the first load failed (a later failure keeps the tabs shown). */
   status: Exclude<ScreenState, 'empty'>;
   tabs: string[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 const noController = new TabController(0);
@@ -52,6 +55,7 @@ export function MainPage() {
     catList: [],
     status: 'loading',
     tabs: [],
+    failure: undefined,
   }));
 
   const _refresh = async () => {
@@ -83,6 +87,7 @@ export function MainPage() {
     const exception = response.exception ?? appExceptionOf(new TypeError('category answer without data'));
     setState((s) => {
       s.status = s.isLoaded ? 'shown' : 'failed';
+      s.failure = failureText(exception, 'view');
     });
     publicToast(failureText(exception, 'load'));
     log.debug(`发生错误，位置home bottomBar1 swiper， url: ${categoriesUrl()}`);
@@ -118,6 +123,14 @@ export function MainPage() {
     if (noLists) firstScreen.handOver(false);
   }, [noLists]);
 
+  const _retry = () => {
+    setState((s) => {
+      s.status = 'loading';
+    });
+    void _refresh();
+  };
+  useReloadWhenOnline(state.status === 'failed', _retry);
+
   if (state.status === 'loading') {
     return (
       <View style={styles.centre} testID="MainPage">
@@ -128,14 +141,7 @@ export function MainPage() {
   if (state.status === 'failed' || state.mController === undefined) {
     return (
       <View style={styles.fill} testID="MainPage">
-        <FailedState
-          callback={() => {
-            setState((s) => {
-              s.status = 'loading';
-            });
-            void _refresh();
-          }}
-        />
+        <FailedState callback={_retry} message={state.failure} />
       </View>
     );
   }
