@@ -11,6 +11,7 @@ import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
 import { pageRegions } from './controls/page_region';
 import { playbackMemory } from './history/playback_memory';
+import { playerPreferences } from './settings/player_preferences';
 import { firstScreen } from './platform/first_screen';
 import { iconFont } from './platform/icon_font';
 import { CustomImageCache } from './platform/image/custom_image_cache';
@@ -84,6 +85,7 @@ export async function initStore(): Promise<void> {
   await SpUtil.getInstance().init();
   // Read ahead, so a detail page finds where its video was left without waiting.
   void playbackMemory.load();
+  void playerPreferences.load();
   HttpUtils.init();
   log.debug('全局注入');
 }

@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Db } from './catalogue/db';
+import { DatabaseUnavailable, limitedLog } from './catalogue/failure';
 import { sqliteStore, type CatalogueStore } from './catalogue/store';
 import { categoryGroups, registerApi, topCategories, type ApiContext } from './http/api';
 import { SearchCounts } from './hot/search_counts';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   searchCounts?: SearchCounts;
   /** Called once per request, when its connection is done with it; false logs nothing. */
   log?: ((line: string, entry: RequestEntry) => void) | false;
+  /** Failures of the server or its database, a line per kind every few seconds (stderr). */
+  errorLog?: (line: string) => void;
 }
 
 export interface RequestEntry {
@@ -113,6 +116,8 @@ export const WEB_APP_CSP = [
 const DRAWN_PAGE_CSP = WEB_APP_CSP.replace("script-src 'self'", `script-src 'self' ${LOADER_HASH}`);
 
 const REQUEST_TIMEOUT_MS = 30_000;
+/** Seconds a client is asked to wait after the database could not answer. */
+const RETRY_AFTER_S = 2;
 
 function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
@@ -145,6 +150,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     vodFault?: FaultRule;
     vodFaultKinds?: string[];
+    /** The catalogue version the request reads throughout, taken when it first reads. */
+    vodStore?: CatalogueStore;
   }
 }
 
@@ -171,6 +178,7 @@ export function createServer(options: ServerOptions): VodServer {
   const faults = new FaultSwitches(options.faults ?? []);
   const log: (line: string, entry: RequestEntry) => void =
     options.log === false ? () => undefined : (options.log ?? ((line) => console.log(line)));
+  const failed = limitedLog(options.errorLog ?? ((line) => console.error(line)));
   const webDir = options.webDir === undefined ? WEB_DIR : options.webDir;
   const mediaDir = options.mediaDir ?? MEDIA_DIR;
   const picsDir = options.picsDir ?? DEFAULT_PICS_DIR;
@@ -224,7 +232,8 @@ export function createServer(options: ServerOptions): VodServer {
   const counts = options.searchCounts ?? new SearchCounts();
   const ctx: ApiContext = {
     counts,
-    store: () => store,
+    // One version per request: a switch in the middle of an answer must not mix two catalogues.
+    store: (request) => (request.vodStore ??= store),
     // Never from the request's Host header: a client must not choose the links others get.
     origin: () => publicUrl ?? '',
   };
@@ -335,10 +344,21 @@ export function createServer(options: ServerOptions): VodServer {
     // The client left while a file or a slowed answer was on its way: nothing to answer.
     if (reply.raw.headersSent || error.code === 'ERR_STREAM_PREMATURE_CLOSE') return;
     if (error instanceof ApiError) return reply.code(error.status).send(failure(error.status, error.message));
+    if (error instanceof DatabaseUnavailable) {
+      failed(`database ${error.kind}`, `the catalogue database ${error.kind}: ${error.detail}`);
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send(failure(503, 'the catalogue database cannot answer right now; try again in a moment'));
+    }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500)
       return reply.code(status).send(failure(status, error.message));
-    console.error(`${request.method} ${request.url} failed:`, error);
+    // The first of a kind with its stack; the same again only counted for a while.
+    failed(
+      `error ${error.name}: ${error.message}`,
+      `${request.method} ${request.url} failed: ${error.stack ?? error.message}`,
+    );
     return reply.code(500).send(failure(500, 'internal server error'));
   });
 
@@ -456,11 +476,12 @@ export function createServer(options: ServerOptions): VodServer {
       if (typeof built.pictureHost !== 'string') return undefined;
       if (faults.affects('/app/vod/cat', { pid: '0' })) return undefined;
       const origin = ctx.origin(request);
-      const categories = await topCategories(store, origin);
+      const current = ctx.store(request);
+      const categories = await topCategories(current, origin);
       const first = categories[0];
       if (first === undefined || faults.affects('/app/vod/cat-videos', { id: String(first.id) }))
         return undefined;
-      const groups = await categoryGroups(store, first.id, origin);
+      const groups = await categoryGroups(current, first.id, origin);
       if (groups.length === 0) return undefined;
       const page = await fs.readFile(path.join(webDir, WEB_ENTRY), 'utf8');
       const markup = firstScreenMarkup(

@@ -1,8 +1,13 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from './db';
+import { episodeRow, type Db } from './db';
+import { guarded } from './failure';
+import { LibraryIndex, type LibraryEntry, type LibraryFilter } from './library';
 import { PinyinIndex, pinyinKey } from './pinyin';
+import type { Subtitle } from './types';
 import { SearchIndex, type SearchEntry } from './search';
+
+export type { LibraryFilter };
 
 export const LIBRARY_PAGE_SIZE = 36;
 export const RELATED_LIMIT = 9;
@@ -56,7 +61,13 @@ export interface GroupRow extends CategoryRow {
 export interface LineRow {
   name: string;
   length: number;
-  link: { name: string; link: string }[];
+  link: EpisodeRow[];
+}
+
+export interface EpisodeRow {
+  name: string;
+  link: string;
+  subtitles?: Subtitle[];
 }
 
 export interface DetailRow extends VideoRow {
@@ -107,26 +118,6 @@ const ROW = `${CARD}, v.year AS vodYear, v.hits AS vodHits, v.remarks AS vodRema
 // client starts its "cid" with, the other rows start empty.
 const ALL = '全部';
 
-export interface LibraryFilter {
-  channel?: number;
-  type?: number;
-  region?: string;
-  year?: string;
-  language?: string;
-}
-
-/** The video columns a film library filter constrains, with their values, in a fixed order. */
-export function filterColumns(f: LibraryFilter): [column: string, value: string | number][] {
-  const pairs: [string, string | number | undefined][] = [
-    ['channel_id', f.channel],
-    ['type_id', f.type],
-    ['region', f.region],
-    ['year', f.year],
-    ['lang', f.language],
-  ];
-  return pairs.filter((pair): pair is [string, string | number] => pair[1] !== undefined);
-}
-
 /** What a store knows up front: the filter rows' values and every name for the search. */
 export interface CatalogueBasics {
   channels: { id: number; name: string }[];
@@ -139,7 +130,7 @@ export interface CatalogueBasics {
   /** Most used first, then by value. */
   languages: string[];
   categoryIds: number[];
-  videos: (SearchEntry & { channel: number | null; type: number | null })[];
+  videos: (SearchEntry & LibraryEntry)[];
 }
 
 /**
@@ -190,13 +181,8 @@ export interface CatalogueQueries {
   groupHeads(categoryId: number): Promise<CategoryRow[]>;
   groups(categoryId: number): Promise<GroupRow[]>;
   detail(id: number): Promise<DetailRow | undefined>;
-  libraryCount(filter: LibraryFilter): Promise<number>;
-  libraryVideos(
-    filter: LibraryFilter,
-    sort: LibraryQuery['sort'],
-    limit: number,
-    offset: number,
-  ): Promise<LibraryVideo[]>;
+  /** The film library's cards of these ids, with their line names, in any order. */
+  libraryCards(ids: number[]): Promise<LibraryVideo[]>;
   /** The rows of these ids, in any order; ids that name nothing are left out. */
   videosByIds(ids: number[]): Promise<VideoRow[]>;
   topVideos(limit: number): Promise<VideoRow[]>;
@@ -219,8 +205,6 @@ export function longestLines(
 
 const NAME_COUNT_CACHE_SIZE = 2000;
 
-const COUNT_CACHE_SIZE = 2000;
-
 /**
  * One version of the catalogue: its queries, its filter rows and its search index together,
  * so a request never mixes two versions.
@@ -240,13 +224,13 @@ export class CatalogueStore {
   private readonly categoryIds: Set<number>;
   private readonly videoIds: Set<number>;
   private readonly related: Related;
-  // The catalogue never changes under a store, so match counts can be kept.
-  private readonly counts = new Map<string, Promise<number>>();
+  private readonly matches: LibraryIndex;
+  private readonly accepted: ReturnType<CatalogueStore['filterIds']>;
+  // Failures of the database come out as DatabaseUnavailable, whichever database it is.
+  private readonly queries: CatalogueQueries;
 
-  constructor(
-    private readonly queries: CatalogueQueries,
-    basics: CatalogueBasics,
-  ) {
+  constructor(queries: CatalogueQueries, basics: CatalogueBasics) {
+    this.queries = guarded(queries);
     const list = (values: string[]) => [{ id: '', name: ALL }, ...values.map((v) => ({ id: v, name: v }))];
     this.rows = {
       nav: {
@@ -264,6 +248,15 @@ export class CatalogueStore {
     this.categoryIds = new Set(basics.categoryIds);
     this.videoIds = new Set(basics.videos.map((v) => v.id));
     this.related = new Related(basics.videos);
+    this.matches = new LibraryIndex(basics.videos);
+    const ids = (row: FilterRow) => new Set(row.list.map((item) => item.id).filter((id) => id !== ''));
+    this.accepted = {
+      channels: ids(this.rows.nav),
+      types: new Map(this.rows.types.map((t) => [t.id, t.channel])),
+      regions: ids(this.rows.region),
+      years: ids(this.rows.years),
+      languages: ids(this.rows.language),
+    };
   }
 
   categories(): Promise<CategoryRow[]> {
@@ -300,26 +293,7 @@ export class CatalogueStore {
     years: Set<string>;
     languages: Set<string>;
   } {
-    const ids = (row: FilterRow) => new Set(row.list.map((item) => item.id).filter((id) => id !== ''));
-    return {
-      channels: ids(this.rows.nav),
-      types: new Map(this.rows.types.map((t) => [t.id, t.channel])),
-      regions: ids(this.rows.region),
-      years: ids(this.rows.years),
-      languages: ids(this.rows.language),
-    };
-  }
-
-  private count(filter: LibraryFilter): Promise<number> {
-    const key = JSON.stringify([filter.channel, filter.type, filter.region, filter.year, filter.language]);
-    let hit = this.counts.get(key);
-    if (!hit) {
-      if (this.counts.size >= COUNT_CACHE_SIZE) this.counts.delete(this.counts.keys().next().value as string);
-      hit = this.queries.libraryCount(filter);
-      hit.catch(() => this.counts.delete(key));
-      this.counts.set(key, hit);
-    }
-    return hit;
+    return this.accepted;
   }
 
   async library(q: LibraryQuery): Promise<LibraryPage> {
@@ -331,9 +305,16 @@ export class CatalogueStore {
       language: q.language,
     };
     const offset = (q.page - 1) * LIBRARY_PAGE_SIZE;
-    const count = await this.count(filter);
-    const videos =
-      offset >= count ? [] : await this.queries.libraryVideos(filter, q.sort, LIBRARY_PAGE_SIZE, offset);
+    // The page's ids come from memory; only its own rows are read, line names included.
+    const { count, ids } = this.matches.page(filter, q.sort, offset, LIBRARY_PAGE_SIZE);
+    const videos: LibraryVideo[] = [];
+    if (ids.length > 0) {
+      const byId = new Map((await this.queries.libraryCards(ids)).map((v) => [v.vodId, v]));
+      for (const id of ids) {
+        const found = byId.get(id);
+        if (found) videos.push(found);
+      }
+    }
     const types = this.rows.types.filter((t) => q.channel === undefined || t.channel === q.channel);
     return {
       count,
@@ -466,47 +447,29 @@ class SqliteQueries implements CatalogueQueries {
     const { hasSource, ...fields } = video;
     const out: DetailRow = { ...fields, videos: [] };
     if (hasSource) {
-      const episodes = this.sql('SELECT name, link FROM episode WHERE line_id = ? ORDER BY sort');
+      const episodes = this.sql('SELECT name, link, subtitles FROM episode WHERE line_id = ? ORDER BY sort');
       out.source = (
         this.sql('SELECT id, name FROM line WHERE video_id = ? ORDER BY sort').all(id) as {
           id: number;
           name: string;
         }[]
       ).map((line) => {
-        const link = episodes.all(line.id) as { name: string; link: string }[];
+        const link = (
+          episodes.all(line.id) as { name: string; link: string; subtitles: string | null }[]
+        ).map((e) => episodeRow(e.name, e.link, e.subtitles));
         return { name: line.name, length: link.length, link };
       });
     }
     return out;
   }
 
-  private where(f: LibraryFilter): { clause: string; args: (string | number)[] } {
-    const pairs = filterColumns(f);
-    const where = pairs.map(([column]) => `v.${column} = ?`);
-    const args = pairs.map(([, value]) => value);
-    return { clause: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', args };
-  }
-
-  async libraryCount(f: LibraryFilter): Promise<number> {
-    const { clause, args } = this.where(f);
-    return (this.sql(`SELECT COUNT(*) AS count FROM video v ${clause}`).get(...args) as { count: number })
-      .count;
-  }
-
-  async libraryVideos(
-    f: LibraryFilter,
-    sort: LibraryQuery['sort'],
-    limit: number,
-    offset: number,
-  ): Promise<LibraryVideo[]> {
-    const { clause, args } = this.where(f);
-    const order = sort === 'rate' ? 'v.hits DESC, v.id DESC' : 'v.id DESC';
+  async libraryCards(ids: number[]): Promise<LibraryVideo[]> {
     return (
       this.sql(
         `SELECT ${CARD}, v.has_source AS hasSource,
            (SELECT group_concat(name, ',') FROM (SELECT name FROM line WHERE video_id = v.id ORDER BY sort)) AS lines
-         FROM video v ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ).all(...args, limit, offset) as (VideoCard & { hasSource: number; lines: string | null })[]
+         FROM video v WHERE v.id IN (SELECT value FROM json_each(?))`,
+      ).all(JSON.stringify(ids)) as (VideoCard & { hasSource: number; lines: string | null })[]
     ).map(({ hasSource, lines, ...card }) => ({ ...card, source: hasSource ? (lines ?? '') : null }));
   }
 
@@ -560,7 +523,7 @@ export function sqliteStore(db: Db): CatalogueStore {
     languages: distinct('lang', 'n DESC, value'),
     categoryIds: (db.prepare('SELECT id FROM category').all() as { id: number }[]).map((r) => r.id),
     videos: db
-      .prepare('SELECT id, name, hits, channel_id AS channel, type_id AS type FROM video')
+      .prepare('SELECT id, name, hits, channel_id AS channel, type_id AS type, region, year, lang FROM video')
       .all() as CatalogueBasics['videos'],
   };
   return new CatalogueStore(new SqliteQueries(db), basics);

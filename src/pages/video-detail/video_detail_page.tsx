@@ -25,7 +25,7 @@ import { HEADING } from '../../controls/page_region';
 import { layoutFor, playerBoxFor } from '../../controls/responsive';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
-import { playbackMemory, resumePosition, type PlaybackRecord } from '../../history/playback_memory';
+import { playbackMemory, resumeTargetOf, type PlaybackRecord } from '../../history/playback_memory';
 import { PlaybackTracker, type PendingResume } from '../../history/playback_tracker';
 import { log } from '../../platform/log';
 import { EnclosingScrollProvider } from '../../player/components/enclosing_scroll';
@@ -36,6 +36,7 @@ import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model
 import { CommonUtils } from '../../player/utils/common_utils';
 import { loadDetail, NOTHING_TO_PLAY } from '../../router/open_video';
 import { isDetailLink, type PlayFocus, type RootStackParamList } from '../../router/route_names';
+import { playerPreferences } from '../../settings/player_preferences';
 import type {
   DetailEntityData,
   DetailEntityDataSource,
@@ -95,7 +96,9 @@ function rememberedStart(
   record: PlaybackRecord | undefined,
 ): PendingResume | undefined {
   if (!record || !episodesOf(detail, record.line)[record.episode]) return undefined;
-  return { row: record.line, col: record.episode, position: resumePosition(record) };
+  // An episode that ended goes on with the next one, when the line has it.
+  const target = resumeTargetOf({ ...record, episodeCount: episodesOf(detail, record.line).length });
+  return { row: record.line, col: target?.episode ?? record.episode, position: target?.position ?? 0 };
 }
 
 /** Selects the start episode (remembered or the first of a line) and the list the player starts with. */
@@ -124,13 +127,23 @@ function playerResourcesOf(s: VideoDetailPageState, line: number): ExtendVideoPl
 /** One resource per episode of the line, in order. */
 export function resourcesOf(detail: DetailEntityData, row: number): ExtendVideoPlayerResource[] {
   return episodesOf(detail, row).map(
-    (episode) => new ExtendVideoPlayerResource({ url: episode.link ?? '', title: episode.name ?? '' }),
+    (episode) =>
+      new ExtendVideoPlayerResource({
+        url: episode.link ?? '',
+        title: episode.name ?? '',
+        // An episode's own marks, else the video's.
+        marks: {
+          introEnd: episode.introEnd ?? detail.introEnd,
+          outroStart: episode.outroStart ?? detail.outroStart,
+        },
+        subtitles: episode.subtitles,
+      }),
   );
 }
 
 /** The player's parameter: the inline switches of the normal preset and the video's name. */
 export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam {
-  return new ExtendVideoPlayerParam({
+  const param = new ExtendVideoPlayerParam({
     title: detail.vodName ?? '',
     showLockButton: false,
     showFullButton: true,
@@ -138,6 +151,10 @@ export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam 
     showVideoChangeButton: false,
     showPlaybackSpeedButton: false,
   });
+  // The speed picked last, in any player.
+  param.playbackSpeed = playerPreferences.get().playbackSpeed;
+  if (detail.vodId !== undefined) param.subtitleKey = String(detail.vodId);
+  return param;
 }
 
 /** The line tabs: one per line, the selected one underlined as wide as its label. */
@@ -409,6 +426,14 @@ function VideoDetailView({
       });
     };
     mController.addListener(_onTabChanged);
+    // Start-up reads the preferences; should they come after the player, the speed follows them.
+    if (!playerPreferences.loaded)
+      void playerPreferences.load().then(() => {
+        const speed = playerPreferences.get().playbackSpeed;
+        if (param.playbackSpeed === speed) return;
+        param.playbackSpeed = speed;
+        state.playerKey.current?.modelGroup.manager.controller?.setPlaybackSpeed(speed).catch(() => {});
+      });
     setState((s) => {
       // A remembered or tapped episode has set the title already.
       if (s.playTitle) return;
@@ -431,7 +456,7 @@ function VideoDetailView({
       mController.removeListener(_onTabChanged);
       mController.dispose();
     };
-  }, [state, setState, navigation]);
+  }, [state, setState, navigation, param]);
 
   const _getModelGroup = (): ExtendVideoPlayerCoreModelGroup | undefined =>
     state.playerKey.current?.modelGroup;
@@ -475,6 +500,9 @@ function VideoDetailView({
     if (tracker) tracker.holding = false;
   };
 
+  // The related cards call this before they replace the page (the card does the replacing);
+  // the page has nothing to hand over but the debug line. It stays as the one place where
+  // the page hears that it is being replaced, for the day it has something to save first.
   const openVideo = async (value: DetailEntityData): Promise<void> => {
     log.debug(String(value.vodName ?? value.vodId));
   };

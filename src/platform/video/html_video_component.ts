@@ -4,6 +4,7 @@ import type { BufferCodecsData, ErrorData, HlsConfig } from 'hls.js';
 import { VideoPlaybackError } from './errors';
 import { HLS_WORKER_PATH, isHlsUri, loadHls } from './hls_loader';
 import { isAudioFileUri, isPlainMediaUri, mp4HasVideoTrack, sniffHls } from './media_probe';
+import { renditionsOf } from './renditions';
 import type { VideoNetworkSource, VideoPlaybackComponent, VideoPlaybackValue } from './types';
 import { PlaybackValueStore } from './value_store';
 
@@ -229,6 +230,14 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     hls.on(HlsClass.Events.ERROR, (_event, data) => this.onHlsError(HlsClass, data));
     hls.on(HlsClass.Events.BUFFER_CODECS, (_event, data) => this.onHlsCodecs(data));
     hls.on(HlsClass.Events.FRAG_BUFFERED, () => this.sync());
+    hls.on(HlsClass.Events.MANIFEST_PARSED, (_event, data) => {
+      const renditions = renditionsOf(data.levels);
+      if (renditions) this.store.update({ renditions });
+    });
+    hls.on(HlsClass.Events.LEVEL_SWITCHED, (_event, data) => {
+      const height = hls.levels[data.level]?.height;
+      if (height) this.store.update({ playingHeight: height });
+    });
     hls.loadSource(uri);
     hls.attachMedia(this.element);
     this.hls = hls;
@@ -265,6 +274,17 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       this.element.currentTime = position;
       this.sync();
     });
+  }
+
+  async setRendition(id: number | undefined): Promise<void> {
+    if (this.disposed) throw released();
+    const hls = this.hls;
+    const renditions = this.store.value.renditions;
+    if (!hls || !renditions) return;
+    const picked = id !== undefined && renditions.some((r) => r.id === id) ? id : undefined;
+    // From the next fragment on: the picture goes on meanwhile instead of rebuffering.
+    hls.nextLevel = picked ?? -1;
+    this.store.update({ pickedRendition: picked });
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -429,6 +449,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       volume: element.volume,
       playbackSpeed: element.playbackRate,
       bufferedPosition: bufferedEnd(element),
+      isEnded: !this.failed && element.ended,
     });
   }
 }

@@ -45,7 +45,7 @@ describe('loading', () => {
     expect(component.calls).toEqual([
       'initialize',
       'seekTo:0',
-      'setLooping:true',
+      'setLooping:false',
       'setPlaybackSpeed:1',
       'play',
     ]);
@@ -246,19 +246,19 @@ describe('stale loads', () => {
 });
 
 describe('hand-over', () => {
-  test('the new component starts at the old position and volume and becomes current only when it plays', async () => {
-    const player = await playing(2, { position: 42 });
+  test('the new component starts at the place asked for, with the old volume, and becomes current only when it plays', async () => {
+    const player = await playing(2, { position: 30 });
     const { manager, platform, first } = player;
     first.emit({ volume: 0.6 });
-    manager.loadResource(1);
+    manager.loadResource(1, 42);
     const second = platform.video.last;
     second.bufferOnPlay = true;
     second.succeed();
     await flush();
     expect(second.calls).toEqual([
       'initialize',
-      'seekTo:0',
-      'setLooping:true',
+      'seekTo:42',
+      'setLooping:false',
       'setPlaybackSpeed:1',
       'seekTo:42',
       'setVolume:0.6',
@@ -484,7 +484,7 @@ describe('hand-over on a player that answers later', () => {
     const player = await playing(2, { position: 42 });
     const { manager, platform, first } = player;
     platform.video.timing = { eventMs: 10, seekMs: 300 };
-    manager.loadResource(1);
+    manager.loadResource(1, 42);
     const second = platform.video.last;
     second.bufferOnPlay = true;
     second.succeed();
@@ -513,7 +513,7 @@ describe('hand-over on a player that answers later', () => {
   test('a seek that fails still lets the hand-over go on once the component plays', async () => {
     const player = await playing(2, { position: 42 });
     const { manager, platform } = player;
-    manager.loadResource(1);
+    manager.loadResource(1, 42);
     const second = platform.video.last;
     second.seekTo = async (position) => {
       second.calls.push(`seekTo:${position}`);

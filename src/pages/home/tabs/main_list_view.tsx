@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchCategoryVideos, idText } from '../../../api/catalogue';
@@ -36,10 +36,12 @@ interface MainListViewState {
 
 export interface MainListViewPageProps {
   catData: CatEntityData;
+  /** Shown above the groups, scrolling with them. */
+  header?: ReactElement | null;
 }
 
 /** The groups of one home category, pulled down to reload. */
-export const MainListViewPage = memo(function MainListViewPage({ catData }: MainListViewPageProps) {
+export const MainListViewPage = memo(function MainListViewPage({ catData, header }: MainListViewPageProps) {
   const { state, setState, mounted } = useStateObject<MainListViewState>(() => ({
     status: 0,
     catVideos: [],
@@ -109,6 +111,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
       testID={`main-list-${idText(catData.id)}`}
       controller={refreshController}
       data={state.catVideos}
+      header={header}
       keyExtractor={(group, index) => `${idText(group.id)}-${index}`}
       getItemType={(group) => (group.videos === undefined ? 'none' : 'group')}
       contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}

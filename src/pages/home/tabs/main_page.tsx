@@ -16,6 +16,7 @@ import { log } from '../../../platform/log';
 import { pager } from '../../../platform/pager';
 import { CatEntity, type CatEntityData } from '../../../schema/cat_entity';
 import { takeCategories } from '../../../startup/first_requests';
+import { ContinueWatchingRow } from './continue_watching';
 import { MainListViewPage } from './main_list_view';
 
 /** Fetches the top-level categories; an HTTP failure comes back as a failed response. */
@@ -39,6 +40,8 @@ interface MainPageState {
 }
 
 const noController = new TabController(0);
+// One element for the life of the app: the first list is memoised and keeps it.
+const continueRow = <ContinueWatchingRow />;
 
 /** The home tab: a strip of category tabs over one swipeable list per category. */
 export function MainPage() {
@@ -145,7 +148,13 @@ export function MainPage() {
         count={catList.length}
         page={selected}
         onPageSelected={(page) => controller.animateTo(page)}
-        renderPage={(index) => <MainListViewPage catData={catList[index]} />}
+        renderPage={(index) => (
+          <MainListViewPage
+            catData={catList[index]}
+            // What the viewer was watching comes first, above the first tab's groups.
+            header={index === 0 ? continueRow : undefined}
+          />
+        )}
       />
     </SafeAreaView>
   );
