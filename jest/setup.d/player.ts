@@ -148,8 +148,37 @@ jest.mock('expo-video', () => {
       players.push(player);
       return player;
     },
-    VideoView: ({ testID, style }: { testID?: string; style?: unknown }) =>
-      React.createElement(View, { testID: testID ?? 'VideoView', style: style as never }),
+    // Draws its first frame once its player is ready, as the library's view reports it.
+    VideoView: ({
+      testID,
+      style,
+      player,
+      onFirstFrameRender,
+    }: {
+      testID?: string;
+      style?: unknown;
+      player?: MockExpoVideoPlayer | null;
+      onFirstFrameRender?: () => void;
+    }) => {
+      const onFrame = React.useRef(onFirstFrameRender);
+      onFrame.current = onFirstFrameRender;
+      React.useEffect(() => {
+        if (!player) return;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const drawn = () => {
+          timer ??= setTimeout(() => onFrame.current?.(), player.eventMs);
+        };
+        if (player.status === 'readyToPlay') drawn();
+        const sub = player.addListener('statusChange', (payload) => {
+          if ((payload as { status: string }).status === 'readyToPlay') drawn();
+        });
+        return () => {
+          sub.remove();
+          clearTimeout(timer);
+        };
+      }, [player]);
+      return React.createElement(View, { testID: testID ?? 'VideoView', style: style as never });
+    },
   };
 });
 
