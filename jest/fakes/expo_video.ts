@@ -263,7 +263,8 @@ export class MockExpoVideoPlayer {
           availableSubtitleTracks: [],
           availableAudioTracks: [{ id: 'a0', label: 'aac' }],
         });
-        if (this.videoTrack) this.emit('videoTrackChange', { videoTrack: this.videoTrack, oldVideoTrack: null });
+        if (this.videoTrack)
+          this.emit('videoTrackChange', { videoTrack: this.videoTrack, oldVideoTrack: null });
         this.setStatus('readyToPlay');
       },
       Math.max(found.loadMs, this.eventMs + 1),
@@ -277,7 +278,8 @@ export class MockExpoVideoPlayer {
   }
 
   private renderFirstFrame() {
-    if (this.firstFrameSent || this.status !== 'readyToPlay' || !this.videoTrack || this.views.size === 0) return;
+    if (this.firstFrameSent || this.status !== 'readyToPlay' || !this.videoTrack || this.views.size === 0)
+      return;
     this.firstFrameSent = true;
     for (const view of [...this.views]) view();
   }
@@ -333,7 +335,12 @@ export class MockExpoVideoPlayer {
 
   private timePayload() {
     const buffered = this.duration > 0 ? Math.min(this.duration, this.time + 10) : this.time;
-    return { currentTime: this.time, bufferedPosition: buffered, currentLiveTimestamp: null, currentOffsetFromLive: null };
+    return {
+      currentTime: this.time,
+      bufferedPosition: buffered,
+      currentLiveTimestamp: null,
+      currentOffsetFromLive: null,
+    };
   }
 
   private later(action: () => void, ms = this.eventMs): ReturnType<typeof setTimeout> {
