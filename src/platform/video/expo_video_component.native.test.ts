@@ -90,7 +90,7 @@ describe('initialisation', () => {
   test('a ready player without a size yet waits a moment for it, then goes on without', async () => {
     const { component, player } = create(undefined, BY_HAND);
     const settled = jest.fn();
-    component.initialize().then(settled);
+    void component.initialize().then(settled);
     player.setStatus('readyToPlay');
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();

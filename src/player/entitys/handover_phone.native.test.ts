@@ -36,7 +36,7 @@ test.each([
   ['a seek that loads first', true],
   ['a seek into what is buffered, which keeps the player ready', false],
 ])(
-  'an episode switch shows the new video only once it plays from where the old one was: %s',
+  'an episode switch shows the new video only once it plays from the place asked for: %s',
   async (_name, seekLoads) => {
     const platform = new FakePlayerPlatform();
     const manager = new ExtendVideoPlayerCoreManager(
@@ -49,10 +49,10 @@ test.each([
     const first = await loadLast();
     await jest.advanceTimersByTimeAsync(500);
     expect(first.playing).toBe(true);
-    first.advance(42);
+    first.advance(30);
     const current = manager.controller;
 
-    manager.loadResource(1);
+    manager.loadResource(1, 42);
     const second = await loadLast();
     second.seekLoads = seekLoads;
     // Seen each time the manager notifies: which component is current, and where the new one is.

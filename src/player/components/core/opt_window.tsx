@@ -27,6 +27,7 @@ import {
 import { PlayPauseIcon } from './play_pause_icon';
 import { speedLabel } from './speed_label';
 import { TapTarget } from './tap_target';
+import { qualityButtonLabel } from '../../../quality/quality_list';
 
 const WHITE = '#FFFFFF';
 const SHADE = 'rgba(0, 0, 0, 0.2)';
@@ -174,6 +175,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   const uiParam = manager.uiParam;
   const absorber = useMemo(() => absorbingGesture(undefined, scope.testID('bottom-bar-tap')), [scope]);
   const current = manager.resources[manager.currentIndex];
+  const quality = qualityButtonLabel(manager);
   return (
     <GestureDetector gesture={absorber}>
       <View style={styles.bottomBar} testID={scope.testID('bottom-bar')} collapsable={false}>
@@ -233,6 +235,38 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
             >
               <View style={styles.gap10} />
               <Text style={styles.barText}>{speedLabel(manager.param.playbackSpeed)}</Text>
+            </TapTarget>
+          ) : null}
+          {quality !== undefined ? (
+            <TapTarget
+              onTap={() => state._onQualityButtonTap()}
+              style={styles.row}
+              testID={scope.testID('quality')}
+              maxSlopBelow={BAR_INSET}
+            >
+              <View style={styles.gap10} />
+              <Text style={styles.barText}>{quality}</Text>
+            </TapTarget>
+          ) : null}
+          <TapTarget
+            onTap={() => state._onSettingsButtonTap()}
+            style={styles.row}
+            testID={scope.testID('settings')}
+            maxSlopBelow={BAR_INSET}
+            accessibilityLabel="播放设置"
+          >
+            <View style={styles.gap10} />
+            <Icon name="settings" size={20} color={WHITE} />
+          </TapTarget>
+          {current && current.subtitles.length > 0 && manager.controller ? (
+            <TapTarget
+              onTap={() => state._onSubtitleButtonTap()}
+              style={styles.row}
+              testID={scope.testID('subtitles')}
+              maxSlopBelow={BAR_INSET}
+            >
+              <View style={styles.gap10} />
+              <Text style={styles.barText}>字幕</Text>
             </TapTarget>
           ) : null}
           {uiParam.showVideoChangeButton && manager.resources.length >= 2 ? (

@@ -6,7 +6,9 @@ import { systemVolume, type SystemVolumeControl } from '../../../platform/volume
 import type { ExtendVideoPlayerCoreModelGroup } from '../../entitys/model_group';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { playerIdOf } from '../../pages/player_registry';
-import { PlaybackSpeedList, ResourceList } from './drawer_lists';
+import { PlaybackSpeedList, PlayerSettingsList, ResourceList } from './drawer_lists';
+import { SubtitleList } from '../../../subtitles/subtitle_list';
+import { QualityList } from '../../../quality/quality_list';
 
 export interface Point {
   x: number;
@@ -203,10 +205,28 @@ export class ExtendVideoPlayerCoreOptWindowState {
     const { manager } = this;
     if (speed === manager.param.playbackSpeed) return;
     this.modelGroup.drawerModel.display = false;
-    const controller = manager.controller;
-    if (!controller) return;
-    controller.setPlaybackSpeed(speed).catch(() => {});
-    manager.param.playbackSpeed = speed;
+    if (!manager.controller) return;
+    // Kept for every later player too.
+    manager.setPlaybackSpeed(speed);
+  }
+
+  /** The "播放设置" panel: the player's switches, each on or off. */
+  _onSettingsButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(PlayerSettingsList, {});
+    drawer.display = true;
+  }
+
+  _onSubtitleButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(SubtitleList, { onDone: () => (drawer.display = false) });
+    drawer.display = true;
+  }
+
+  _onQualityButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(QualityList, { onDone: () => (drawer.display = false) });
+    drawer.display = true;
   }
 
   _onVideoChangeButtonTap(): void {
