@@ -446,9 +446,13 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
         this._ignore(orientation.lockPortrait(this._holder));
       }
       this._quietly(() => systemBars.restore(this._holder));
-    } else if (this.videoAxis === 'horizontal') {
-      this._landscape = true;
-      this._ignore(orientation.lockLandscape(this._holder));
+    } else {
+      // At once, not at the video's next change: a paused video sends none.
+      this._quietly(() => systemBars.enterImmersive(this._holder));
+      if (this.videoAxis === 'horizontal') {
+        this._landscape = true;
+        this._ignore(orientation.lockLandscape(this._holder));
+      }
     }
     this.notifyListeners();
   }
