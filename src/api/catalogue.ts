@@ -49,8 +49,13 @@ export async function fetchCategories(): Promise<CatEntity> {
 }
 
 /** One category's groups of videos; `id` is written as `idText` writes it. */
-export async function fetchCategoryVideos(id: unknown): Promise<CatVideosEntity> {
-  return CatVideosEntity.fromJson(await HttpUtils.get(url(`vod/cat-videos?id=${idText(id)}`)));
+export async function fetchCategoryVideos(
+  id: unknown,
+  { waitForNetwork = true }: WaitChoice = {},
+): Promise<CatVideosEntity> {
+  return CatVideosEntity.fromJson(
+    await HttpUtils.get(url(`vod/cat-videos?id=${idText(id)}`), { waitForNetwork }),
+  );
 }
 
 /** One video's detail record; the id is written into the query as a value. */
@@ -77,7 +82,11 @@ export async function fetchFilmLibrary(
  * One page of search results (`page` counts from 0). The server takes the fixed "num" and
  * "start" whatever the page, after an empty first parameter.
  */
-export async function fetchSearch(keyword: string, page: number): Promise<SearchEntity> {
+export async function fetchSearch(
+  keyword: string,
+  page: number,
+  { waitForNetwork = true }: WaitChoice = {},
+): Promise<SearchEntity> {
   const path = `vod/search?&num=10&start=10&key=${encodeURIComponent(keyword)}&page=${page}`;
-  return SearchEntity.fromJson(await HttpUtils.get(url(path)));
+  return SearchEntity.fromJson(await HttpUtils.get(url(path), { waitForNetwork }));
 }
