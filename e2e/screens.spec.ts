@@ -253,3 +253,41 @@ test.describe('search keyword', () => {
     });
   }
 });
+
+test.describe('film library channels', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('another channel drops the type of the one before and shows its own types', async ({
+        page,
+        serverRequests,
+      }) => {
+        await openApp(page);
+        await homeTab(page, 'CategoryPage').click();
+        const grid = page.getByTestId('category-list').getByTestId('grid-row').first();
+        await expect(grid).toBeVisible();
+        const tap = (testId: string) =>
+          input === 'touch' ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
+        const typeRow = page.getByTestId('filter-row-cid');
+
+        await tap('chip-pid-1');
+        await expect(typeRow.getByText('动作片')).toBeVisible();
+        await tap('chip-cid-101');
+        await expect(page.getByTestId('chip-cid-101')).toHaveAttribute('aria-checked', 'true');
+        await tap('chip-pid-2');
+        // The series' types, "全部" of them chosen, and a grid of series.
+        await expect(typeRow.getByText('国产剧')).toBeVisible();
+        await expect(typeRow.getByText('动作片')).toHaveCount(0);
+        await expect(page.getByTestId('chip-cid-全部')).toHaveAttribute('aria-checked', 'true');
+        await expect(grid).toBeVisible();
+        await expect(page.getByTestId('no-data')).toHaveCount(0);
+        const last = serverRequests.filter((r) => r.path === '/app/vod/get-types-data').at(-1);
+        expect([last?.query.get('pid'), last?.query.get('cid')]).toEqual(['2', '全部']);
+      });
+    });
+  }
+});
