@@ -291,3 +291,26 @@ test.describe('film library channels', () => {
     });
   }
 });
+
+test.describe('a touch acts once', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test("the player's 返回 on a detail page opened from search goes back to search, not further", async ({
+    page,
+    pageErrors,
+  }) => {
+    await searchFor(page, '风');
+    await page.getByTestId('search-row').first().getByRole('button').first().tap();
+    const detail = page.getByTestId('VideoDetailPage');
+    await expect(detail).toBeVisible();
+    const back = page.getByTestId('player-return');
+    if (!(await back.isVisible())) await page.getByTestId('player-opt-surface').tap();
+    await back.tap();
+    await expect(page.getByTestId('SearchVideoPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/search/);
+    // The page under the finger (the search page's own back button) took nothing.
+    await expect(page.getByTestId('search-row').first()).toBeVisible();
+    await expect(page.getByTestId('CategoryPage')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+});
