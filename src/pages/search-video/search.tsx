@@ -18,6 +18,7 @@ import { RefreshController } from '../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../controls/refresh/refreshable_list';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../controls/responsive';
 import { ScrollHandle } from '../../controls/refresh/scroll_handle';
+import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
 import { log } from '../../platform/log';
 import type { RootStackParamList } from '../../router/route_names';
@@ -33,8 +34,7 @@ export function pullVideoSearch(keyword: string, page: number, waitForNetwork = 
 }
 
 interface SearchState {
-  /** 0 loading, 1 results, 2 empty, 3 failed. */
-  status: 0 | 1 | 2 | 3;
+  status: ScreenState;
   keyword: string;
   /**
    * The keyword the results belong to, fixed when a search starts: pages load for it, and an
@@ -97,7 +97,7 @@ export function SearchVideoPage() {
   // An address with a keyword (a reload, a link) searches for it at once.
   const [linkedKey] = useState(() => route.params?.key);
   const { state, setState, mounted } = useStateObject<SearchState>(() => ({
-    status: linkedKey === undefined ? 2 : 0,
+    status: linkedKey === undefined ? 'empty' : 'loading',
     keyword: linkedKey ?? '',
     searched: '',
     pageNum: 0,
@@ -125,8 +125,8 @@ export function SearchVideoPage() {
       if (list === undefined) throw new TypeError('search answer without data');
       cb?.();
       setState((s) => {
-        s.status = list.length > 0 || s.isLoaded ? 1 : 2;
-        if (s.status === 1) s.isLoaded ??= true;
+        s.status = list.length > 0 || s.isLoaded ? 'shown' : 'empty';
+        if (s.status === 'shown') s.isLoaded ??= true;
         if (list.length === 0) {
           // An empty further page ends the paging.
           s.totalPage = s.pageNum;
@@ -146,14 +146,14 @@ export function SearchVideoPage() {
       if (state.isLoaded) {
         publicToast(failureText(error, 'more'));
         // A failed new search goes back to the results it would have replaced.
-        if (mounted() && state.status === 0) {
+        if (mounted() && state.status === 'loading') {
           setState((s) => {
-            s.status = 1;
+            s.status = 'shown';
           });
         }
       } else if (mounted()) {
         setState((s) => {
-          s.status = 3;
+          s.status = 'failed';
           s.failure = failureText(error, 'view');
         });
       }
@@ -202,7 +202,7 @@ export function SearchVideoPage() {
 
   const _search = async () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     field.current?.blur();
     await _refresh();
@@ -210,12 +210,12 @@ export function SearchVideoPage() {
 
   const _retry = () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 3, _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -296,10 +296,10 @@ export function SearchVideoPage() {
 
   let body = null;
   switch (state.status) {
-    case 0:
+    case 'loading':
       body = <MyLoading message="加载中" />;
       break;
-    case 1:
+    case 'shown':
       body = (
         <View style={styles.fill}>
           <RefreshableList
@@ -320,10 +320,10 @@ export function SearchVideoPage() {
         </View>
       );
       break;
-    case 2:
+    case 'empty':
       body = <EmptyState callback={_retry} />;
       break;
-    case 3:
+    case 'failed':
       body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }

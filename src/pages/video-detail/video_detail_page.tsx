@@ -24,6 +24,7 @@ import { MyLoading } from '../../controls/my_loading';
 import { FailedState } from '../../controls/my_state';
 import { HEADING } from '../../controls/page_region';
 import { layoutFor, playerBoxFor } from '../../controls/responsive';
+import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
 import { playbackMemory, resumeTargetOf, type PlaybackRecord } from '../../history/playback_memory';
@@ -309,8 +310,8 @@ export function VideoDetailPage({ route, navigation }: Props) {
 type DetailNavigation = Props['navigation'];
 
 interface LinkedState {
-  /** 0 loading, 1 shown, 3 failed; 4: the video has nothing to play. */
-  status: 0 | 1 | 3 | 4;
+  /** `nothingToPlay`: the record came but lists no play source. */
+  status: Exclude<ScreenState, 'empty'> | 'nothingToPlay';
   detail: DetailEntityData | undefined;
   /** What the failed view says. */
   failure: string | undefined;
@@ -323,14 +324,14 @@ interface LinkedState {
  */
 function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation: DetailNavigation }) {
   const { state, setState, mounted } = useStateObject<LinkedState>(() => ({
-    status: 0,
+    status: 'loading',
     detail: undefined,
     failure: undefined,
   }));
 
   const load = async () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     let data: DetailEntityData | undefined;
     let failure: unknown;
@@ -345,7 +346,7 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
     else if (data.source === undefined) publicToast(NOTHING_TO_PLAY);
     setState((s) => {
       s.detail = data;
-      s.status = data === undefined ? 3 : data.source === undefined ? 4 : 1;
+      s.status = data === undefined ? 'failed' : data.source === undefined ? 'nothingToPlay' : 'shown';
       s.failure = failureText(failure, 'video');
     });
   };
@@ -356,14 +357,15 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useReloadWhenOnline(state.status === 3, () => void load());
+  useReloadWhenOnline(state.status === 'failed', () => void load());
 
-  if (state.status === 1 && state.detail)
+  if (state.status === 'shown' && state.detail)
     return <VideoDetailView detail={state.detail} navigation={navigation} />;
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   let body;
-  if (state.status === 0) body = <MyLoading message="加载中" />;
-  else if (state.status === 3) body = <FailedState callback={() => void load()} message={state.failure} />;
+  if (state.status === 'loading') body = <MyLoading message="加载中" />;
+  else if (state.status === 'failed')
+    body = <FailedState callback={() => void load()} message={state.failure} />;
   else
     body = (
       <View style={styles.linkedMessage}>
@@ -501,11 +503,13 @@ function VideoDetailView({
     state.listRows.set(list, row);
     manager.setRresources(list);
     // The pause is waited for: its end turns keep-awake off and must not come after the
-    // playback that the seek below resumes.
+    // playback resumed below.
     await manager.pause();
     if (tap !== state.episodeTaps || !mounted()) return;
-    manager.seek(0);
-    manager.loadResource(col);
+    // The current episode plays on from where it is (sent back to its start, it would show
+    // its first frame) until the chosen one shows its picture; that one starts at its beginning.
+    manager.play();
+    manager.loadResource(col, 0);
     if (tracker) tracker.holding = false;
   };
 

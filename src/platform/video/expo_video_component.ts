@@ -80,6 +80,17 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
     return this.disposed ? null : this.player;
   }
 
+  /** A surface shows this player: until it has drawn a first frame, there is no picture. */
+  surfaceShown(): void {
+    if (!this.disposed && this.store.value.framePresented === undefined)
+      this.store.update({ framePresented: false });
+  }
+
+  /** The surface's first-frame event: the picture is on the screen. */
+  firstFrameRendered(): void {
+    if (!this.disposed) this.store.update({ framePresented: true });
+  }
+
   get value(): VideoPlaybackValue {
     return this.store.value;
   }

@@ -120,6 +120,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   private readonly probe = new AbortController();
   private bytesReceived = 0;
   private bytesReported = 0;
+  private frameWatch?: number;
 
   constructor(source: VideoNetworkSource, options: HtmlVideoOptions = {}) {
     this.source = source;
@@ -161,6 +162,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
 
   private async load(): Promise<void> {
     this.started = true;
+    this.watchFrame();
     this.sync();
     const metadata = new Promise<void>((resolve, reject) => {
       this.pendingInit = { resolve, reject };
@@ -317,6 +319,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     this.resolveSeeks();
     this.store.clear();
     const element = this.element;
+    if (this.frameWatch !== undefined) element.cancelVideoFrameCallback(this.frameWatch);
     for (const type of ELEMENT_EVENTS) element.removeEventListener(type, this.onElementEvent);
     element.removeEventListener('error', this.onElementError);
     this.hls?.destroy();
@@ -330,13 +333,34 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   /** Shows the element inside `host`; the returned function hands it back to the parking lot. */
   attach(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
+    // Moved, the element shows a picture again only once it presents a frame in its new place.
+    if (this.element.parentNode !== host && this.started) this.watchFrame();
     host.appendChild(this.element);
     return () => {
       if (!this.disposed && this.element.parentNode === host) parkingLot().appendChild(this.element);
     };
   }
 
+  /**
+   * Notes when the element next presents a frame (a seek shows its place only then), so a
+   * hand-over can wait for a picture instead of showing an element that has none yet.
+   */
+  private watchFrame(): void {
+    const element = this.element;
+    if (typeof element.requestVideoFrameCallback !== 'function') return;
+    if (this.frameWatch !== undefined) element.cancelVideoFrameCallback(this.frameWatch);
+    this.store.update({ framePresented: false });
+    // The second frame: by then the first has been drawn in place at least once.
+    this.frameWatch = element.requestVideoFrameCallback(() => {
+      this.frameWatch = element.requestVideoFrameCallback(() => {
+        this.frameWatch = undefined;
+        if (!this.disposed) this.store.update({ framePresented: true });
+      });
+    });
+  }
+
   private readonly onElementEvent = (event: Event) => {
+    if (event.type === 'seeking') this.watchFrame();
     if (event.type === 'loadedmetadata') this.settleInit();
     if (event.type === 'seeked' && !this.element.seeking) this.resolveSeeks();
     if (event.type === 'loadeddata') void this.checkPicture();

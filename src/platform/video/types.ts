@@ -45,6 +45,12 @@ export interface VideoPlaybackValue {
   readonly dataArrivals?: number;
   /** The source has sound and no video track at all (not merely one that cannot be shown). */
   readonly isAudioOnly?: boolean;
+  /**
+   * A picture of the current place has reached the screen (since the last seek began, where
+   * the platform tells that much): false until then. Absent where the platform does not tell,
+   * or no surface shows the component.
+   */
+  readonly framePresented?: boolean;
   /** Playback ran to the end and stopped there (it does not loop); a play or seek clears it. */
   readonly isEnded?: boolean;
   /**

@@ -20,6 +20,7 @@ import { RefreshController } from '../../../controls/refresh/refresh_controller'
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
 import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
+import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
 import { HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
@@ -88,8 +89,7 @@ export function TypeColButton({ text, color, isSelected, callback, testID }: Typ
 
 interface CategoryState {
   isLoaded: boolean | undefined;
-  /** 0 loading, 1 content, 2 empty, 3 failed. */
-  status: 0 | 1 | 2 | 3;
+  status: ScreenState;
   showToTop: boolean;
   typeData: TypeEntityData | undefined;
   totalPage: number;
@@ -116,7 +116,7 @@ export function CategoryPage() {
   const navigation = useNavigation();
   const { state, setState, mounted } = useStateObject<CategoryState>(() => ({
     isLoaded: undefined,
-    status: 0,
+    status: 'loading',
     showToTop: false,
     typeData: undefined,
     totalPage: 0,
@@ -156,8 +156,8 @@ export function CategoryPage() {
       }
       cb?.(true);
       setState((s) => {
-        s.status = videos.length > 0 || s.isLoaded ? 1 : 2;
-        if (s.status === 1) s.isLoaded ??= true;
+        s.status = videos.length > 0 || s.isLoaded ? 'shown' : 'empty';
+        if (s.status === 'shown') s.isLoaded ??= true;
         // The rows are those of the filters asked for, also when nothing matches them.
         if (page === 1) s.typeData = data;
         if (videos.length === 0) return;
@@ -175,7 +175,7 @@ export function CategoryPage() {
       if (state.isLoaded) publicToast(failureText(error, 'more'));
       else if (mounted()) {
         setState((s) => {
-          s.status = 3;
+          s.status = 'failed';
           s.failure = failureText(error, 'view');
         });
       }
@@ -235,12 +235,12 @@ export function CategoryPage() {
 
   const _retry = () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 3, _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -393,16 +393,16 @@ export function CategoryPage() {
 
   let body;
   switch (state.status) {
-    case 0:
+    case 'loading':
       body = <MyLoading message="加载中" />;
       break;
-    case 1:
+    case 'shown':
       body = _buildBody();
       break;
-    case 2:
+    case 'empty':
       body = <EmptyState callback={_retry} />;
       break;
-    case 3:
+    case 'failed':
       body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }

@@ -11,6 +11,7 @@ import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
+import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { firstScreen } from '../../../platform/first_screen';
 import { log } from '../../../platform/log';
@@ -35,8 +36,8 @@ export async function getCatData(
 }
 
 interface MainListViewState {
-  /** 0 loading, 1 groups shown, 3 the first load failed. */
-  status: 0 | 1 | 3;
+  /** `failed`: the first load failed (a later failure keeps the groups shown). */
+  status: Exclude<ScreenState, 'empty'>;
   catVideos: CatVideosEntityData[];
   /** What the failed view says. */
   failure: string | undefined;
@@ -51,7 +52,7 @@ export interface MainListViewPageProps {
 /** The groups of one home category, pulled down to reload. */
 export const MainListViewPage = memo(function MainListViewPage({ catData, header }: MainListViewPageProps) {
   const { state, setState, mounted } = useStateObject<MainListViewState>(() => ({
-    status: 0,
+    status: 'loading',
     catVideos: [],
     failure: undefined,
   }));
@@ -77,12 +78,12 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
     if (groups !== undefined) {
       const loaded = groups;
       setState((s) => {
-        s.status = 1;
+        s.status = 'shown';
         s.catVideos = [...loaded];
       });
-    } else if (state.status !== 1) {
+    } else if (state.status !== 'shown') {
       setState((s) => {
-        s.status = 3;
+        s.status = 'failed';
         s.failure = failureText(failure, 'view');
       });
     }
@@ -94,12 +95,12 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
 
   const _retry = () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 3, _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const layout = useScreenLayout();
 
@@ -112,17 +113,17 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
 
   // The first list to show its groups (or fail) takes over from a first screen drawn by the server.
   useEffect(() => {
-    if (state.status !== 0) firstScreen.handOver(state.status === 1);
+    if (state.status !== 'loading') firstScreen.handOver(state.status === 'shown');
   }, [state.status]);
 
-  if (state.status === 0) {
+  if (state.status === 'loading') {
     return (
       <View style={styles.centre} testID="main-list-loading">
         <Text>加载中</Text>
       </View>
     );
   }
-  if (state.status === 3) return <FailedState callback={_retry} message={state.failure} />;
+  if (state.status === 'failed') return <FailedState callback={_retry} message={state.failure} />;
   return (
     <RefreshableList
       testID={`main-list-${idText(catData.id)}`}
