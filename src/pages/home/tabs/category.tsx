@@ -23,7 +23,7 @@ import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
-import { HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
+import { FOLLOWS_ROUTE, HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
 import type { TypeEntity, TypeEntityData, TypeEntityDataVideos } from '../../../schema/type_entity';
 
 /** One sort option: `id` is sent as "sort", `name` is shown. */
@@ -371,6 +371,12 @@ export function CategoryPage() {
       }
       actions={
         <>
+          <MyIconButton
+            icon="video-library"
+            accessibilityLabel="我的追剧"
+            testID="open-follows"
+            callback={() => navigation.navigate(FOLLOWS_ROUTE as never)}
+          />
           <MyIconButton
             icon="history"
             accessibilityLabel="观看历史"
