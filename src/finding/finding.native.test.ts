@@ -107,7 +107,7 @@ describe('followed videos', () => {
       [2, 0],
       [1, 8],
     ]);
-    list.seen({ ...detail(1, [12]), vodName: '新名' });
+    list.seen(Object.assign(detail(1, [12]), { vodName: '新名' }));
     expect(list.list()[1]).toMatchObject({ vodId: 1, seenEpisodes: 12, vodName: '新名', followedAt: 1000 });
     list.unfollow(2);
     await list.settled();
