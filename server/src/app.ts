@@ -150,6 +150,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     vodFault?: FaultRule;
     vodFaultKinds?: string[];
+    /** The catalogue version the request reads throughout, taken when it first reads. */
+    vodStore?: CatalogueStore;
   }
 }
 
@@ -230,7 +232,8 @@ export function createServer(options: ServerOptions): VodServer {
   const counts = options.searchCounts ?? new SearchCounts();
   const ctx: ApiContext = {
     counts,
-    store: () => store,
+    // One version per request: a switch in the middle of an answer must not mix two catalogues.
+    store: (request) => (request.vodStore ??= store),
     // Never from the request's Host header: a client must not choose the links others get.
     origin: () => publicUrl ?? '',
   };
@@ -473,11 +476,12 @@ export function createServer(options: ServerOptions): VodServer {
       if (typeof built.pictureHost !== 'string') return undefined;
       if (faults.affects('/app/vod/cat', { pid: '0' })) return undefined;
       const origin = ctx.origin(request);
-      const categories = await topCategories(store, origin);
+      const current = ctx.store(request);
+      const categories = await topCategories(current, origin);
       const first = categories[0];
       if (first === undefined || faults.affects('/app/vod/cat-videos', { id: String(first.id) }))
         return undefined;
-      const groups = await categoryGroups(store, first.id, origin);
+      const groups = await categoryGroups(current, first.id, origin);
       if (groups.length === 0) return undefined;
       const page = await fs.readFile(path.join(webDir, WEB_ENTRY), 'utf8');
       const markup = firstScreenMarkup(

@@ -2,6 +2,8 @@
 // fills a schema of its own ("vod_cat_<n>") and then points the "vod_meta" row at it in the same
 // transaction; every instance is told through NOTIFY (and checks now and then) and switches
 // its whole store, filter rows and search index included, at once.
+import { randomUUID } from 'node:crypto';
+
 import { Client, Pool, types, type PoolClient } from 'pg';
 
 import {
@@ -37,8 +39,13 @@ const QUERY_TIMEOUT_MS = 2000;
 // Reading a whole catalogue at load time may take longer.
 const LOAD_TIMEOUT_MS = 30_000;
 const CLOSE_OLD_AFTER_MS = 30_000;
-/** Generations kept besides the current one, for instances that have not switched yet. */
-const KEEP_OLD = 1;
+// Every instance reports the oldest generation it may still be reading (the one it serves, or
+// the one before for a while after a switch) every POLL_MS; an import drops only generations
+// older than every report of the last INSTANCE_GONE_MS and than the one it replaces. An instance
+// silent for longer is taken for gone.
+const INSTANCE_GONE_MS = 10_000;
+const INSTANCES =
+  'CREATE TABLE IF NOT EXISTS vod_instance (id TEXT PRIMARY KEY, oldest BIGINT NOT NULL, seen TIMESTAMPTZ NOT NULL)';
 
 // Ids are bigint columns; every id the import accepts is a safe JavaScript integer.
 const typeParsers = {
@@ -263,10 +270,19 @@ export async function writeCataloguePostgres(
     await client.query(set, ['schema', String(SCHEMA_VERSION)]);
     await client.query(set, ['current', String(generation)]);
     await client.query(set, ['generations', String(generation)]);
-    // Older generations no instance should still be reading.
+    // Older generations no instance can still be reading: the one replaced here stays, as does
+    // any an instance reported lately (it may not have switched yet, or still be finishing
+    // requests on it).
+    await client.query(INSTANCES);
+    await client.query("DELETE FROM vod_instance WHERE seen < now() - interval '1 hour'");
+    const reading = await client.query(
+      `SELECT min(oldest) AS oldest FROM vod_instance WHERE seen > now() - $1 * interval '1 millisecond'`,
+      [INSTANCE_GONE_MS],
+    );
+    const keep = Math.min(previous ?? generation, reading.rows[0].oldest ?? generation);
     const old = await client.query(
       "SELECT nspname FROM pg_namespace WHERE nspname ~ '^vod_cat_[0-9]+$' AND substr(nspname, 9)::bigint < $1",
-      [generation - KEEP_OLD],
+      [keep],
     );
     for (const row of old.rows as { nspname: string }[])
       await client.query(`DROP SCHEMA ${row.nspname} CASCADE`);
@@ -484,25 +500,65 @@ export async function followPostgres(
   }
 
   let closed = false;
-  let busy: Promise<void> | undefined;
-  const refresh = () =>
-    (busy ??= (async () => {
-      try {
-        const next = await current(pool, url);
-        if (closed || next === undefined || next === generation) return;
-        const nextStore = await loadStore(pool, next);
-        if (closed) return;
-        generation = next;
-        store = nextStore;
-        onChange(store);
-        log(`${new Date().toISOString()} switched to catalogue ${next} (${store.videoCount()} videos)`);
-      } catch (error) {
-        limited(
-          'refresh',
-          `cannot look for a new catalogue, still serving the previous one: ${(error as Error).message}`,
-        );
+  // The generation left behind by the last switch, until requests on it have surely finished.
+  let previous: { generation: number; until: number } | undefined;
+  const id = randomUUID();
+  let madeTable = false;
+  const report = async () => {
+    if (previous && Date.now() > previous.until) previous = undefined;
+    const oldest = Math.min(generation!, previous?.generation ?? generation!);
+    try {
+      if (!madeTable) {
+        await pool.query(INSTANCES).catch(() => undefined);
+        madeTable = true;
       }
-    })().finally(() => (busy = undefined)));
+      await pool.query(
+        `INSERT INTO vod_instance (id, oldest, seen) VALUES ($1, $2, now())
+         ON CONFLICT (id) DO UPDATE SET oldest = $2, seen = now()`,
+        [id, oldest],
+      );
+    } catch (error) {
+      limited('report', `cannot report the catalogue this instance serves: ${(error as Error).message}`);
+    }
+  };
+  await report();
+
+  let busy: Promise<void> | undefined;
+  let again = false;
+  const look = async () => {
+    try {
+      const next = await current(pool, url);
+      if (closed || next === undefined || next === generation) return;
+      const nextStore = await loadStore(pool, next);
+      if (closed) return;
+      previous = { generation: generation!, until: Date.now() + CLOSE_OLD_AFTER_MS };
+      generation = next;
+      store = nextStore;
+      onChange(store);
+      log(`${new Date().toISOString()} switched to catalogue ${next} (${store.videoCount()} videos)`);
+      await report();
+    } catch (error) {
+      limited(
+        'refresh',
+        `cannot look for a new catalogue, still serving the previous one: ${(error as Error).message}`,
+      );
+    }
+  };
+  // A notice that arrives while a look is under way may name a catalogue that look read too
+  // early to see: one more look follows.
+  const refresh = (): Promise<void> => {
+    if (busy) {
+      again = true;
+      return busy;
+    }
+    busy = (async () => {
+      do {
+        again = false;
+        await look();
+      } while (again && !closed);
+    })().finally(() => (busy = undefined));
+    return busy;
+  };
 
   // Told at once by NOTIFY; the timer covers a listener that lost its connection.
   let listener: Client | undefined;
@@ -526,6 +582,7 @@ export async function followPostgres(
   const timer = setInterval(() => {
     if (!listener) void listen();
     void refresh();
+    void report();
   }, pollMs);
   timer.unref();
 
@@ -542,6 +599,7 @@ export async function followPostgres(
       clearInterval(timer);
       await busy;
       await listener?.end().catch(() => undefined);
+      await pool.query('DELETE FROM vod_instance WHERE id = $1', [id]).catch(() => undefined);
       // Requests still on their way finish first: the pool ends once they have.
       await Promise.race([
         pool.end(),

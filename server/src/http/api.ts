@@ -20,7 +20,8 @@ export const MAX_BATCH_IDS = 500;
 const ALL = '全部';
 
 export interface ApiContext {
-  store(): CatalogueStore;
+  /** The catalogue version this request reads from start to end. */
+  store(request: FastifyRequest): CatalogueStore;
   /** "http://host:port" as the client reached us, for paths stored as "/...". */
   origin(request: FastifyRequest): string;
   /** Counts searches for the hot searches. */
@@ -84,7 +85,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const query = request.query as Query;
     const raw = param(query, 'pid') ?? '0';
     const pid = wholeNumber(raw, 'pid', 0);
-    const store = ctx.store();
+    const store = ctx.store(request);
     const origin = ctx.origin(request);
     if (pid === 0) return ok(await topCategories(store, origin));
     if (!store.hasCategory(pid)) throw notFound(`no category has id ${pid}`);
@@ -94,7 +95,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // One category's groups, each with its videos.
   app.get('/app/vod/cat-videos', async (request) => {
     const id = wholeNumber(required(request.query as Query, 'id'), 'id', 1);
-    const store = ctx.store();
+    const store = ctx.store(request);
     if (!store.hasCategory(id)) throw notFound(`no category has id ${id}`);
     return ok(await categoryGroups(store, id, ctx.origin(request)));
   });
@@ -102,7 +103,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // One video with its lines of episodes and a few related videos.
   const detail = async (request: FastifyRequest) => {
     const id = wholeNumber(required(request.query as Query, 'id'), 'id', 1);
-    const found = await ctx.store().detail(id);
+    const found = await ctx.store(request).detail(id);
     if (!found) throw notFound(`no video has id ${id}`);
     const origin = ctx.origin(request);
     const { source, ...video } = found;
@@ -133,7 +134,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // "全部" or an empty value leaves a filter out; any other value must be one the row offers.
   app.get('/app/vod/get-types-data', async (request) => {
     const query = request.query as Query;
-    const store = ctx.store();
+    const store = ctx.store(request);
     const ids = store.filterIds();
     const choice = (name: string, allowed: { has(id: string): boolean }) => {
       const value = param(query, name) ?? '';
@@ -189,7 +190,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const size = paged ? num + start : num;
     const offset = paged ? wholeNumber(rawPage, 'page', 0, MAX_PAGE) * size : start;
     const origin = ctx.origin(request);
-    const found = await ctx.store().search(key, offset, size);
+    const found = await ctx.store(request).search(key, offset, size);
     // A first page that found something counts towards the hot searches; paging on does not.
     if (offset === 0 && found.length > 0) ctx.counts.record(key);
     return ok(found.map((v) => card(v, origin)));
@@ -198,8 +199,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // The most searched keywords of the last 7 days that still find something, at most 10:
   // worked out again only when the counts' ranking or the catalogue changed.
   let hot: { store: CatalogueStore; ranked: readonly HotSearch[]; answer: HotSearch[] } | undefined;
-  app.get('/app/vod/hot', async () => {
-    const store = ctx.store();
+  app.get('/app/vod/hot', async (request) => {
+    const store = ctx.store(request);
     const ranked = ctx.counts.ranked();
     if (hot?.store !== store || hot.ranked !== ranked) {
       const answer: HotSearch[] = [];
@@ -216,7 +217,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   app.get('/app/vod/suggest', async (request) => {
     const key = param(request.query as Query, 'key') ?? '';
     if (key.length > MAX_KEYWORD) throw badRequest(`key must be at most ${MAX_KEYWORD} characters`);
-    return ok(ctx.store().suggest(key));
+    return ok(ctx.store(request).suggest(key));
   });
 
   // Several videos at once, by id, in the order asked, with their newest episode; ids that name
@@ -227,7 +228,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     if (parts.length > MAX_BATCH_IDS) throw badRequest(`ids may name at most ${MAX_BATCH_IDS} videos`);
     const ids = parts.map((part) => wholeNumber(part, 'each id', 1));
     const origin = ctx.origin(request);
-    return ok((await ctx.store().followed(ids)).map((v) => card(v, origin)));
+    return ok((await ctx.store(request).followed(ids)).map((v) => card(v, origin)));
   });
 }
 
