@@ -173,6 +173,7 @@ test('"自动播放下一集" off in 播放设置 keeps the player at the end, a
   await playing(page, 'v=2&e=1');
   await setSwitch(page, 'autoplayNext', false);
   await expect(page.getByTestId('player-setting-autoSkip')).toHaveAttribute('aria-checked', 'false');
+  await tap(page, 'player-drawer-outside');
   await jump(page, 69);
   await expect.poll(async () => (await shown(page))!.paused).toBe(true);
   await expect(page.getByTestId('player-replay')).toBeVisible();
@@ -238,7 +239,8 @@ test('the speed picked stays for later players; the long press never changes it'
   await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
   await showControls(page, 'full-player-');
   await tap(page, 'full-player-speed');
-  await page.getByTestId('full-player-speed-1.5').click();
+  await expect(page.getByTestId('full-player-speed-list')).toBeVisible();
+  await tap(page, 'full-player-speed-1.5');
   await expect.poll(async () => (await shown(page, 'full-player-surface'))?.rate).toBe(1.5);
   await showControls(page, 'full-player-');
   await expect(page.getByTestId('full-player-speed')).toHaveText('1.5X');
