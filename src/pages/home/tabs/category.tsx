@@ -158,6 +158,8 @@ export function CategoryPage() {
       setState((s) => {
         s.status = videos.length > 0 || s.isLoaded ? 'shown' : 'empty';
         if (s.status === 'shown') s.isLoaded ??= true;
+        // The rows are those of the filters asked for, also when nothing matches them.
+        if (page === 1) s.typeData = data;
         if (videos.length === 0) return;
         s.totalPage = Math.ceil((data.count ?? 0) / PAGE_SIZE);
         s.query = { ...s.query, page: String(data.page) };
@@ -214,6 +216,8 @@ export function CategoryPage() {
   const _choose = async (key: keyof FilterQuery, id: string) => {
     const shown = state.query;
     const chosen = { ...shown, [key]: id };
+    // Types belong to a channel: another channel starts from all of its types.
+    if (key === 'pid' && id !== shown.pid) chosen.cid = INITIAL_QUERY.cid;
     setState((s) => {
       s.query = chosen;
     });

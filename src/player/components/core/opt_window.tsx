@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import { Gesture, GestureDetector, type ComposedGesture } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type ComposedGesture, PointerType } from 'react-native-gesture-handler';
 
 import { Icon } from '../../../controls/icon';
 import { useAccessibilitySettings, useScreenReaderEnabled } from '../../../platform/accessibility/settings';
@@ -28,6 +28,7 @@ import { PlayPauseIcon } from './play_pause_icon';
 import { speedLabel } from './speed_label';
 import { TapTarget } from './tap_target';
 import { qualityButtonLabel } from '../../../quality/quality_list';
+import { ghostClicks } from '../../../platform/ghost_click';
 import type { DoubleTapSeek } from './double_tap_seek';
 
 const WHITE = '#FFFFFF';
@@ -100,13 +101,18 @@ function surfaceGesture(
     .numberOfTaps(2)
     .maxDelay(DOUBLE_TAP_DELAY_MS)
     .onEnd((event, success) => {
-      if (success) state._onDoubleTap(event.x);
+      if (!success) return;
+      if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
+      state._onDoubleTap(event.x);
     })
     .withTestId(scope.testID('opt-double-tap'));
   const tap = Gesture.Tap()
     .runOnJS(true)
     .onEnd((event, success) => {
-      if (success) state._onSingleTap(event.x);
+      if (!success) return;
+      // The controls drawn by this tap must not take the click that follows the touch.
+      if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
+      state._onSingleTap(event.x);
     })
     .withTestId(scope.testID('opt-tap'));
   return Gesture.Race(pan, longPress, Gesture.Exclusive(doubleTap, tap));
@@ -116,8 +122,10 @@ function surfaceGesture(
 function absorbingGesture(onTap?: () => void, testID?: string): ComposedGesture {
   const tap = Gesture.Tap()
     .runOnJS(true)
-    .onEnd((_event, success) => {
-      if (success) onTap?.();
+    .onEnd((event, success) => {
+      if (!success) return;
+      if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
+      onTap?.();
     });
   if (testID) tap.withTestId(testID);
   return Gesture.Race(
@@ -151,19 +159,16 @@ function TopBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
           {uiParam.title ?? ''}
         </Text>
         {uiParam.showMoreButton ? (
-          // It does nothing, and says so.
-          <View
+          // The player's menu: its settings panel.
+          <TapTarget
+            onTap={() => state._onSettingsButtonTap()}
             style={styles.row}
             testID={scope.testID('more')}
-            pointerEvents="none"
-            accessible
-            role="button"
-            aria-label="更多"
-            aria-disabled
+            accessibilityLabel="更多"
           >
             <View style={styles.gap5} />
             <Icon name="more-horiz" size={34} color={WHITE} />
-          </View>
+          </TapTarget>
         ) : null}
       </View>
     </View>
