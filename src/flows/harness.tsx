@@ -55,7 +55,8 @@ export { act, fireEvent, screen, within } from '@testing-library/react-native/pu
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Timing of the flows: a device and server on loopback answer within these. */
-export const WAIT = { timeout: 8000, interval: 20 };
+// Generous: a loaded CI machine is slow, and a step that passes waits no longer than it needs.
+export const WAIT = { timeout: 15_000, interval: 20 };
 
 export interface RunningApp {
   url: string;

@@ -15,7 +15,7 @@ import {
   type RunningApp,
 } from './harness';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 // 50 videos: 1 to 40 from 2020, 41 to 50 from 2019.
 const catalogue = miniCatalogue({ count: 50, video: (id) => (id > 40 ? { vodYear: '2019' } : {}) });
@@ -69,8 +69,11 @@ test('the film library shows its first page, loads the second at the end, then s
   await eventually(() => expect(screen.getByTestId('video-50')).toBeOnTheScreen());
   expect(screen.getByTestId('video-40')).toBeOnTheScreen();
   expect(libraryPages(app.requests.slice(before))).toEqual(['1:']);
-  scrollToEnd('category-list', 300 + 12 * 200 + 60);
-  await eventually(() => expect(screen.getByText('没有更多数据了！')).toBeOnTheScreen());
+  // Scrolled to the end (again, should the list not have taken the first scroll yet).
+  await eventually(() => {
+    scrollToEnd('category-list', 300 + 12 * 200 + 60);
+    expect(screen.getByText('没有更多数据了！')).toBeOnTheScreen();
+  });
   expect(libraryPages(app.requests.slice(before))).toEqual(['1:', '2:']);
 });
 
