@@ -170,19 +170,16 @@ function TopBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
           </TapTarget>
         ) : null}
         {uiParam.showMoreButton ? (
-          // It does nothing, and says so.
-          <View
+          // The player's menu: its settings panel.
+          <TapTarget
+            onTap={() => state._onSettingsButtonTap()}
             style={styles.row}
             testID={scope.testID('more')}
-            pointerEvents="none"
-            accessible
-            role="button"
-            aria-label="更多"
-            aria-disabled
+            accessibilityLabel="更多"
           >
             <View style={styles.gap5} />
             <Icon name="more-horiz" size={34} color={WHITE} />
-          </View>
+          </TapTarget>
         ) : null}
       </View>
     </View>
