@@ -159,7 +159,8 @@ for (const window of [
       serverRequests,
     }) => {
       const release = await holdAppScript(page);
-      await page.goto('/');
+      // The page's load waits for the script held back.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect.poll(() => drawnPostersIn(page)).toBeGreaterThanOrEqual(9);
       await tapDrawn(page, `[data-v="${tapped.vodId}"]`, window.touch);
       // The drawn screen's own loading overlay, while the app's script has not even arrived.
@@ -196,7 +197,8 @@ test.describe('a tap on the drawn strip or tab bar before the app has run', () =
   for (const c of cases) {
     test(c.name, async ({ page }) => {
       const release = await holdAppScript(page);
-      await page.goto('/');
+      // The page's load waits for the script held back.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
       await tapDrawn(page, c.target, true);
       // Marked as chosen at once.
       await expect(page.locator(`${DRAWN} ${c.target}`)).toHaveClass(/\bon\b/);

@@ -23,6 +23,7 @@ import {
 import { sampleCatalogue } from './catalogue/sample';
 import { postgresCountStore, sqliteCountStore } from './hot/count_stores';
 import { HOT_DAYS, SearchCounts } from './hot/search_counts';
+import { builtForAnotherServer } from './http/built_for';
 import { parseFaultRules, type FaultRule } from './http/faults';
 import { parseAppInfo, type AppInfo } from './http/pages';
 import { DATA_DIR, DEFAULT_DB, DEFAULT_SEARCHES_DB, ROOT } from './paths';
@@ -156,8 +157,17 @@ async function main(): Promise<void> {
           }
         }
       }
-      if (!existsSync(path.join(dir(env.WEB_DIR) ?? path.join(ROOT, 'dist'), 'index.html'))) {
+      const webDir = dir(env.WEB_DIR) ?? path.join(ROOT, 'dist');
+      if (!existsSync(path.join(webDir, 'index.html'))) {
         console.log('  (the web app is not built: "npm start" builds it)');
+      }
+      const elsewhere = builtForAnotherServer(webDir, { port: Number(new URL(url).port), publicUrl });
+      if (elsewhere !== undefined) {
+        console.warn(
+          `  warning: the web app in ${path.relative(ROOT, webDir) || webDir} was built to ask ${elsewhere} ` +
+            'for its catalogue, not this server: build it for this one with "npm start" (same PORT) ' +
+            'or "npm run export:web" with EXPO_PUBLIC_API_BASE_URL set',
+        );
       }
       if (!firstScreen)
         console.log('  the home page is served without its drawn first screen (FIRST_SCREEN=0)');

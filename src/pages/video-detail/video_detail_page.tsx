@@ -13,6 +13,7 @@ import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../../api/failure';
+import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
 import { AppBar } from '../../controls/app_bar';
@@ -23,6 +24,7 @@ import { MyLoading } from '../../controls/my_loading';
 import { FailedState } from '../../controls/my_state';
 import { HEADING } from '../../controls/page_region';
 import { layoutFor, playerBoxFor } from '../../controls/responsive';
+import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
 import { playbackMemory, resumeTargetOf, type PlaybackRecord } from '../../history/playback_memory';
@@ -42,6 +44,7 @@ import type {
   DetailEntityDataSource,
   DetailEntityDataSourceLink,
 } from '../../schema/detail_entity';
+import { FollowButton } from './follow_button';
 
 /** Orange, shade 700: an episode that is not in focus (darker when more contrast is asked for). */
 export const EPISODE_COLOR = DESIGN_COLORS.orange;
@@ -308,9 +311,11 @@ export function VideoDetailPage({ route, navigation }: Props) {
 type DetailNavigation = Props['navigation'];
 
 interface LinkedState {
-  /** 0 loading, 1 shown, 3 failed; 4: the video has nothing to play. */
-  status: 0 | 1 | 3 | 4;
+  /** `nothingToPlay`: the record came but lists no play source. */
+  status: Exclude<ScreenState, 'empty'> | 'nothingToPlay';
   detail: DetailEntityData | undefined;
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 /**
@@ -319,11 +324,15 @@ interface LinkedState {
  * retries, with a way back.
  */
 function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation: DetailNavigation }) {
-  const { state, setState, mounted } = useStateObject<LinkedState>(() => ({ status: 0, detail: undefined }));
+  const { state, setState, mounted } = useStateObject<LinkedState>(() => ({
+    status: 'loading',
+    detail: undefined,
+    failure: undefined,
+  }));
 
   const load = async () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     let data: DetailEntityData | undefined;
     let failure: unknown;
@@ -338,7 +347,8 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
     else if (data.source === undefined) publicToast(NOTHING_TO_PLAY);
     setState((s) => {
       s.detail = data;
-      s.status = data === undefined ? 3 : data.source === undefined ? 4 : 1;
+      s.status = data === undefined ? 'failed' : data.source === undefined ? 'nothingToPlay' : 'shown';
+      s.failure = failureText(failure, 'video');
     });
   };
 
@@ -348,12 +358,15 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state.status === 1 && state.detail)
+  useReloadWhenOnline(state.status === 'failed', () => void load());
+
+  if (state.status === 'shown' && state.detail)
     return <VideoDetailView detail={state.detail} navigation={navigation} />;
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   let body;
-  if (state.status === 0) body = <MyLoading message="加载中" />;
-  else if (state.status === 3) body = <FailedState callback={() => void load()} />;
+  if (state.status === 'loading') body = <MyLoading message="加载中" />;
+  else if (state.status === 'failed')
+    body = <FailedState callback={() => void load()} message={state.failure} />;
   else
     body = (
       <View style={styles.linkedMessage}>
@@ -491,11 +504,13 @@ function VideoDetailView({
     state.listRows.set(list, row);
     manager.setRresources(list);
     // The pause is waited for: its end turns keep-awake off and must not come after the
-    // playback that the seek below resumes.
+    // playback resumed below.
     await manager.pause();
     if (tap !== state.episodeTaps || !mounted()) return;
-    manager.seek(0);
-    manager.loadResource(col);
+    // The current episode plays on from where it is (sent back to its start, it would show
+    // its first frame) until the chosen one shows its picture; that one starts at its beginning.
+    manager.play();
+    manager.loadResource(col, 0);
     if (tracker) tracker.holding = false;
   };
 
@@ -595,12 +610,15 @@ function VideoDetailView({
         </View>
         <View style={styles.titleRow}>
           <View style={styles.gap10} />
-          <View style={{ width: Math.max(width - 80, 0) }}>
+          {/* Room on the right for the follow button beside "简介>". */}
+          <View style={{ width: Math.max(width - 160, 0) }}>
             <Text {...HEADING} numberOfLines={1} style={styles.playTitle} testID="play-title">
               {playTitle}
             </Text>
           </View>
           <View style={styles.flex} />
+          <FollowButton detail={detail} />
+          <View style={styles.gap10} />
           <Text>{'简介>'}</Text>
           <View style={styles.gap20} />
         </View>

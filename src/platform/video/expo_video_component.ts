@@ -80,6 +80,17 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
     return this.disposed ? null : this.player;
   }
 
+  /** A surface shows this player: until it has drawn a first frame, there is no picture. */
+  surfaceShown(): void {
+    if (!this.disposed && this.store.value.framePresented === undefined)
+      this.store.update({ framePresented: false });
+  }
+
+  /** The surface's first-frame event: the picture is on the screen. */
+  firstFrameRendered(): void {
+    if (!this.disposed) this.store.update({ framePresented: true });
+  }
+
   get value(): VideoPlaybackValue {
     return this.store.value;
   }
@@ -246,7 +257,8 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
       }),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         if (!hasSize(videoTrack?.size)) return;
-        this.store.update({ size: { ...videoTrack.size } });
+        // expo-video tells which rendition plays but cannot be told one: the choice stays automatic.
+        this.store.update({ size: { ...videoTrack.size }, playingHeight: videoTrack.size.height });
         this.onSize();
       }),
       player.addListener('volumeChange', ({ volume }) => this.store.update({ volume })),

@@ -284,6 +284,45 @@ describe('hand-over', () => {
     expect(notified.notifications).toBe(before);
   });
 
+  test.each([
+    ['its picture reaches the screen', true, 0],
+    // A platform whose frame report never comes still switches, a moment later.
+    ['no frame is ever reported', false, 1000],
+  ])(
+    'a new component that plays without a picture yet stays hidden until %s',
+    async (_name, reported, waitMs) => {
+      const { manager, platform, first } = await playing(2, { position: 42 });
+      manager.loadResource(1);
+      const second = platform.video.last;
+      second.emit({ framePresented: false });
+      second.succeed();
+      await flush();
+      second.emit({ isPlaying: true, isBuffering: false });
+      expect(manager.controller).toBe(first);
+      expect(first.calls).not.toContain('pause');
+      // The old one is never sent back to its start meanwhile.
+      expect(first.calls.filter((call) => call.startsWith('seekTo'))).toEqual(['seekTo:0']);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(manager.controller).toBe(first);
+      if (reported) second.emit({ framePresented: true });
+      await jest.advanceTimersByTimeAsync(waitMs);
+      expect(manager.controller).toBe(second);
+      expect(first.calls).toContain('pause');
+    },
+  );
+
+  test('an incoming component of sound only does not wait for a picture', async () => {
+    const { manager, platform, first } = await playing(2);
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.emit({ framePresented: false, isAudioOnly: true });
+    second.succeed();
+    await flush();
+    second.emit({ isPlaying: true, isBuffering: false });
+    expect(manager.controller).toBe(second);
+    expect(first.calls).toContain('pause');
+  });
+
   test('the screen stays awake for the new episode even when a pause ended during the hand-over', async () => {
     const { manager, platform } = await playing(2);
     manager.loadResource(1);
@@ -419,10 +458,11 @@ describe('full screen', () => {
       'a horizontal video turns to landscape and back',
       1920,
       1080,
-      ['landscape'],
+      ['immersive', 'landscape'],
       ['portrait', 'restoreBars'],
     ],
-    ['a vertical video keeps the orientation', 720, 1280, [], ['restoreBars']],
+    // The bars go at once, also for a paused video that reports no change afterwards.
+    ['a vertical video keeps the orientation', 720, 1280, ['immersive'], ['restoreBars']],
   ])('%s', async (_name, width, height, on, off) => {
     const player = await playing(1, { width, height });
     const { manager, platform } = player;

@@ -17,11 +17,14 @@ import { PlaybackMonitor, PlaybackStallError } from './playback_monitor';
 import { defaultPlayerPlatform, RETIRE_DELAY_MS, type ExtendVideoPlayerPlatform } from './player_platform';
 import type { ExtendVideoPlayerResource } from './resource';
 import type { ExtendVideoPlayerUIParam } from './ui_param';
+import { SLEEP_TIP, sleepTimer } from '../../sleep_timer/sleep_timer';
 
 export type VideoAxis = 'horizontal' | 'vertical';
 
 export const LOAD_FAILED_TEXT = '视频加载失败!';
 export const LINE_SWITCHED_TOAST = '此线路播放失败，已自动为你切换线路!';
+/** How long a hand-over waits for the new picture to reach the screen once it plays. */
+const FRAME_WAIT_MS = 1000;
 /** Shown while playback waits for the network to come back. */
 export const WAITING_FOR_NETWORK_TEXT = '网络已断开，恢复后将自动继续播放';
 /** Shown for a moment after the opening was skipped on its own. */
@@ -444,9 +447,13 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
         this._ignore(orientation.lockPortrait(this._holder));
       }
       this._quietly(() => systemBars.restore(this._holder));
-    } else if (this.videoAxis === 'horizontal') {
-      this._landscape = true;
-      this._ignore(orientation.lockLandscape(this._holder));
+    } else {
+      // At once, not at the video's next change: a paused video sends none.
+      this._quietly(() => systemBars.enterImmersive(this._holder));
+      if (this.videoAxis === 'horizontal') {
+        this._landscape = true;
+        this._ignore(orientation.lockLandscape(this._holder));
+      }
     }
     this.notifyListeners();
   }
@@ -679,11 +686,24 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (!next) return;
 
     // The new one may report playing before its seek has landed (the picture would jump back):
-    // it becomes current only once the seek has completed and it really plays.
+    // it becomes current only once the seek has completed, it really plays and its picture has
+    // reached the screen (until then the old one stays in view, so no frame shows no picture).
     let seeked = false;
+    let frameWait: ReturnType<typeof setTimeout> | undefined;
+    let frameWaitOver = false;
     const onSwitch = () => {
-      const { isPlaying, isBuffering } = next.value;
+      if (this._pendingSwitch?.component !== next) return;
+      const { isPlaying, isBuffering, framePresented, isAudioOnly } = next.value;
       if (!seeked || !isPlaying || isBuffering) return;
+      if (framePresented === false && !isAudioOnly && !frameWaitOver) {
+        // A platform that never tells of its frame still gets its turn.
+        frameWait ??= setTimeout(() => {
+          frameWaitOver = true;
+          onSwitch();
+        }, FRAME_WAIT_MS);
+        return;
+      }
+      clearTimeout(frameWait);
       next.removeListener(onSwitch);
       this._pendingSwitch = undefined;
       this.controller = next;
@@ -784,7 +804,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       duration: value.duration,
       ended,
       hasNext: this.currentIndex + 1 < this.resources.length,
-      autoplayNext: preferences.autoplayNext,
+      // The sleep timer's "播完本集" ends the session with this episode.
+      autoplayNext: preferences.autoplayNext && !sleepTimer.stopsAtEpisodeEnd,
       autoSkip: preferences.autoSkip,
       marks,
       cancelled: this._cancelledSeq === seq,
@@ -797,6 +818,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (step.kind === 'ended' && this._endedSeq !== seq) {
       // Stopped at the end: the controls stay, and the screen may sleep.
       this._endedSeq = seq;
+      if (sleepTimer.takeEpisodeEnd()) this._platform.toast(SLEEP_TIP);
       if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
       this._ignore(this._platform.keepAwake.deactivate(this._holder));
     }

@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue';
 import { failureText } from '../../../api/failure';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
@@ -19,9 +20,10 @@ import { RefreshController } from '../../../controls/refresh/refresh_controller'
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
 import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
+import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
-import { HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
+import { FOLLOWS_ROUTE, HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
 import type { TypeEntity, TypeEntityData, TypeEntityDataVideos } from '../../../schema/type_entity';
 
 /** One sort option: `id` is sent as "sort", `name` is shown. */
@@ -87,14 +89,15 @@ export function TypeColButton({ text, color, isSelected, callback, testID }: Typ
 
 interface CategoryState {
   isLoaded: boolean | undefined;
-  /** 0 loading, 1 content, 2 empty, 3 failed. */
-  status: 0 | 1 | 2 | 3;
+  status: ScreenState;
   showToTop: boolean;
   typeData: TypeEntityData | undefined;
   totalPage: number;
   videos: TypeEntityDataVideos[];
   query: FilterQuery;
   sortList: readonly SortFrom[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 type FilterKey = Exclude<keyof FilterQuery, 'page'>;
@@ -113,13 +116,14 @@ export function CategoryPage() {
   const navigation = useNavigation();
   const { state, setState, mounted } = useStateObject<CategoryState>(() => ({
     isLoaded: undefined,
-    status: 0,
+    status: 'loading',
     showToTop: false,
     typeData: undefined,
     totalPage: 0,
     videos: [],
     query: { ...INITIAL_QUERY },
     sortList: SORT_LIST,
+    failure: undefined,
   }));
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
@@ -152,8 +156,10 @@ export function CategoryPage() {
       }
       cb?.(true);
       setState((s) => {
-        s.status = videos.length > 0 || s.isLoaded ? 1 : 2;
-        if (s.status === 1) s.isLoaded ??= true;
+        s.status = videos.length > 0 || s.isLoaded ? 'shown' : 'empty';
+        if (s.status === 'shown') s.isLoaded ??= true;
+        // The rows are those of the filters asked for, also when nothing matches them.
+        if (page === 1) s.typeData = data;
         if (videos.length === 0) return;
         s.totalPage = Math.ceil((data.count ?? 0) / PAGE_SIZE);
         s.query = { ...s.query, page: String(data.page) };
@@ -169,7 +175,8 @@ export function CategoryPage() {
       if (state.isLoaded) publicToast(failureText(error, 'more'));
       else if (mounted()) {
         setState((s) => {
-          s.status = 3;
+          s.status = 'failed';
+          s.failure = failureText(error, 'view');
         });
       }
       return false;
@@ -182,7 +189,6 @@ export function CategoryPage() {
   };
 
   const _refresh = async (waitForNetwork = true): Promise<boolean> => {
-    refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
     const applied = await _savePullData(
       1,
@@ -194,6 +200,9 @@ export function CategoryPage() {
         }),
       waitForNetwork,
     );
+    // The header tells what happened only once the answer is in.
+    if (applied) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     reportFooter();
     return applied;
   };
@@ -207,6 +216,8 @@ export function CategoryPage() {
   const _choose = async (key: keyof FilterQuery, id: string) => {
     const shown = state.query;
     const chosen = { ...shown, [key]: id };
+    // Types belong to a channel: another channel starts from all of its types.
+    if (key === 'pid' && id !== shown.pid) chosen.cid = INITIAL_QUERY.cid;
     setState((s) => {
       s.query = chosen;
     });
@@ -224,10 +235,12 @@ export function CategoryPage() {
 
   const _retry = () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -339,7 +352,8 @@ export function CategoryPage() {
             _buildLayoutCol(item)
           )
         }
-        onRefresh={() => _refresh()}
+        // A pull, watched by the user, fails at once offline.
+        onRefresh={() => _refresh(false)}
         onLoading={_loading}
       />
       {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
@@ -357,6 +371,12 @@ export function CategoryPage() {
       }
       actions={
         <>
+          <MyIconButton
+            icon="video-library"
+            accessibilityLabel="我的追剧"
+            testID="open-follows"
+            callback={() => navigation.navigate(FOLLOWS_ROUTE as never)}
+          />
           <MyIconButton
             icon="history"
             accessibilityLabel="观看历史"
@@ -379,17 +399,17 @@ export function CategoryPage() {
 
   let body;
   switch (state.status) {
-    case 0:
+    case 'loading':
       body = <MyLoading message="加载中" />;
       break;
-    case 1:
+    case 'shown':
       body = _buildBody();
       break;
-    case 2:
+    case 'empty':
       body = <EmptyState callback={_retry} />;
       break;
-    case 3:
-      body = <FailedState callback={_retry} />;
+    case 'failed':
+      body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }
   return (

@@ -6,9 +6,11 @@ import { categoriesUrl, fetchCategories } from '../../../api/catalogue';
 import { appExceptionOf, failureText } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { HttpError } from '../../../common/net/client/types';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { FailedState } from '../../../controls/my_state';
 import { ScrollableTabBar } from '../../../controls/scrollable_tab_bar';
+import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { TabController } from '../../../controls/tab_controller';
 import { firstScreen } from '../../../platform/first_screen';
@@ -34,9 +36,11 @@ interface MainPageState {
   mController: TabController | undefined;
   isLoaded: boolean | undefined;
   catList: CatEntityData[];
-  /** 0 loading, 1 tabs shown, 2 the first load failed. */
-  status: 0 | 1 | 2;
+  /** `failed`: the first load failed (a later failure keeps the tabs shown). */
+  status: Exclude<ScreenState, 'empty'>;
   tabs: string[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 const noController = new TabController(0);
@@ -49,8 +53,9 @@ export function MainPage() {
     mController: undefined,
     isLoaded: undefined,
     catList: [],
-    status: 0,
+    status: 'loading',
     tabs: [],
+    failure: undefined,
   }));
 
   const _refresh = async () => {
@@ -69,7 +74,7 @@ export function MainPage() {
       const _onTabChanged = () => log.debug(String(controller.index));
       controller.addListener(_onTabChanged);
       setState((s) => {
-        s.status = 1;
+        s.status = 'shown';
         s.isLoaded ??= true;
         s.catList = [...list];
         s.tabs = list.map((cat) => cat.name ?? '');
@@ -81,7 +86,8 @@ export function MainPage() {
     // A list that is missing cannot be shown as tabs: it counts as a failure.
     const exception = response.exception ?? appExceptionOf(new TypeError('category answer without data'));
     setState((s) => {
-      s.status = s.isLoaded ? 1 : 2;
+      s.status = s.isLoaded ? 'shown' : 'failed';
+      s.failure = failureText(exception, 'view');
     });
     publicToast(failureText(exception, 'load'));
     log.debug(`发生错误，位置home bottomBar1 swiper， url: ${categoriesUrl()}`);
@@ -112,29 +118,30 @@ export function MainPage() {
   useEffect(() => strip && firstScreen.onTap('category', (value) => strip.animateTo(Number(value))), [strip]);
 
   // Without categories there is no list to take over from a first screen drawn by the server.
-  const noLists = state.status === 2 || (state.status === 1 && state.catList.length === 0);
+  const noLists = state.status === 'failed' || (state.status === 'shown' && state.catList.length === 0);
   useEffect(() => {
     if (noLists) firstScreen.handOver(false);
   }, [noLists]);
 
-  if (state.status === 0) {
+  const _retry = () => {
+    setState((s) => {
+      s.status = 'loading';
+    });
+    void _refresh();
+  };
+  useReloadWhenOnline(state.status === 'failed', _retry);
+
+  if (state.status === 'loading') {
     return (
       <View style={styles.centre} testID="MainPage">
         <Text>加载中</Text>
       </View>
     );
   }
-  if (state.status === 2 || state.mController === undefined) {
+  if (state.status === 'failed' || state.mController === undefined) {
     return (
       <View style={styles.fill} testID="MainPage">
-        <FailedState
-          callback={() => {
-            setState((s) => {
-              s.status = 0;
-            });
-            void _refresh();
-          }}
-        />
+        <FailedState callback={_retry} message={state.failure} />
       </View>
     );
   }

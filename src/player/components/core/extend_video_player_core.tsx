@@ -14,6 +14,8 @@ import { ExtendVideoPlayerCoreOptWindow } from './opt_window';
 import { ExtendVideoPlayerCorePlayerWindow } from './player_window';
 import { ExtendVideoPlayerCoreTipsWindow } from './tips_window';
 import { SubtitleLayer } from '../../../subtitles/subtitle_layer';
+import { QualityKeeper } from '../../../quality/quality_list';
+import { SleepTimerKeeper } from '../../../sleep_timer/sleep_timer_keeper';
 
 interface Size {
   width: number;
@@ -133,6 +135,8 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <PlayerWindowSlot isFullPage={isFullPage} />
         <ExtendVideoPlayerBuffer />
         <SubtitleLayer />
+        <QualityKeeper />
+        <SleepTimerKeeper />
         <ExtendVideoPlayerCoreTipsWindow />
         <ExtendVideoPlayerCoreOptWindow />
         <ExtendVideoPlayerCoreEpisodeWindow />
