@@ -314,3 +314,49 @@ test.describe('a touch acts once', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('the synopsis', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('"简介>" opens the details the record has, and closes again', async ({ page }) => {
+        const video = detailVideo;
+        await page.goto(`/video/${video.vodId}`);
+        const detail = page.getByTestId('VideoDetailPage');
+        await expect(detail.getByTestId('play-title')).toContainText(video.vodName);
+        const press = (locator: Locator) => (input === 'touch' ? locator.tap() : locator.click());
+        await press(page.getByTestId('synopsis-open'));
+        const sheet = page.getByTestId('synopsis-sheet');
+        await expect(sheet).toBeVisible();
+        await expect(sheet).toContainText(video.vodName);
+        const [type, region] = (video.vodTag ?? '').split('/').map((p) => p.trim());
+        await expect(sheet.getByTestId('synopsis-类型')).toHaveText(`类型${type}`);
+        await expect(sheet.getByTestId('synopsis-地区')).toHaveText(`地区${region}`);
+        if (video.vodYear)
+          await expect(sheet.getByTestId('synopsis-年份')).toHaveText(`年份${video.vodYear}`);
+        if (video.vodRemarks)
+          await expect(sheet.getByTestId('synopsis-状态')).toHaveText(`状态${video.vodRemarks}`);
+        await press(page.getByTestId('synopsis-close'));
+        await expect(sheet).toBeHidden();
+      });
+    });
+  }
+
+  test.describe('full screen', () => {
+    test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+    test('"•••" opens the player\'s settings', async ({ page }) => {
+      await page.goto(`/video/${detailVideo.vodId}/full`);
+      const full = page.getByTestId('VideoPlayerFullPage');
+      await expect(full).toBeVisible();
+      const more = page.getByTestId('full-player-more');
+      if (!(await more.isVisible())) await page.getByTestId('full-player-opt-surface').tap();
+      await more.tap();
+      await expect(page.getByTestId('full-player-settings-list')).toBeVisible();
+    });
+  });
+});

@@ -45,6 +45,7 @@ import type {
   DetailEntityDataSourceLink,
 } from '../../schema/detail_entity';
 import { FollowButton } from './follow_button';
+import { SynopsisLink } from './synopsis_sheet';
 
 /** Orange, shade 700: an episode that is not in focus (darker when more contrast is asked for). */
 export const EPISODE_COLOR = DESIGN_COLORS.orange;
@@ -619,7 +620,7 @@ function VideoDetailView({
           <View style={styles.flex} />
           <FollowButton detail={detail} />
           <View style={styles.gap10} />
-          <Text>{'简介>'}</Text>
+          <SynopsisLink detail={detail} />
           <View style={styles.gap20} />
         </View>
         <View style={styles.infoRow}>
