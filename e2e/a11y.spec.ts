@@ -183,7 +183,7 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
 
   // The controls in reading order, each with its ring.
   const order: { id: string | null; ring: boolean }[] = [];
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page));
   }
@@ -191,9 +191,11 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
     { id: 'player-return', ring: true },
     { id: 'player-play-pause', ring: true },
     { id: 'player-progress', ring: true },
+    { id: 'player-settings', ring: true },
     { id: 'player-full', ring: true },
   ]);
   await expect(page.getByTestId('player-focus-ring')).toBeHidden();
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
