@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector, type ComposedGesture, PointerType } from 'react-native-gesture-handler';
 
 import { Icon } from '../../../controls/icon';
@@ -158,6 +158,17 @@ function TopBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
         <Text numberOfLines={1} style={styles.title} testID={scope.testID('title')}>
           {uiParam.title ?? ''}
         </Text>
+        {manager.controller?.canPictureInPicture && (scope.isFullPage || Platform.OS === 'web') ? (
+          <TapTarget
+            onTap={() => state._onPictureInPictureTap()}
+            style={styles.row}
+            testID={scope.testID('pip')}
+            accessibilityLabel="画中画"
+          >
+            <View style={styles.gap5} />
+            <Icon name="picture-in-picture-alt" size={24} color={WHITE} />
+          </TapTarget>
+        ) : null}
         {uiParam.showMoreButton ? (
           // The player's menu: its settings panel.
           <TapTarget
