@@ -418,7 +418,7 @@ test.describe('full screen held upright', () => {
         .filter({ has: page.getByTestId(first) })
         .first();
       await scroller.evaluate((el) => {
-        for (let n: HTMLElement | null = el; n; n = n.parentElement) n.scrollTop = n.scrollHeight;
+        for (let n: Element | null = el; n; n = n.parentElement) n.scrollTop = n.scrollHeight;
       });
       const options = panel.getByRole('option');
       const lastBox = (await options.last().boundingBox())!;
