@@ -6,7 +6,14 @@ import { randomUUID } from 'node:crypto';
 
 import { Client, Pool, types, type PoolClient } from 'pg';
 
-import { CatalogueFileError, episodeRow, SCHEMA_VERSION, subtitlesColumn, videoColumns } from './db';
+import {
+  CatalogueFileError,
+  episodeRow,
+  marksColumn,
+  SCHEMA_VERSION,
+  subtitlesColumn,
+  videoColumns,
+} from './db';
 import {
   CatalogueStore,
   type CatalogueBasics,
@@ -108,7 +115,7 @@ CREATE TABLE ${s}.group_video (group_id BIGINT NOT NULL, video_id BIGINT NOT NUL
 CREATE TABLE ${s}.line (video_id BIGINT NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL,
   PRIMARY KEY (video_id, sort));
 CREATE TABLE ${s}.episode (video_id BIGINT NOT NULL, line_sort INTEGER NOT NULL, sort INTEGER NOT NULL,
-  name TEXT NOT NULL, link TEXT NOT NULL, subtitles TEXT, PRIMARY KEY (video_id, line_sort, sort));
+  name TEXT NOT NULL, link TEXT NOT NULL, subtitles TEXT, marks TEXT, PRIMARY KEY (video_id, line_sort, sort));
 `;
 }
 
@@ -200,7 +207,7 @@ export async function writeCataloguePostgres(
       (v.source ?? []).forEach((line, i) => {
         lines.push([v.vodId, i, line.name]);
         line.link.forEach((e, j) =>
-          episodes.push([v.vodId, i, j, e.name, e.link, subtitlesColumn(e.subtitles)]),
+          episodes.push([v.vodId, i, j, e.name, e.link, subtitlesColumn(e.subtitles), marksColumn(e, v)]),
         );
       });
     }
@@ -242,7 +249,15 @@ export async function writeCataloguePostgres(
     await insertRows(
       client,
       `${s}.episode`,
-      [big('video_id'), int('line_sort'), int('sort'), text('name'), text('link'), text('subtitles')],
+      [
+        big('video_id'),
+        int('line_sort'),
+        int('sort'),
+        text('name'),
+        text('link'),
+        text('subtitles'),
+        text('marks'),
+      ],
       episodes,
     );
     const head = [text('en_name'), text('icon'), text('cover'), int('sort')];
@@ -338,14 +353,15 @@ class PostgresQueries implements CatalogueQueries {
         name: string;
         link: string;
         subtitles: string | null;
+        marks: string | null;
       }>(
-        `SELECT line_sort AS line, name, link, subtitles FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
+        `SELECT line_sort AS line, name, link, subtitles, marks FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
         [id],
       );
       out.source = lines.map((line) => {
         const link = episodes
           .filter((e) => e.line === line.sort)
-          .map((e) => episodeRow(e.name, e.link, e.subtitles));
+          .map((e) => episodeRow(e.name, e.link, e.subtitles, e.marks));
         return { name: line.name, length: link.length, link };
       });
     }

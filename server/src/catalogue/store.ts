@@ -4,7 +4,7 @@ import { episodeRow, type Db } from './db';
 import { guarded } from './failure';
 import { LibraryIndex, type LibraryEntry, type LibraryFilter } from './library';
 import { PinyinIndex, pinyinKey } from './pinyin';
-import type { Subtitle } from './types';
+import type { EpisodeMarks, Subtitle } from './types';
 import { SearchIndex, type SearchEntry } from './search';
 
 export type { LibraryFilter };
@@ -64,7 +64,7 @@ export interface LineRow {
   link: EpisodeRow[];
 }
 
-export interface EpisodeRow {
+export interface EpisodeRow extends EpisodeMarks {
   name: string;
   link: string;
   subtitles?: Subtitle[];
@@ -447,7 +447,9 @@ class SqliteQueries implements CatalogueQueries {
     const { hasSource, ...fields } = video;
     const out: DetailRow = { ...fields, videos: [] };
     if (hasSource) {
-      const episodes = this.sql('SELECT name, link, subtitles FROM episode WHERE line_id = ? ORDER BY sort');
+      const episodes = this.sql(
+        'SELECT name, link, subtitles, marks FROM episode WHERE line_id = ? ORDER BY sort',
+      );
       out.source = (
         this.sql('SELECT id, name FROM line WHERE video_id = ? ORDER BY sort').all(id) as {
           id: number;
@@ -455,8 +457,13 @@ class SqliteQueries implements CatalogueQueries {
         }[]
       ).map((line) => {
         const link = (
-          episodes.all(line.id) as { name: string; link: string; subtitles: string | null }[]
-        ).map((e) => episodeRow(e.name, e.link, e.subtitles));
+          episodes.all(line.id) as {
+            name: string;
+            link: string;
+            subtitles: string | null;
+            marks: string | null;
+          }[]
+        ).map((e) => episodeRow(e.name, e.link, e.subtitles, e.marks));
         return { name: line.name, length: link.length, link };
       });
     }

@@ -85,7 +85,8 @@ describe('an episode that ends', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(player.platform.video.created).toHaveLength(1);
     expect(player.manager.atEnd).toBe(true);
-    expect(player.windowModel.display).toBe(true);
+    // Nothing plays: the screen may sleep.
+    expect(player.platform.events.at(-1)).toBe('awake:off');
   });
 
   test('after 3 episodes in a row with nobody touching, the next waits at its start asking "还在看吗？"', async () => {
