@@ -450,6 +450,38 @@ const AUDITED: AuditedScreen[] = [
     },
   },
   {
+    name: 'search history and hot searches',
+    heading: '搜索',
+    open: async (page) => {
+      await AUDITED.find((s) => s.name === 'search with results')!.open(page);
+      await page.getByRole('textbox', { name: '搜索' }).fill('');
+      await expect(page.getByTestId('search-history')).toBeVisible();
+    },
+  },
+  {
+    name: 'search suggestions',
+    heading: '搜索',
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await button(page.getByTestId('CategoryPage'), '搜索').click();
+      await page.getByRole('textbox', { name: '搜索' }).fill('changlu');
+      await expect(page.getByTestId('search-suggestions').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'followed videos',
+    heading: '我的追剧',
+    open: async (page) => {
+      await openVideo(page);
+      await button(page, '追剧').click();
+      await expect(button(page, '已追剧')).toBeVisible();
+      await page.goto('/library');
+      await button(page.getByTestId('CategoryPage'), '我的追剧').click();
+      await expect(page.getByTestId('follow-item-1')).toBeVisible();
+    },
+  },
+  {
     name: 'web version tab',
     heading: '网页版',
     frame: { testID: 'WebPage-web-frame', heading: '影视网页版' },
