@@ -91,6 +91,7 @@ function remove() {
   gone = true;
   readTap();
   drawn.removeEventListener('vodtap', deliverTap);
+  drawn.removeEventListener('voddrag', onInput);
   drawn.remove();
   document.getElementById(`${ID}-style`)?.remove();
   for (const type of INPUTS) window.removeEventListener(type, onInput, true);
@@ -98,6 +99,8 @@ function remove() {
 }
 
 function onInput() {
+  // A press on what the drawn screen takes is its own until it turns into a drag.
+  if (drawn?.hasAttribute('data-pressing')) return;
   // Before the app has drawn anything there is nothing better to show.
   if (document.getElementById('root')?.firstElementChild) remove();
 }
@@ -106,6 +109,7 @@ export const firstScreen = {
   appStarted() {
     if (!drawn || gone || appWait !== undefined) return;
     drawn.addEventListener('vodtap', deliverTap);
+    drawn.addEventListener('voddrag', onInput);
     for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true });
     appWait = setTimeout(remove, APP_WAIT_MS);
   },
