@@ -24,7 +24,7 @@ const phone = (platform) => ({
     '<rootDir>/src/**/*.native.test.ts',
     `<rootDir>/src/**/*.${platform}.test.ts`,
   ],
-  setupFiles: ['<rootDir>/jest/setup.native.ts'],
+  setupFiles: ['<rootDir>/jest/quiet.ts', '<rootDir>/jest/setup.native.ts'],
   transformIgnorePatterns: phoneIgnore,
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -51,6 +51,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
       moduleNameMapper: fakes,
+      setupFiles: ['<rootDir>/jest/quiet.ts'],
     },
   ],
 };

@@ -253,3 +253,110 @@ test.describe('search keyword', () => {
     });
   }
 });
+
+test.describe('film library channels', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('another channel drops the type of the one before and shows its own types', async ({
+        page,
+        serverRequests,
+      }) => {
+        await openApp(page);
+        await homeTab(page, 'CategoryPage').click();
+        const grid = page.getByTestId('category-list').getByTestId('grid-row').first();
+        await expect(grid).toBeVisible();
+        const tap = (testId: string) =>
+          input === 'touch' ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
+        const typeRow = page.getByTestId('filter-row-cid');
+
+        await tap('chip-pid-1');
+        await expect(typeRow.getByText('动作片')).toBeVisible();
+        await tap('chip-cid-101');
+        await expect(page.getByTestId('chip-cid-101')).toHaveAttribute('aria-checked', 'true');
+        await tap('chip-pid-2');
+        // The series' types, "全部" of them chosen, and a grid of series.
+        await expect(typeRow.getByText('国产剧')).toBeVisible();
+        await expect(typeRow.getByText('动作片')).toHaveCount(0);
+        await expect(page.getByTestId('chip-cid-全部')).toHaveAttribute('aria-checked', 'true');
+        await expect(grid).toBeVisible();
+        await expect(page.getByTestId('no-data')).toHaveCount(0);
+        const last = serverRequests.filter((r) => r.path === '/app/vod/get-types-data').at(-1);
+        expect([last?.query.get('pid'), last?.query.get('cid')]).toEqual(['2', '全部']);
+      });
+    });
+  }
+});
+
+test.describe('a touch acts once', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test("the player's 返回 on a detail page opened from search goes back to search, not further", async ({
+    page,
+    pageErrors,
+  }) => {
+    await searchFor(page, '风');
+    await page.getByTestId('search-row').first().getByRole('button').first().tap();
+    const detail = page.getByTestId('VideoDetailPage');
+    await expect(detail).toBeVisible();
+    const back = page.getByTestId('player-return');
+    if (!(await back.isVisible())) await page.getByTestId('player-opt-surface').tap();
+    await back.tap();
+    await expect(page.getByTestId('SearchVideoPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/search/);
+    // The page under the finger (the search page's own back button) took nothing.
+    await expect(page.getByTestId('search-row').first()).toBeVisible();
+    await expect(page.getByTestId('CategoryPage')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('the synopsis', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('"简介>" opens the details the record has, and closes again', async ({ page }) => {
+        const video = detailVideo;
+        await page.goto(`/video/${video.vodId}`);
+        const detail = page.getByTestId('VideoDetailPage');
+        await expect(detail.getByTestId('play-title')).toContainText(video.vodName);
+        const press = (locator: Locator) => (input === 'touch' ? locator.tap() : locator.click());
+        await press(page.getByTestId('synopsis-open'));
+        const sheet = page.getByTestId('synopsis-sheet');
+        await expect(sheet).toBeVisible();
+        await expect(sheet).toContainText(video.vodName);
+        const [type, region] = (video.vodTag ?? '').split('/').map((p) => p.trim());
+        await expect(sheet.getByTestId('synopsis-类型')).toHaveText(`类型${type}`);
+        await expect(sheet.getByTestId('synopsis-地区')).toHaveText(`地区${region}`);
+        if (video.vodYear)
+          await expect(sheet.getByTestId('synopsis-年份')).toHaveText(`年份${video.vodYear}`);
+        if (video.vodRemarks)
+          await expect(sheet.getByTestId('synopsis-状态')).toHaveText(`状态${video.vodRemarks}`);
+        await press(page.getByTestId('synopsis-close'));
+        await expect(sheet).toBeHidden();
+      });
+    });
+  }
+
+  test.describe('full screen', () => {
+    test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+    test('"•••" opens the player\'s settings', async ({ page }) => {
+      await page.goto(`/video/${detailVideo.vodId}/full`);
+      const full = page.getByTestId('VideoPlayerFullPage');
+      await expect(full).toBeVisible();
+      const more = page.getByTestId('full-player-more');
+      if (!(await more.isVisible())) await page.getByTestId('full-player-opt-surface').tap();
+      await more.tap();
+      await expect(page.getByTestId('full-player-settings-list')).toBeVisible();
+    });
+  });
+});

@@ -6,6 +6,7 @@ import { HttpUtils } from '../common/net/http_utils';
 import { CatEntity } from '../schema/cat_entity';
 import { CatVideosEntity } from '../schema/cat_videos_entity';
 import { DetailEntity } from '../schema/detail_entity';
+import { HotEntity, SuggestEntity, VideosEntity } from '../schema/finding_entity';
 import { SearchEntity } from '../schema/search_entity';
 import { TypeEntity } from '../schema/type_entity';
 import { settings } from '../settings';
@@ -89,4 +90,19 @@ export async function fetchSearch(
 ): Promise<SearchEntity> {
   const path = `vod/search?&num=10&start=10&key=${encodeURIComponent(keyword)}&page=${page}`;
   return SearchEntity.fromJson(await HttpUtils.get(url(path), { waitForNetwork }));
+}
+
+/** The most searched keywords of the last days. */
+export async function fetchHotSearches(): Promise<HotEntity> {
+  return HotEntity.fromJson(await HttpUtils.get(url('vod/hot')));
+}
+
+/** Names for the text typed so far, best first. */
+export async function fetchSuggestions(text: string): Promise<SuggestEntity> {
+  return SuggestEntity.fromJson(await HttpUtils.get(url(`vod/suggest?key=${encodeURIComponent(text)}`)));
+}
+
+/** Videos by id, in one request (the server takes up to 500); ids that name nothing are left out. */
+export async function fetchVideosByIds(ids: readonly number[]): Promise<VideosEntity> {
+  return VideosEntity.fromJson(await HttpUtils.get(url(`vod/videos?ids=${ids.join(',')}`)));
 }

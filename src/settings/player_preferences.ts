@@ -11,6 +11,10 @@ export interface PlayerPreferences {
   autoSkip: boolean;
   /** The speed picked in the speed list; the long press's double speed never changes it. */
   playbackSpeed: number;
+  /** A double tap on the left or right third of the picture seeks 10 s back or forward. */
+  doubleTapSeek: boolean;
+  /** Playback goes on with the app in the background or the screen off (phones). */
+  backgroundPlay: boolean;
 }
 
 /** The switches of the "播放设置" panel. */
@@ -27,12 +31,16 @@ export interface PlayerSwitchItem {
 export const PLAYER_SWITCHES: readonly PlayerSwitchItem[] = [
   { key: 'autoplayNext', label: '自动播放下一集' },
   { key: 'autoSkip', label: '自动跳过片头片尾' },
+  { key: 'doubleTapSeek', label: '双击快进快退' },
+  { key: 'backgroundPlay', label: '后台播放' },
 ];
 
 export const DEFAULT_PLAYER_PREFERENCES: Readonly<PlayerPreferences> = Object.freeze({
   autoplayNext: true,
   autoSkip: false,
   playbackSpeed: 1.0,
+  doubleTapSeek: true,
+  backgroundPlay: false,
 });
 
 export const PLAYER_PREFERENCES_KEY = 'player_preferences';

@@ -20,9 +20,13 @@ import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../controls/responsive';
 import { ScrollHandle } from '../../controls/refresh/scroll_handle';
 import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
+import { searchHistory } from '../../finding/search_history';
 import { log } from '../../platform/log';
+import { openVideo, type VideoNavigation } from '../../router/open_video';
 import type { RootStackParamList } from '../../router/route_names';
 import type { SearchEntity, SearchEntityData } from '../../schema/search_entity';
+import { SearchStart, useHotSearches, useSearchHistory } from './search_start';
+import { SuggestionList, useSuggestions } from './search_suggestions';
 
 const PAGE_SIZE = 10;
 const TO_TOP_FROM = 1000;
@@ -49,6 +53,10 @@ interface SearchState {
   videos: SearchEntityData[];
   /** What the failed view says. */
   failure: string | undefined;
+  /** The field is blank and no search was started since: history and hot searches show. */
+  browsing: boolean;
+  /** The text was changed since the last search: names are suggested for it. */
+  typing: boolean;
 }
 
 function valueOrUnknown(value: string | undefined): string {
@@ -107,12 +115,17 @@ export function SearchVideoPage() {
     hasFocused: undefined,
     videos: [],
     failure: undefined,
+    browsing: linkedKey === undefined,
+    typing: false,
   }));
   const field = useRef<TextInput>(null);
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
   const toTop = useBackToTop(scrollHandle, TO_TOP_MS);
   const layout = useScreenLayout();
+  const history = useSearchHistory();
+  const hot = useHotSearches();
+  const suggestions = useSuggestions(state.keyword, state.typing);
 
   /** Resolves true when the answer was applied. */
   const savePullVideoSearch = async (n: number, cb?: () => void, waitForNetwork = true): Promise<boolean> => {
@@ -201,16 +214,28 @@ export function SearchVideoPage() {
   };
 
   const _search = async () => {
+    searchHistory.add(state.keyword);
     setState((s) => {
       s.status = 'loading';
+      s.browsing = false;
+      s.typing = false;
     });
     field.current?.blur();
     await _refresh();
   };
 
+  /** A keyword from the history or the hot searches: it goes into the field and is searched. */
+  const _searchFor = (keyword: string) => {
+    setState((s) => {
+      s.keyword = keyword;
+    });
+    void _search();
+  };
+
   const _retry = () => {
     setState((s) => {
       s.status = 'loading';
+      s.browsing = false;
     });
     void _refresh();
   };
@@ -269,6 +294,8 @@ export function SearchVideoPage() {
             onChangeText={(text) =>
               setState((s) => {
                 s.keyword = text;
+                s.typing = text.trim() !== '';
+                if (text.trim() === '') s.browsing = true;
               })
             }
             onSubmitEditing={() => void _search()}
@@ -327,10 +354,26 @@ export function SearchVideoPage() {
       body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }
+  const blank = state.keyword.trim() === '';
+  const startShown = state.browsing && blank && (history.length > 0 || hot.length > 0);
   return (
     <View style={styles.page} testID="SearchVideoPage">
       {_buildPublicAppBar()}
-      {body}
+      <View style={styles.fill}>
+        {startShown ? <SearchStart history={history} hot={hot} onPick={_searchFor} /> : body}
+        {suggestions.list.length > 0 ? (
+          <SuggestionList
+            list={suggestions.list}
+            onPick={(suggestion) => {
+              field.current?.blur();
+              void openVideo(navigation as unknown as VideoNavigation, {
+                videoId: suggestion.vodId,
+                playFocus: FIRST_EPISODE,
+              });
+            }}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -44,6 +44,8 @@ import type {
   DetailEntityDataSource,
   DetailEntityDataSourceLink,
 } from '../../schema/detail_entity';
+import { FollowButton } from './follow_button';
+import { SynopsisLink } from './synopsis_sheet';
 
 /** Orange, shade 700: an episode that is not in focus (darker when more contrast is asked for). */
 export const EPISODE_COLOR = DESIGN_COLORS.orange;
@@ -609,13 +611,16 @@ function VideoDetailView({
         </View>
         <View style={styles.titleRow}>
           <View style={styles.gap10} />
-          <View style={{ width: Math.max(width - 80, 0) }}>
+          {/* Room on the right for the follow button beside "简介>". */}
+          <View style={{ width: Math.max(width - 160, 0) }}>
             <Text {...HEADING} numberOfLines={1} style={styles.playTitle} testID="play-title">
               {playTitle}
             </Text>
           </View>
           <View style={styles.flex} />
-          <Text>{'简介>'}</Text>
+          <FollowButton detail={detail} />
+          <View style={styles.gap10} />
+          <SynopsisLink detail={detail} />
           <View style={styles.gap20} />
         </View>
         <View style={styles.infoRow}>

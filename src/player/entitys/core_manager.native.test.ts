@@ -458,10 +458,11 @@ describe('full screen', () => {
       'a horizontal video turns to landscape and back',
       1920,
       1080,
-      ['landscape'],
+      ['immersive', 'landscape'],
       ['portrait', 'restoreBars'],
     ],
-    ['a vertical video keeps the orientation', 720, 1280, [], ['restoreBars']],
+    // The bars go at once, also for a paused video that reports no change afterwards.
+    ['a vertical video keeps the orientation', 720, 1280, ['immersive'], ['restoreBars']],
   ])('%s', async (_name, width, height, on, off) => {
     const player = await playing(1, { width, height });
     const { manager, platform } = player;

@@ -17,6 +17,7 @@ import { PlaybackMonitor, PlaybackStallError } from './playback_monitor';
 import { defaultPlayerPlatform, RETIRE_DELAY_MS, type ExtendVideoPlayerPlatform } from './player_platform';
 import type { ExtendVideoPlayerResource } from './resource';
 import type { ExtendVideoPlayerUIParam } from './ui_param';
+import { SLEEP_TIP, sleepTimer } from '../../sleep_timer/sleep_timer';
 
 export type VideoAxis = 'horizontal' | 'vertical';
 
@@ -446,9 +447,13 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
         this._ignore(orientation.lockPortrait(this._holder));
       }
       this._quietly(() => systemBars.restore(this._holder));
-    } else if (this.videoAxis === 'horizontal') {
-      this._landscape = true;
-      this._ignore(orientation.lockLandscape(this._holder));
+    } else {
+      // At once, not at the video's next change: a paused video sends none.
+      this._quietly(() => systemBars.enterImmersive(this._holder));
+      if (this.videoAxis === 'horizontal') {
+        this._landscape = true;
+        this._ignore(orientation.lockLandscape(this._holder));
+      }
     }
     this.notifyListeners();
   }
@@ -799,7 +804,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       duration: value.duration,
       ended,
       hasNext: this.currentIndex + 1 < this.resources.length,
-      autoplayNext: preferences.autoplayNext,
+      // The sleep timer's "播完本集" ends the session with this episode.
+      autoplayNext: preferences.autoplayNext && !sleepTimer.stopsAtEpisodeEnd,
       autoSkip: preferences.autoSkip,
       marks,
       cancelled: this._cancelledSeq === seq,
@@ -812,6 +818,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (step.kind === 'ended' && this._endedSeq !== seq) {
       // Stopped at the end: the controls stay, and the screen may sleep.
       this._endedSeq = seq;
+      if (sleepTimer.takeEpisodeEnd()) this._platform.toast(SLEEP_TIP);
       if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
       this._ignore(this._platform.keepAwake.deactivate(this._holder));
     }

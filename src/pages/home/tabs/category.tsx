@@ -23,7 +23,7 @@ import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
-import { HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
+import { FOLLOWS_ROUTE, HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
 import type { TypeEntity, TypeEntityData, TypeEntityDataVideos } from '../../../schema/type_entity';
 import { preloadScreens } from '../../../startup/screens';
 
@@ -159,6 +159,8 @@ export function CategoryPage() {
       setState((s) => {
         s.status = videos.length > 0 || s.isLoaded ? 'shown' : 'empty';
         if (s.status === 'shown') s.isLoaded ??= true;
+        // The rows are those of the filters asked for, also when nothing matches them.
+        if (page === 1) s.typeData = data;
         if (videos.length === 0) return;
         s.totalPage = Math.ceil((data.count ?? 0) / PAGE_SIZE);
         s.query = { ...s.query, page: String(data.page) };
@@ -215,6 +217,8 @@ export function CategoryPage() {
   const _choose = async (key: keyof FilterQuery, id: string) => {
     const shown = state.query;
     const chosen = { ...shown, [key]: id };
+    // Types belong to a channel: another channel starts from all of its types.
+    if (key === 'pid' && id !== shown.pid) chosen.cid = INITIAL_QUERY.cid;
     setState((s) => {
       s.query = chosen;
     });
@@ -374,6 +378,12 @@ export function CategoryPage() {
       }
       actions={
         <>
+          <MyIconButton
+            icon="video-library"
+            accessibilityLabel="我的追剧"
+            testID="open-follows"
+            callback={() => navigation.navigate(FOLLOWS_ROUTE as never)}
+          />
           <MyIconButton
             icon="history"
             accessibilityLabel="观看历史"
