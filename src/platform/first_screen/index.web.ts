@@ -2,7 +2,8 @@ import type { FirstScreen, FirstScreenTapKind } from './types';
 
 const ID = 'vod-first-screen';
 // Past this the drawn screen goes even if the app's posters do not match it (another layout).
-const MAX_WAIT_MS = 1500;
+// Taps on it are honoured meanwhile, so a slow machine may take its time.
+const MAX_WAIT_MS = 3000;
 // An app that is up but still waiting for its first list shows its own state after this.
 const APP_WAIT_MS = 5000;
 // A user who touches (away from what the drawn screen takes), types or scrolls sees the app
