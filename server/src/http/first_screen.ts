@@ -23,10 +23,11 @@ interface FirstScreenData {
 const MAX_CARDS = 24;
 /** A group is drawn whole (its rows end where the app's do), up to this many cards. */
 const MAX_GROUP_CARDS = 48;
-// Posters fetched at once: every card a phone's first window can show (four rows of three);
-// the others, which only wider windows show, once laid out. With all 24 at once, Chromium's
-// emulated slow network held a load's requests for seconds.
-const EAGER_CARDS = 12;
+// Posters fetched at once: the first three rows; the others once laid out in the window.
+// (With the fourth row too, the app's own screen does not yet show that row where the drawn
+// one did when it takes over, and with all 24 Chromium's emulated slow network held a load's
+// requests for seconds.)
+const EAGER_CARDS = 9;
 
 export const FIRST_SCREEN_ID = 'vod-first-screen';
 
