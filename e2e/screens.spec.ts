@@ -360,3 +360,76 @@ test.describe('the synopsis', () => {
     });
   });
 });
+
+test.describe('full screen held upright', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  const series = sample.videos.filter((v) => (v.source?.[0]?.link.length ?? 0) >= 12 && v.vodId > 20)[0];
+
+  /** The colour an element is seen in: its backgrounds and their ancestors' laid over black. */
+  async function seenBackground(locator: Locator): Promise<number[]> {
+    return locator.evaluate((el) => {
+      const layers: number[][] = [];
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(node).backgroundColor);
+        if (!m) continue;
+        const [r, g, b, a = 1] = m[1].split(',').map(Number);
+        if (a > 0) layers.push([r, g, b, a]);
+      }
+      let rgb = [0, 0, 0];
+      for (const [r, g, b, a] of layers.reverse()) rgb = rgb.map((c, i) => c * (1 - a) + [r, g, b][i] * a);
+      return rgb;
+    });
+  }
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+
+  test('the episode and speed lists stand clear of the bars, the current item marked', async ({ page }) => {
+    await page.goto(`/video/${series.vodId}/full`);
+    await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
+    const bottomBar = page.getByTestId('full-player-bottom-bar');
+    const topBar = page.getByTestId('full-player-top-bar');
+    const show = async () => {
+      if (!(await bottomBar.isVisible())) await page.getByTestId('full-player-opt-surface').tap();
+      await expect(bottomBar).toBeVisible();
+    };
+    const barEdges = async () => ({
+      top: (await topBar.boundingBox())!,
+      bottom: (await bottomBar.boundingBox())!,
+    });
+
+    for (const [button, first, current, other] of [
+      ['full-player-resource', 'full-player-resource-0', 'full-player-resource-0', 'full-player-resource-1'],
+      ['full-player-speed', 'full-player-speed-2', 'full-player-speed-1', 'full-player-speed-1.5'],
+    ]) {
+      await show();
+      const bars = await barEdges();
+      await expect(page.getByTestId(button)).toBeVisible();
+      await page.getByTestId(button).tap();
+      const panel = page.getByTestId('full-player-drawer-panel');
+      await expect(panel).toBeVisible();
+      const firstBox = (await page.getByTestId(first).boundingBox())!;
+      expect(firstBox.y).toBeGreaterThanOrEqual(bars.top.y + bars.top.height);
+      // Scrolled to its end, the list still ends above the bottom bar.
+      const scroller = panel
+        .locator('div')
+        .filter({ has: page.getByTestId(first) })
+        .first();
+      await scroller.evaluate((el) => {
+        for (let n: Element | null = el; n; n = n.parentElement) n.scrollTop = n.scrollHeight;
+      });
+      const options = panel.getByRole('option');
+      const lastBox = (await options.last().boundingBox())!;
+      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(bars.bottom.y + 1);
+      // The current item stands out from the others, and its label from it.
+      const marked = await seenBackground(page.getByTestId(current));
+      const plain = await seenBackground(page.getByTestId(other));
+      expect(luminance(marked) - luminance(plain)).toBeGreaterThan(0.03);
+      expect((1 + 0.05) / (luminance(marked) + 0.05)).toBeGreaterThan(4.5);
+      await page.getByTestId('full-player-drawer-outside').tap();
+      await expect(panel).toBeHidden();
+    }
+  });
+});

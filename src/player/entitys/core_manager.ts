@@ -113,8 +113,10 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _askOnSwitch = false;
   /** "还在看吗？" shows: the player paused at the start of an episode that came on its own. */
   stillWatching = false;
-  // The load whose end has been handled (controls shown, keep-awake off).
+  // The load whose end has been handled (keep-awake off).
   private _endedSeq?: number;
+  // The load under way started on its own: its start leaves the controls as they are.
+  private _quietStart = false;
 
   // ---- offline ----
   private _online = true;
@@ -230,12 +232,14 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     // A request from outside is the viewer's input.
     this._unattended = 0;
     this._askOnSwitch = false;
-    // The list may be another one now: the last place seen belongs to the old request.
-    this._lastGood = undefined;
     this._request(index, position);
   }
 
   private _request(index: number, position: number): void {
+    this._quietStart = false;
+    // The last place seen belongs to the episode before (or another list): offline, the
+    // episode asked for resumes at its own start.
+    this._lastGood = undefined;
     // A request starts a fresh round of automatic moves.
     this._failuresInRow = 0;
     this._roundStart = index;
@@ -347,7 +351,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._play(true);
   }
 
-  private _play(restartAtEnd: boolean): void {
+  private _play(restartAtEnd: boolean, showsControls = true): void {
     if (this._closed) return;
     const { log } = this._platform;
     log.debug('Ready to play.');
@@ -361,7 +365,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
         (error: unknown) => log.error(`Playback failed ${describe(error)}`),
       );
     }
-    if (this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
+    if (showsControls && this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
     this._ignore(this._platform.keepAwake.activate(this._holder));
     this.notifyListeners();
   }
@@ -525,7 +529,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       this._setController(component).catch((error: unknown) =>
         log.error(`Hand-over failed ${describe(error)}`),
       );
-      this.play();
+      this._play(true, !this._quietStart);
     } catch (error) {
       this._onLoadFailed(component, error);
     }
@@ -572,7 +576,14 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   /** Offline: nothing is counted as failed; the episode resumes where it was once the network is back. */
   private _waitForNetwork(component: VideoPlaybackComponent | undefined): void {
     this._platform.log.debug('Offline: waiting for the network.');
+    // Where the episode shown is (a seek may have taken it past what it had), else where it last played.
+    const shown = this.controller;
+    const here =
+      shown && (!component || component === shown)
+        ? { index: this.currentIndex, position: shown.value.position }
+        : undefined;
     const resumeAt = this._resumeAt ??
+      here ??
       this._lastGood ?? { index: this.currentIndex, position: this._startAt };
     if (component && component === this.loadingController) this._abandonPendingLoad();
     else if (component && component !== this.controller) this._release(component);
@@ -596,8 +607,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
         let resumeAt = this._resumeAt;
         this._resumeAt = undefined;
         // A component that ran dry while offline may not pick up by itself: load it afresh there.
-        if (!resumeAt && this.controller && this.isBuffering && this.isPlaying && this._lastGood)
-          resumeAt = this._lastGood;
+        if (!resumeAt && this.controller && this.isBuffering && this.isPlaying)
+          resumeAt = { index: this.currentIndex, position: this.controller.value.position };
         if (resumeAt) {
           this._platform.log.debug('Online again: resuming.');
           this._request(resumeAt.index, resumeAt.position);
@@ -816,10 +827,9 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     }
     this._step = step;
     if (step.kind === 'ended' && this._endedSeq !== seq) {
-      // Stopped at the end: the controls stay, and the screen may sleep.
+      // Stopped at the end, with its replay control: the screen may sleep.
       this._endedSeq = seq;
       if (sleepTimer.takeEpisodeEnd()) this._platform.toast(SLEEP_TIP);
-      if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
       this._ignore(this._platform.keepAwake.deactivate(this._holder));
     }
   }
@@ -831,6 +841,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._platform.log.debug(`Next episode on its own (${this._unattended} in a row).`);
     this._request(this.currentIndex + 1, 0);
     this._askOnSwitch = ask;
+    // Nobody asked for it: the controls do not come back for it.
+    this._quietStart = true;
   }
 
   private _showIntroNote(): void {
