@@ -268,3 +268,23 @@ test('the speed picked stays for later players; the long press never changes it'
   await showControls(page, 'full-player-');
   await expect(page.getByTestId('full-player-speed')).toHaveText('1.5X');
 });
+
+test('offline during playback: no episode fails, the player waits with a note and goes on when the network is back', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openVideo(page, 2);
+  await playing(page, 'v=2&e=1');
+  await context.setOffline(true);
+  // The episode ends while offline; the next one cannot load.
+  await jump(page, 71);
+  await expect(page.getByTestId('player-network-waiting')).toHaveText('网络已断开，恢复后将自动继续播放');
+  await expect(page.getByTestId('play-title')).toHaveText('连载2 - 第02集');
+  await expect(page.getByText('此线路播放失败，已自动为你切换线路!')).toHaveCount(0);
+  await expect(page.getByTestId('player-error')).toHaveCount(0);
+  await context.setOffline(false);
+  await playing(page, 'v=2&e=2');
+  await expect(page.getByTestId('player-network-waiting')).toHaveCount(0);
+  await expect(page.getByTestId('play-title')).toHaveText('连载2 - 第02集');
+});
