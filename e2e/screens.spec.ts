@@ -433,3 +433,78 @@ test.describe('full screen held upright', () => {
     }
   });
 });
+
+test.describe('the seek bar by mouse', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the time label follows a drag of the bar before the release seeks', async ({ page }) => {
+    await page.goto(`/video/${detailVideo.vodId}`);
+    const bar = page.getByTestId('player-bottom-bar');
+    const progress = page.getByTestId('player-progress');
+    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
+    if (!(await bar.isVisible())) await page.getByTestId('player-opt-surface').hover();
+    await expect(bar).toBeVisible();
+    const box = (await progress.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 2 + (box.width * 0.8 * i) / 10, y);
+    // Still held: the label shows where the drag is, as the tip does.
+    const tip = page.getByTestId('player-tips');
+    await expect(tip).toBeVisible();
+    const tipTime = (await tip.innerText()).split('/')[0].trim();
+    expect(tipTime).not.toBe('00:00');
+    await expect(page.getByTestId('player-position')).toHaveText(tipTime);
+    await page.mouse.up();
+    await expect(tip).toBeHidden();
+  });
+});
+
+test.describe('the detail page with a mouse on a wide screen', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  const long = sample.videos
+    .filter((v) => v.vodId > 20)
+    .sort((a, b) => (b.source?.[0]?.link.length ?? 0) - (a.source?.[0]?.link.length ?? 0))[0];
+
+  test('speed and episodes in the inline player; the episode row turns with the wheel and its arrows', async ({
+    page,
+  }) => {
+    await page.goto(`/video/${long.vodId}`);
+    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
+    await page.getByTestId('player-opt-surface').hover();
+    await expect(page.getByTestId('player-speed')).toBeVisible();
+    await expect(page.getByTestId('player-resource')).toBeVisible();
+
+    const row = page.getByTestId('episode-row');
+    const rowScroll = () =>
+      row.evaluate((el) => {
+        let best = 0;
+        for (const n of [el, ...el.querySelectorAll('*')]) best = Math.max(best, n.scrollLeft);
+        return best;
+      });
+    const pageScroll = () =>
+      page.getByTestId('detail-list').evaluate((el) => {
+        let best = 0;
+        for (const n of [el, ...el.querySelectorAll('*')])
+          if (n.scrollHeight > n.clientHeight) best = Math.max(best, n.scrollTop);
+        return best;
+      });
+    await expect(page.getByTestId('episode-row-back')).toBeDisabled();
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const before = await pageScroll();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(rowScroll).toBeGreaterThan(0);
+    expect(await pageScroll()).toBe(before);
+    await expect(page.getByTestId('episode-row-back')).toBeEnabled();
+
+    const turned = await rowScroll();
+    await page.getByTestId('episode-row-on').click();
+    await expect.poll(rowScroll).toBeGreaterThan(turned);
+    await page.getByTestId('episode-row-back').click();
+    await page.getByTestId('episode-row-back').click();
+    await expect.poll(rowScroll).toBe(0);
+    await expect(page.getByTestId('episode-row-back')).toBeDisabled();
+  });
+});
