@@ -25,6 +25,7 @@ import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
 import { FOLLOWS_ROUTE, HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
 import type { TypeEntity, TypeEntityData, TypeEntityDataVideos } from '../../../schema/type_entity';
+import { preloadScreens } from '../../../startup/screens';
 
 /** One sort option: `id` is sent as "sort", `name` is shown. */
 export class SortFrom {
@@ -255,6 +256,12 @@ export function CategoryPage() {
         });
       }
     });
+
+  // Once this screen has its first answer, the pages opened from it may bring their code.
+  const answered = state.status !== 'loading';
+  useEffect(() => {
+    if (answered) preloadScreens();
+  }, [answered]);
 
   useEffect(() => {
     void _savePullData(1);

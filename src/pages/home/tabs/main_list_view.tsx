@@ -14,6 +14,7 @@ import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive
 import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { firstScreen } from '../../../platform/first_screen';
+import { preloadScreens } from '../../../startup/screens';
 import { log } from '../../../platform/log';
 import type { CatEntityData } from '../../../schema/cat_entity';
 import type { CatVideosEntity, CatVideosEntityData } from '../../../schema/cat_videos_entity';
@@ -113,7 +114,9 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
 
   // The first list to show its groups (or fail) takes over from a first screen drawn by the server.
   useEffect(() => {
-    if (state.status !== 'loading') firstScreen.handOver(state.status === 'shown');
+    if (state.status === 'loading') return;
+    firstScreen.handOver(state.status === 'shown');
+    preloadScreens();
   }, [state.status]);
 
   if (state.status === 'loading') {
