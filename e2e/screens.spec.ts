@@ -508,3 +508,48 @@ test.describe('the detail page with a mouse on a wide screen', () => {
     await expect(page.getByTestId('episode-row-back')).toBeDisabled();
   });
 });
+
+test.describe('the watch history', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('one entry can be removed; the others stay, also after a reload', async ({ page }) => {
+        const [a, b] = playable;
+        const record = (v: typeof a, updatedAt: number) => ({
+          vodId: v.vodId,
+          vodName: v.vodName,
+          vodPic: v.vodPic ?? '',
+          line: 0,
+          episode: 0,
+          episodeName: v.source?.[0]?.link[0]?.name ?? '',
+          position: 30,
+          duration: 100,
+          updatedAt,
+        });
+        await page.addInitScript(
+          (text) => {
+            if (localStorage.getItem('playback_memory') === null)
+              localStorage.setItem('playback_memory', text);
+          },
+          JSON.stringify({ version: 1, entries: [record(a, 2000), record(b, 1000)] }),
+        );
+        await page.goto('/history');
+        await expect(page.getByTestId(`history-item-${a.vodId}`)).toBeVisible();
+        await expect(page.getByTestId(`history-item-${b.vodId}`)).toBeVisible();
+        const remove = page.getByTestId(`history-remove-${a.vodId}`);
+        await (input === 'touch' ? remove.tap() : remove.click());
+        await expect(page.getByTestId(`history-item-${a.vodId}`)).toHaveCount(0);
+        await expect(page.getByTestId(`history-item-${b.vodId}`)).toBeVisible();
+        // Removing did not open the video.
+        await expect(page).toHaveURL(/\/history$/);
+        await page.reload();
+        await expect(page.getByTestId(`history-item-${b.vodId}`)).toBeVisible();
+        await expect(page.getByTestId(`history-item-${a.vodId}`)).toHaveCount(0);
+      });
+    });
+  }
+});
