@@ -35,6 +35,9 @@ const phone = (platform) => ({
 });
 
 module.exports = {
+  // A screen test's first case also loads the screen's modules: on a loaded machine that alone
+  // can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     phone('android'),
     phone('ios'),

@@ -183,12 +183,13 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
 
   // The controls in reading order, each with its ring.
   const order: { id: string | null; ring: boolean }[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page));
   }
   expect(order).toEqual([
     { id: 'player-return', ring: true },
+    { id: 'player-pip', ring: true },
     { id: 'player-play-pause', ring: true },
     { id: 'player-progress', ring: true },
     { id: 'player-settings', ring: true },
@@ -447,6 +448,38 @@ const AUDITED: AuditedScreen[] = [
       await AUDITED.find((s) => s.name === 'watch history with an entry')!.open(page);
       await button(page.getByTestId('WatchHistoryPage'), '清空观看历史').click();
       await expect(page.getByRole('alertdialog', { name: '确定清空全部观看历史吗？' })).toBeVisible();
+    },
+  },
+  {
+    name: 'search history and hot searches',
+    heading: '搜索',
+    open: async (page) => {
+      await AUDITED.find((s) => s.name === 'search with results')!.open(page);
+      await page.getByRole('textbox', { name: '搜索' }).fill('');
+      await expect(page.getByTestId('search-history')).toBeVisible();
+    },
+  },
+  {
+    name: 'search suggestions',
+    heading: '搜索',
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await button(page.getByTestId('CategoryPage'), '搜索').click();
+      await page.getByRole('textbox', { name: '搜索' }).fill('changlu');
+      await expect(page.getByTestId('search-suggestions').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'followed videos',
+    heading: '我的追剧',
+    open: async (page) => {
+      await openVideo(page);
+      await button(page, '追剧').click();
+      await expect(button(page, '已追剧')).toBeVisible();
+      await page.goto('/library');
+      await button(page.getByTestId('CategoryPage'), '我的追剧').click();
+      await expect(page.getByTestId('follow-item-1')).toBeVisible();
     },
   },
   {

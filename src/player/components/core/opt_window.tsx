@@ -186,6 +186,20 @@ function TopBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   );
 }
 
+/** The position, or while the bar is dragged the position the drag would seek to. */
+function PositionLabel() {
+  const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const tips = useWatch(ExtendVideoPlayerCoreTipsEntity);
+  const scope = useCoreScope();
+  const dragging = tips.type === ExtendVideoPlayerTipsTypeEnum.TimeChange && tips.value !== undefined;
+  const shown = dragging ? (tips.value ?? 0) : manager.value;
+  return (
+    <Text style={styles.barText} testID={scope.testID('position')}>
+      {CommonUtils.secToTime(Math.trunc(shown))}
+    </Text>
+  );
+}
+
 function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   const manager = useWatch(ExtendVideoPlayerCoreManager);
   const scope = useCoreScope();
@@ -214,9 +228,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
             <View style={styles.gap10} />
           </TapTarget>
           <View style={styles.position}>
-            <Text style={styles.barText} testID={scope.testID('position')}>
-              {CommonUtils.secToTime(Math.trunc(manager.value))}
-            </Text>
+            <PositionLabel />
           </View>
           <View style={styles.progress}>
             <CustomIndicator
