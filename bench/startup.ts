@@ -352,6 +352,8 @@ async function main() {
         } finally {
           site.server.setFirstScreen(true);
         }
+        // BENCH_NO_TAPS=1 leaves the taps out (a build from before the page's loader took them).
+        if (process.env.BENCH_NO_TAPS === '1') continue;
         const floorTap = await tappedLoad(site, 'bench/startup.html', profile, srcs, floorTarget, false);
         times.floorTap.push(floorTap.firstTapMs);
         const tap = await tappedLoad(site, '', profile, srcs, target, true);
