@@ -9,7 +9,8 @@ import { startMediaServer, type MediaMode, type MediaServer } from './media_serv
 // the test build, or in the final error when it is the only one; what merely plays slowly or
 // has no picture to show must go on playing.
 
-const TOAST = '此线路播放失败，已自动为你切换线路!';
+// Every video here has one line: a failed first episode moves on to the second.
+const TOAST = '已跳到第2集';
 // The bound of the test build, plus what hls.js and a busy machine add on top.
 const WITHIN_MS = TEST_TIMEOUTS.stallMs + 4000;
 

@@ -1,6 +1,6 @@
 import type { ExtendVideoPlayerCoreManager } from '../player/entitys/core_manager';
 import type { ExtendVideoPlayerResource } from '../player/entitys/resource';
-import type { PlaybackMemory, PlaybackRecordInput } from './playback_memory';
+import { RESUME_MARGIN_S, type PlaybackMemory, type PlaybackRecordInput } from './playback_memory';
 
 /** How often the position is written while a video plays. */
 export const MEMORY_WRITE_INTERVAL_MS = 5000;
@@ -107,6 +107,10 @@ export class PlaybackTracker {
         return;
       }
     }
+    // The player went elsewhere because the episode asked for failed: until the viewer has
+    // watched some of this one, their place is still where it failed (or what was remembered).
+    const failed = manager.failedPlace;
+    if (failed && manager.value < RESUME_MARGIN_S) return;
     const { video } = this._options;
     this._snapshot = {
       vodId: video.vodId,

@@ -201,6 +201,13 @@ describe('the episode on screen and the playback memory', () => {
     await act(async () => {
       platform.video.last.fail(new Error('missing'));
     });
+    // The same episode on the other line first.
+    expect(platform.video.last.url).toBe('https://media.test/b-1.mp4');
+    expect(platform.toasts).toEqual(['已切换到线路二']);
+    await act(async () => {
+      platform.video.last.fail(new Error('missing'));
+    });
+    expect(platform.toasts).toEqual(['已切换到线路二', '已跳到第2集']);
     expect(platform.video.last.url).toBe('https://media.test/a-2.mp4');
     await succeedLastOf(platform);
     expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第2集');

@@ -7,8 +7,11 @@ import { videoPlayback, type VideoPlaybackFactory } from '../../platform/video';
 import { systemVolume, type SystemVolumeControl } from '../../platform/volume';
 import { settings } from '../../settings';
 
-/** Time a resource may take to initialise before it counts as failed. */
-export const DEFAULT_INIT_TIMEOUT_MS = 30_000;
+/**
+ * Time a resource may take to initialise before it counts as failed, however it progresses: a
+ * long film's index of a few megabytes on a slow link takes a minute.
+ */
+export const DEFAULT_INIT_TIMEOUT_MS = 120_000;
 /** Time a replaced playback component lives on after the hand-over. */
 export const RETIRE_DELAY_MS = 2_000;
 

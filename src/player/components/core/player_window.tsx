@@ -58,7 +58,8 @@ export function ExtendVideoPlayerCorePlayerWindow() {
         );
       })}
       {manager.isAudioOnly && (
-        <View style={[styles.layer, styles.centre]}>
+        // Over the current surface, whose black backing would hide it.
+        <View style={[styles.layer, styles.centre, styles.overSurfaces]}>
           <Text style={styles.note} testID={scope.testID('audio-only')}>
             {AUDIO_ONLY_TEXT}
           </Text>
@@ -75,5 +76,6 @@ const styles = StyleSheet.create({
   onTop: { zIndex: 1, backgroundColor: '#000' },
   covered: { zIndex: 0 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  overSurfaces: { zIndex: 2 },
   note: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, textAlign: 'center' },
 });
