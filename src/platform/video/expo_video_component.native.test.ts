@@ -269,3 +269,15 @@ test('operations reach the player, and dispose releases it and fails a pending i
   await expect(component.seekTo(1)).rejects.toBeInstanceOf(VideoPlaybackError);
   await expect(component.dispose()).resolves.toBeUndefined();
 });
+
+test.each([
+  ['Source error: androidx.media3.datasource.HttpDataSource$HttpDataSourceException', 'NETWORK'],
+  ['ERROR_CODE_IO_NETWORK_CONNECTION_TIMEOUT', 'NETWORK'],
+  ['The request timed out. (NSURLErrorDomain -1001)', 'NETWORK'],
+  ['Response code: 404', undefined],
+  ['Decoder init failed: c2.android.hevc.decoder', undefined],
+])('an error status "%s" is told as a network failure or not (%p)', async (message, code) => {
+  const { component, player } = await ready();
+  player.setStatus('error', { message });
+  expect(component.value).toMatchObject({ errorDescription: message, errorCode: code });
+});

@@ -114,6 +114,24 @@ export interface HtmlVideoOptions {
 
 let parking: HTMLElement | undefined;
 
+// Elements alive per address. The browser shares one download between elements of the same
+// address, so an element that loads a stalled source again would wait on the very connection
+// that hangs; a fragment of its own (never sent to the server) gives it a download of its own.
+const liveByUri = new Map<string, number>();
+
+function ownAddress(uri: string): string {
+  const alive = liveByUri.get(uri) ?? 0;
+  liveByUri.set(uri, alive + 1);
+  if (alive === 0) return uri;
+  return `${uri}${uri.includes('#') ? '&' : '#'}load=${alive}`;
+}
+
+function letGo(uri: string): void {
+  const alive = (liveByUri.get(uri) ?? 1) - 1;
+  if (alive > 0) liveByUri.set(uri, alive);
+  else liveByUri.delete(uri);
+}
+
 /**
  * Where elements wait while no surface shows them. It keeps them in the document (an
  * element taken out of the document is paused by the browser) and rendered, so a hidden
@@ -166,7 +184,9 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   // The element said data came since the probe last looked.
   private progressSeen = false;
   // A fragment ahead of the position failed; playback goes on until it is reached.
-  private faultAhead?: { start: number; message: string; code?: string; retried: boolean };
+  private faultAhead?: { start: number; message: string; code?: string };
+  // The address given to the element, when it plays the file itself.
+  private ownUri?: string;
 
   constructor(source: VideoNetworkSource, options: HtmlVideoOptions = {}) {
     this.source = source;
@@ -217,7 +237,8 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     const { uri } = this.source;
     if (await this.isHls(uri)) await this.attachHls(uri);
     else if (!this.disposed) {
-      this.element.src = uri;
+      this.ownUri = ownAddress(uri);
+      this.element.src = this.ownUri;
       void this.watchBytesBeforeMetadata(uri);
     }
     if (this.element.readyState >= 1) this.settleInit();
@@ -358,6 +379,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.ownUri !== undefined) letGo(this.source.uri);
     this.probe.abort();
     this.settleInit(released());
     this.resolveSeeks();
@@ -482,27 +504,23 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     if (
       start !== undefined &&
       !this.pendingInit &&
-      !this.faultAhead?.retried &&
       start > this.element.currentTime + FAULT_AHEAD_S
     ) {
-      this.faultAhead = { start, message, code: network, retried: false };
+      this.faultAhead = { start, message, code: network };
       return;
     }
     this.fail(message, network);
   }
 
-  /** Playback has come to a fragment that failed ahead of it: one more try, then the failure. */
+  /** Playback has come to a fragment that failed ahead of it (after hls.js's own retries). */
   private checkFaultAhead(): void {
     const fault = this.faultAhead;
-    if (!fault || !this.hls || this.failed) return;
+    if (!fault || this.failed) return;
     const element = this.element;
     const reached =
       element.currentTime >= fault.start - FAULT_REACHED_S ||
       (element.readyState < HAVE_FUTURE_DATA && bufferedEnd(element) >= fault.start - FAULT_REACHED_S);
-    if (!reached) return;
-    if (fault.retried) return;
-    fault.retried = true;
-    this.hls.startLoad(element.currentTime);
+    if (reached) this.fail(fault.message, fault.code);
   }
 
   /** One decoder hiccup after the start is worth a recovery before giving up. */

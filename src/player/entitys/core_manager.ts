@@ -121,6 +121,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     // The component failed (it cannot move again), rather than waits.
     dead: boolean;
     position: number;
+    // When the picture stopped: every try again ends within the stall bound from then.
+    since: number;
     component?: VideoPlaybackComponent;
   };
   private _failedPlace?: FailedPlace;
@@ -485,7 +487,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   }
 
   /** A component that had started failed or stalled: the same road as a failed load. */
-  private _onPlaybackFailed(component: VideoPlaybackComponent, error: unknown): void {
+  private _onPlaybackFailed(component: VideoPlaybackComponent, error: unknown, stuckSince = Date.now()): void {
     if (this._closed) return;
     if (component === this.loadingController) {
       this._onLoadFailed(component, error);
@@ -508,8 +510,13 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       return;
     }
     // A connection that broke: the component is dead, load it again at once.
-    if (isVideoPlaybackError(error) && error.code !== STALL_ERROR_CODE && isTransientPlaybackError(error)) {
-      this._stallRetry = { count: 0, dead: true, position };
+    if (
+      isVideoPlaybackError(error) &&
+      error.code !== STALL_ERROR_CODE &&
+      isTransientPlaybackError(error) &&
+      this._withinBound(stuckSince)
+    ) {
+      this._stallRetry = { count: 0, dead: true, position, since: stuckSince };
       this._retryAgain();
       return;
     }
@@ -518,6 +525,11 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._dropController();
     this.notifyListeners();
     this._moveOn(position);
+  }
+
+  /** One more load again from now would end within the stall bound counted from `since`. */
+  private _withinBound(since: number): boolean {
+    return Date.now() - since + this._retryCheckMs <= this._platform.stallTimeoutMs + 1;
   }
 
   /** How long a load again may go without progress, and how often a stalled episode is loaded again. */
@@ -534,7 +546,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (this._closed || component !== this.controller || count > STALL_RETRIES) return;
     // The viewer asked for something else meanwhile.
     if (this.loadingController && this.loadingController !== this._stallRetry?.component) return;
-    this._stallRetry = { count, dead: false, position: component.value.position };
+    this._stallRetry = { count, dead: false, position: component.value.position, since: Date.now() };
     this._retryAgain();
   }
 
@@ -568,7 +580,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     retry.component = undefined;
     if (!retry.dead) return;
     retry.count += 1;
-    if (retry.count < STALL_RETRIES && isTransientPlaybackError(error)) {
+    if (retry.count < STALL_RETRIES && isTransientPlaybackError(error) && this._withinBound(retry.since)) {
       this._retryAgain();
       return;
     }
@@ -650,12 +662,14 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     // A load again has its share of the bound; the rest wait it out.
     const stallMs = () =>
       component === this._stallRetry?.component ? this._retryCheckMs : this._platform.stallTimeoutMs;
-    const monitor = new PlaybackMonitor(
+    // Its first check may already report a failure, before the constructor returns.
+    let monitor: PlaybackMonitor | undefined = undefined;
+    monitor = new PlaybackMonitor(
       component,
       stallMs,
       (error) => {
         this._monitors.delete(component);
-        this._onPlaybackFailed(component, error);
+        this._onPlaybackFailed(component, error, monitor?.stuckSince);
       },
       {
         ms: this._retryCheckMs,

@@ -34,6 +34,8 @@ export class PlaybackMonitor {
   private bytes: number | undefined;
   private arrivals: number | undefined;
   private done = false;
+  // When the wait without progress began; absent while it moves or does not wait.
+  private waitingSince?: number;
 
   constructor(
     private readonly component: VideoPlaybackComponent,
@@ -47,6 +49,11 @@ export class PlaybackMonitor {
     this.arrivals = component.value.dataArrivals;
     component.addListener(this.check);
     this.check();
+  }
+
+  /** Since when the picture has stood still waiting for data; now when it does not. */
+  get stuckSince(): number {
+    return this.waitingSince ?? Date.now();
   }
 
   stop(): void {
@@ -73,14 +80,17 @@ export class PlaybackMonitor {
     this.arrivals = value.dataArrivals;
     // Paused by the user, or moving: nothing to wait for.
     if (!value.isPlaying || !value.isBuffering) {
+      this.waitingSince = undefined;
       this.clearTimers();
       this.resumed();
       return;
     }
     if (progressed) {
+      this.waitingSince = undefined;
       this.clearTimers();
       this.resumed();
     }
+    this.waitingSince ??= Date.now();
     const stallMs = this.stallMs();
     if (this.timer === undefined && stallMs > 0 && Number.isFinite(stallMs)) {
       this.timer = setTimeout(() => {
