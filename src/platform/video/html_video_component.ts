@@ -501,11 +501,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
         : undefined;
     const start = data.frag?.start;
     // What is buffered before a bad fragment still plays; it fails once it is reached.
-    if (
-      start !== undefined &&
-      !this.pendingInit &&
-      start > this.element.currentTime + FAULT_AHEAD_S
-    ) {
+    if (start !== undefined && !this.pendingInit && start > this.element.currentTime + FAULT_AHEAD_S) {
       this.faultAhead = { start, message, code: network };
       return;
     }

@@ -487,7 +487,11 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   }
 
   /** A component that had started failed or stalled: the same road as a failed load. */
-  private _onPlaybackFailed(component: VideoPlaybackComponent, error: unknown, stuckSince = Date.now()): void {
+  private _onPlaybackFailed(
+    component: VideoPlaybackComponent,
+    error: unknown,
+    stuckSince = Date.now(),
+  ): void {
     if (this._closed) return;
     if (component === this.loadingController) {
       this._onLoadFailed(component, error);
