@@ -8,6 +8,13 @@ const fakes = {
 
 const other = { android: 'ios', ios: 'android' };
 
+// Packages shipped only as ES modules, compiled like the app's own code.
+const ESM_PACKAGES = ['@plussub/srt-vtt-parser'];
+const presetIgnore = require('jest-expo/android/jest-preset').transformIgnorePatterns;
+const phoneIgnore = presetIgnore.map((pattern, i) =>
+  i === 0 ? pattern.replace('(?!(', `(?!(${ESM_PACKAGES.join('|')}|`) : pattern,
+);
+
 // A test named `*.android.test.ts` or `*.ios.test.ts` runs under its own platform only.
 const phone = (platform) => ({
   displayName: platform,
@@ -18,6 +25,7 @@ const phone = (platform) => ({
     `<rootDir>/src/**/*.${platform}.test.ts`,
   ],
   setupFiles: ['<rootDir>/jest/setup.native.ts'],
+  transformIgnorePatterns: phoneIgnore,
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',
@@ -41,6 +49,7 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.(native|android|ios)\\.test\\.ts$', '<rootDir>/e2e/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
       moduleNameMapper: fakes,
     },
   ],

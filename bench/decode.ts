@@ -196,8 +196,14 @@ if (process.argv.includes('--child')) {
   );
   if (child.status !== 0) throw new Error(`the run without a JIT failed:\n${child.stderr}`);
   rows.push(...(JSON.parse(child.stdout) as Row[]));
-  hermesRows().then((hermes) => {
-    rows.push(...hermes);
-    report('decode', rows, { targets: { jit: 1.35, jitless: 2 } });
-  });
+  hermesRows().then(
+    (hermes) => {
+      rows.push(...hermes);
+      report('decode', rows, { targets: { jit: 1.35, jitless: 2 } });
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

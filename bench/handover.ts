@@ -1,8 +1,10 @@
 // The detail page's episode switch, mp4 to mp4 and mp4 to HLS, seen two ways:
-// - from the page's rendered frames (the DevTools screencast): how long the player's area
-//   showed no picture at all (black) around each switch, in display frames. This is what the
-//   user sees, and what timing the video elements cannot: a hidden element that is revealed
-//   may still show nothing for a frame.
+// - from the page's rendered frames (the DevTools screencast, full-size lossless PNG): how
+//   long the player's area showed no picture at all (black) around each switch, in display
+//   frames. This is what the user sees, and what timing the video elements cannot: a hidden
+//   element that is revealed may still show nothing for a frame.
+// - whether the outgoing episode showed its own first frames before it went (sent back to its
+//   start): a frame of the old element, after the tap, from well before where it was.
 // - from the video elements (requestVideoFrameCallback, counting only frames of an element
 //   actually visible): the gap between the old episode's last frame and the new one's first,
 //   against one frame interval of the clips as the baseline, and the time from tap to picture.
@@ -50,6 +52,8 @@ interface Frame {
   el: number;
   t: number;
   visible: boolean;
+  /** Seconds of the media the frame shows. */
+  media?: number;
 }
 
 // Runs in the page: records every presented frame of every <video>, with whether the element
@@ -57,18 +61,21 @@ interface Frame {
 const RECORDER = () => {
   const w = window as unknown as {
     __frames: Frame[];
+    __els: HTMLVideoElement[];
     __interval: () => Promise<number>;
   };
   w.__frames = [];
+  w.__els = [];
   const ids = new WeakMap<HTMLVideoElement, number>();
   let count = 0;
   const watch = (video: HTMLVideoElement) => {
     if (ids.has(video)) return;
     const el = ++count;
     ids.set(video, el);
-    const onFrame = (now: number) => {
+    w.__els[el] = video;
+    const onFrame = (now: number, meta: VideoFrameCallbackMetadata) => {
       const visible = video.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      w.__frames.push({ el, t: now, visible });
+      w.__frames.push({ el, t: now, visible, media: meta.mediaTime });
       video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
@@ -129,9 +136,10 @@ async function screencast(page: Page): Promise<{ cdp: CDPSession; shots: Shot[];
     });
     cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
   });
-  // Small JPEGs: the screencast waits for each frame's acknowledgement, so a slow encoding
-  // would drop frames.
-  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 60, maxWidth: 200, maxHeight: 430 });
+  // Full size and lossless: a small lossy frame blurs a one-frame flash away. The screencast
+  // waits for each frame's acknowledgement, so the rate it reaches is reported beside it.
+  const size = page.viewportSize() ?? { width: 400, height: 860 };
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: size.width, maxHeight: size.height });
   return { cdp, shots, stop: () => cdp.send('Page.stopScreencast').then(() => undefined) };
 }
 
@@ -153,7 +161,7 @@ async function pictures(
       out.push(
         await page.evaluate(
           async ({ data, box, width }) => {
-            const blob = await (await fetch(`data:image/jpeg;base64,${data}`)).blob();
+            const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
             const image = await createImageBitmap(blob);
             const k = image.width / width;
             const canvas = new OffscreenCanvas(Math.round(box.width * k), Math.round(box.height * k));
@@ -185,6 +193,8 @@ interface Switch {
   gap: number;
   latency: number;
   videoInterval?: number;
+  /** The outgoing element showed a frame from over half a second before its place at the tap. */
+  wentBack: boolean;
 }
 
 async function main(): Promise<void> {
@@ -227,6 +237,10 @@ async function main(): Promise<void> {
       });
       const castFrom = cast.shots.at(-1)?.t ?? 0;
       const tapped = await page.evaluate(() => performance.now());
+      const oldAt = await page.evaluate(
+        (el) => (window as unknown as { __els: HTMLVideoElement[] }).__els[el]?.currentTime ?? 0,
+        shownBy,
+      );
       await page.getByTestId(`episode-0-${next - 1}`).click();
       const old = shownBy;
       shownBy = await playing(next, old);
@@ -248,6 +262,7 @@ async function main(): Promise<void> {
         gap: Math.max(firstNew - lastOld, 0),
         latency: firstNew - tapped,
         videoInterval: steps.length > 0 ? median(steps) : undefined,
+        wentBack: all.some((f) => f.el === old && f.media !== undefined && f.media < oldAt - 0.5),
       });
       current = next;
     }
@@ -303,6 +318,12 @@ async function main(): Promise<void> {
       name: `${kind} switches with a frame without a picture`,
       value: runs.filter((ms) => ms > 0).length,
       unit: `of ${runs.length}`,
+    });
+    const mine = switches.filter((s) => s.kind === kind);
+    rows.push({
+      name: `${kind} switches whose outgoing episode went back to its start`,
+      value: mine.filter((s) => s.wentBack).length,
+      unit: `of ${mine.length}`,
     });
   }
   for (const kind of ['mp4 to mp4', 'mp4 to HLS', 'HLS to mp4']) {

@@ -1,13 +1,18 @@
 // The catalogue server under load, on loopback: category answers alone and while 50 clients ask
-// for random posters (drawn off the event loop), and search on a large catalogue at 50
-// connections, against the same search as a LIKE scan (the baseline). `--quick` runs short phases
-// on a smaller catalogue.
+// for random posters (drawn off the event loop), search on a large catalogue at 50 connections
+// against the same search as a LIKE scan (the baseline), and a 50-connection mix of every endpoint
+// alone and beside 5 clients asking the film library's costly pages (a rare region by rating,
+// channels by rating, pages past 2000), on SQLite and on PostgreSQL (the one BENCH_DATABASE_URL
+// names, or a throw-away cluster of this machine's binaries; left out without either).
+// `--quick` runs short phases on a smaller catalogue.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { throwAwayDatabase } from '../server/test/postgres';
 import { quick, report, type Row } from './common';
+import { RARE_REGION } from './server_target';
 
 const SECONDS = quick ? 2 : 8;
 const SEARCH_VIDEOS = quick ? 20_000 : 100_000;
@@ -34,9 +39,14 @@ const KEYS = [
   '不存在的名字',
 ];
 
-async function target(videos: number, mode: 'index' | 'scan'): Promise<{ url: string; child: ChildProcess }> {
+async function target(
+  videos: number,
+  mode: 'index' | 'scan' | 'postgres',
+  databaseUrl?: string,
+): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(tsx, [join(__dirname, 'server_target.ts'), String(videos), mode], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...(databaseUrl && { BENCH_DATABASE_URL: databaseUrl }) },
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -162,7 +172,79 @@ async function main() {
     },
   );
   extra.search = measured;
-  const errors = [extra.posters as Record<string, Load>, measured]
+
+  // The film library's costly pages beside a mix of every endpoint.
+  const LIBRARY = '/app/vod/get-types-data?cid=%E5%85%A8%E9%83%A8&rel_time=&language=';
+  const random = (n: number) => 1 + Math.floor(Math.random() * n);
+  const mixPaths = [
+    () => '/app/vod/cat',
+    () => '/app/vod/cat-videos?id=1',
+    () => `/app/vod/detail/?id=${random(SEARCH_VIDEOS)}`,
+    () => `${LIBRARY}&pid=&sub_region=&page=${random(3)}&sort=_id`,
+    search,
+  ];
+  let turn = 0;
+  const mix = () => mixPaths[turn++ % mixPaths.length]();
+  const lastPage = Math.floor(SEARCH_VIDEOS / 36);
+  const costlyPaths = [
+    () => `${LIBRARY}&pid=&sub_region=${encodeURIComponent(RARE_REGION)}&page=${random(2)}&sort=rate`,
+    () => `${LIBRARY}&pid=${random(2)}&sub_region=&page=1&sort=rate`,
+    () => `${LIBRARY}&pid=&sub_region=&page=${lastPage - random(lastPage - 2000)}&sort=_id`,
+    () => `${LIBRARY}&pid=&sub_region=&page=${lastPage - random(lastPage - 2000)}&sort=rate`,
+  ];
+  let costlyTurn = 0;
+  const costly = () => costlyPaths[costlyTurn++ % costlyPaths.length]();
+  const library: Record<string, Record<string, Load>> = {};
+  const database = await throwAwayDatabase().catch((error: Error) => {
+    console.error(`PostgreSQL left out: ${error.message}`);
+    return undefined;
+  });
+  if (!database) console.error('PostgreSQL left out: no BENCH_DATABASE_URL and no binaries');
+  const stores = database ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
+  try {
+    for (const kind of stores) {
+      const { url, child } = await target(
+        SEARCH_VIDEOS,
+        kind === 'sqlite' ? 'index' : 'postgres',
+        database?.url,
+      );
+      try {
+        await warm(url, mix);
+        await warm(url, costly);
+        const alone = await load(url, 50, mix);
+        const [beside, extraClients] = await Promise.all([load(url, 50, mix), load(url, 5, costly)]);
+        library[kind] = { alone, beside, costly: extraClients };
+        rows.push(
+          { name: `mix p99 alone, ${kind}, 50 conn.`, value: alone.p99, unit: 'ms' },
+          {
+            name: `mix p99 beside 5 costly library clients, ${kind}`,
+            value: beside.p99,
+            unit: 'ms',
+            ratio: beside.p99 / Math.max(alone.p99, 1),
+          },
+          { name: `mix req/s alone, ${kind}`, value: alone.requests / SECONDS, unit: '/s' },
+          {
+            name: `mix req/s beside them, ${kind}`,
+            value: beside.requests / SECONDS,
+            unit: '/s',
+            ratio: beside.requests / Math.max(alone.requests, 1),
+          },
+          {
+            name: `costly library pages p99, ${kind}`,
+            value: extraClients.p99,
+            unit: 'ms',
+          },
+        );
+      } finally {
+        await stop(child);
+      }
+    }
+  } finally {
+    await database?.stop();
+  }
+  extra.library = library;
+
+  const errors = [extra.posters as Record<string, Load>, measured, ...Object.values(library)]
     .flatMap((group) => Object.entries(group))
     .filter(([name, l]) => name !== 'posters' && l.errors > 0);
   report('server', rows, extra);

@@ -1,12 +1,14 @@
 // One catalogue server for the server benchmark, in a process of its own so the load
 // generator does not share its event loop. Prints "ready <url>" once it listens.
-//   tsx bench/server_target.ts <videos> <index|scan>
+//   tsx bench/server_target.ts <videos> <index|scan|postgres>
+// "postgres" loads the catalogue into BENCH_DATABASE_URL and serves it from there.
 import type { Statement } from 'better-sqlite3';
 
 import { createServer } from '../server/src/app';
 import { memoryDb, type Db } from '../server/src/catalogue/db';
 import { miniCatalogue } from '../server/src/catalogue/mini';
-import { sqliteStore, type VideoRow } from '../server/src/catalogue/store';
+import { followPostgres, writeCataloguePostgres } from '../server/src/catalogue/postgres';
+import { sqliteStore, type CatalogueStore, type VideoRow } from '../server/src/catalogue/store';
 
 const WORDS = [
   '星河',
@@ -59,16 +61,52 @@ function rng(seed: number) {
   };
 }
 
-/** A catalogue of `count` videos named like the sample's: two or three words, sometimes a season. */
+/** Values with their shares; the last one is rare (one video in a thousand). */
+const REGIONS: [string, number][] = [
+  ['大陆', 0.5],
+  ['香港', 0.2],
+  ['台湾', 0.15],
+  ['美国', 0.1],
+  ['日本', 0.049],
+  ['冰岛', 0.001],
+];
+const LANGUAGES: [string, number][] = [
+  ['国语', 0.6],
+  ['粤语', 0.2],
+  ['英语', 0.2],
+];
+export const RARE_REGION = '冰岛';
+
+/**
+ * A catalogue of `count` videos named like the sample's: two or three words, sometimes a season;
+ * spread over the mini catalogue's channels and types, six regions (one rare), 25 years and three
+ * languages.
+ */
 export function bigCatalogue(count: number) {
   const next = rng(7);
+  // A sequence of its own, so names and hit counts stay those of earlier runs.
+  const spread = rng(11);
   const word = () => WORDS[Math.floor(next() * WORDS.length)];
+  const share = (values: [string, number][]) => {
+    let r = spread();
+    for (const [value, part] of values) if ((r -= part) < 0) return value;
+    return values[0][0];
+  };
   return miniCatalogue({
     count,
-    video: () => ({
-      vodName: `${word()}${word()}${next() < 0.4 ? word() : ''}${next() < 0.2 ? ` 第${1 + Math.floor(next() * 5)}季` : ''}`,
-      vodHits: Math.floor(next() * 100_000),
-    }),
+    video: () => {
+      const kind = spread();
+      const [channel, type] = kind < 0.4 ? [1, 101] : kind < 0.6 ? [1, 102] : [2, 201];
+      return {
+        vodName: `${word()}${word()}${next() < 0.4 ? word() : ''}${next() < 0.2 ? ` 第${1 + Math.floor(next() * 5)}季` : ''}`,
+        vodHits: Math.floor(next() * 100_000),
+        channel,
+        type,
+        region: share(REGIONS),
+        vodYear: String(2000 + Math.floor(spread() * 25)),
+        vodLang: share(LANGUAGES),
+      };
+    },
   });
 }
 
@@ -88,15 +126,24 @@ function scanStore(db: Db) {
 
 async function main() {
   const [count, mode] = [Number(process.argv[2] ?? 640), process.argv[3] ?? 'index'];
-  const db = memoryDb(bigCatalogue(count));
-  const server = createServer({
-    store: mode === 'scan' ? scanStore(db) : sqliteStore(db),
-    webDir: null,
-    log: false,
-  });
+  let store: CatalogueStore;
+  let release = async () => undefined as void;
+  const switches: { to?: (next: CatalogueStore) => void } = {};
+  if (mode === 'postgres') {
+    const databaseUrl = process.env.BENCH_DATABASE_URL!;
+    await writeCataloguePostgres(databaseUrl, bigCatalogue(count));
+    const live = await followPostgres(databaseUrl, (next) => switches.to?.(next), { log: () => undefined });
+    store = live.store;
+    release = () => live.close();
+  } else {
+    const db = memoryDb(bigCatalogue(count));
+    store = mode === 'scan' ? scanStore(db) : sqliteStore(db);
+  }
+  const server = createServer({ store, webDir: null, log: false });
+  switches.to = (next) => server.setStore(next);
   const url = await server.listen(0, '127.0.0.1');
   console.log(`ready ${url}`);
-  process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+  process.on('SIGTERM', () => void Promise.all([server.close(), release()]).then(() => process.exit(0)));
 }
 
 if (require.main === module) void main();

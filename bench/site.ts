@@ -70,7 +70,8 @@ export async function openSite({ catalogue, files = {}, chromiumArgs = [] }: Sit
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)');
-  const buildDir = testBuild();
+  // BENCH_WEB_BUILD measures another build (an earlier one, say) against the same baselines.
+  const buildDir = process.env.BENCH_WEB_BUILD || testBuild();
   // A copy, so the benchmark's pages sit beside the app without touching the shared build.
   const webDir = mkdtempSync(join(tmpdir(), 'vod-bench-'));
   cpSync(buildDir, webDir, { recursive: true });

@@ -1,8 +1,12 @@
 // From navigation to the first category's posters all visible, in the web build against the
-// bundled server, against a static page with the same posters (the floor), on three network
-// profiles applied by Chromium's network emulation: with the first screen the server draws,
-// until the app's own screen has taken over, and without the drawn screen. Also the sizes
-// and module counts of the web bundle and of the Android bundle.
+// bundled server, against a static page with the same posters (the floor), on four profiles
+// (Chromium's network emulation, and for the phone its CPU slowed down four times): with the
+// first screen the server draws, until the app's own screen has taken over, and without the
+// drawn screen (FIRST_SCREEN=0, what a phone gets). Also: the first tap on a card that opens it,
+// tapping every 50 ms from navigation start (the floor: the static page's link), the taps
+// after the posters showed that did nothing, a tap that opened another card, and the total
+// blocking time until the app's own posters show. Also the sizes and module counts of the web
+// bundle and of the Android bundle.
 import type { Page } from 'playwright-core';
 
 import { sampleCatalogue } from '../server/src/catalogue/sample';
@@ -15,22 +19,51 @@ interface Profile {
   name: string;
   latencyMs?: number;
   mbit?: number;
+  /** How many times slower the CPU runs. */
+  cpu?: number;
 }
 
 const PROFILES: Profile[] = [
   { name: 'loopback' },
   { name: '2 ms, 100 Mbit/s', latencyMs: 2, mbit: 100 },
   { name: '40 ms, 20 Mbit/s', latencyMs: 40, mbit: 20 },
+  { name: 'phone (40 ms, 20 Mbit/s, 4x CPU)', latencyMs: 40, mbit: 20, cpu: 4 },
 ];
+const TAP_EVERY_MS = 50;
 const RUNS = quick ? 2 : 9;
 const TIMEOUT_MS = 30_000;
 
 // Runs in every page from its first moment: on each frame, checks whether every expected
 // poster is a loaded picture inside the window, and keeps the first time that holds; then the
 // first time the app's own screen shows them, with the screen the server drew taken away.
+// Also keeps the long tasks, every click the page gets (before anyone else sees it) and the
+// first moment a tap showed its answer: the overlay (the drawn screen's or the app's), the
+// detail page, or a followed link.
 const watcher = (expected: string[]) => `
 (() => {
   const expected = ${JSON.stringify(expected)};
+  window.__longTasks = [];
+  window.__taps = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const opened = () => {
+    if (window.__openedAt !== undefined) return;
+    if (document.querySelector('#${FIRST_SCREEN_ID}.busy, [data-testid="loading-overlay"], [data-testid="VideoDetailPage"]'))
+      window.__openedAt = performance.now();
+  };
+  addEventListener('click', (e) => {
+    window.__taps.push(e.timeStamp);
+    const link = e.target instanceof Element && e.target.closest('a[data-v]');
+    if (link) {
+      e.preventDefault();
+      window.__openedAt ??= performance.now();
+      window.__openedId = link.getAttribute('data-v');
+    }
+  }, true);
+  new MutationObserver(opened).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   const shown = (img) => {
     if (!img.complete || img.naturalWidth === 0) return false;
     const r = img.getBoundingClientRect();
@@ -53,16 +86,25 @@ const watcher = (expected: string[]) => `
 })();
 `;
 
-function floorPage(posters: { src: string; name: string }[]): string {
+interface Poster {
+  src: string;
+  name: string;
+  id: string;
+}
+
+function floorPage(posters: Poster[]): string {
   const cards = posters
-    .map(({ src, name }) => `<div class="card"><img src="${src}" alt=""><p>${name}</p></div>`)
+    .map(
+      ({ src, name, id }) =>
+        `<a class="card" data-v="${id}" href="/bench/detail.html"><img src="${src}" alt=""><p>${name}</p></a>`,
+    )
     .join('\n');
   return `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
 body { margin: 0; font: 14px sans-serif; }
 .grid { display: grid; grid-template-columns: repeat(3, 1fr); padding: 0 2px; }
-.card { padding: 2px; min-width: 0; }
+.card { display: block; padding: 2px; min-width: 0; color: inherit; text-decoration: none; }
 .card img { display: block; width: 100%; height: 180px; object-fit: cover; }
 .card p { margin: 5px 0; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 </style></head><body><div class="grid">
@@ -71,7 +113,7 @@ ${cards}
 }
 
 /** The posters of the first category that a settled first screen shows, in page order. */
-async function firstScreenPosters(site: Site): Promise<{ src: string; name: string }[]> {
+async function firstScreenPosters(site: Site): Promise<Poster[]> {
   const { page, close } = await site.newPage();
   await page.goto(site.url);
   const firstId = await firstCategoryId(site);
@@ -80,20 +122,21 @@ async function firstScreenPosters(site: Site): Promise<{ src: string; name: stri
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   const posters = await list.evaluate((box) => {
-    const found: { src: string; name: string }[] = [];
+    const found: { src: string; name: string; id: string }[] = [];
     for (const card of box.querySelectorAll('[data-testid^="video-"]')) {
       const r = card.getBoundingClientRect();
       if (r.bottom <= 0 || r.top >= innerHeight) continue;
       const img = [...card.querySelectorAll('img')].find(
         (i) => i.src.includes('/pics/') && i.complete && i.naturalWidth > 0,
       );
+      const id = card.getAttribute('data-testid')!.slice('video-'.length);
       // A poster that fails to load has nothing to show; the card's fallback stands in.
-      if (img) found.push({ src: img.src, name: card.textContent ?? '' });
+      if (img) found.push({ src: img.src, name: card.textContent ?? '', id });
     }
     return found;
   });
   await close();
-  if (posters.length < 3) throw new Error(`only ${posters.length} posters on the first screen`);
+  if (posters.length < 6) throw new Error(`only ${posters.length} posters on the first screen`);
   return posters;
 }
 
@@ -131,14 +174,17 @@ interface Load {
   ms: number;
   /** The app's own screen shows them. */
   appMs: number;
+  /** Total blocking time of the long tasks that began before the app's own screen showed. */
+  tbtMs: number;
   marks: Marks;
 }
 
-async function timedLoad(site: Site, path: string, profile: Profile, posters: string[]): Promise<Load> {
-  const { context, page, close } = await site.newPage();
+async function openProfiled(site: Site, profile: Profile, posters: string[]) {
+  const opened = await site.newPage();
+  const { context, page } = opened;
   await context.addInitScript(watcher(posters));
+  const cdp = await context.newCDPSession(page);
   if (profile.latencyMs !== undefined && profile.mbit !== undefined) {
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const bytesPerSecond = (profile.mbit * 1e6) / 8;
     await cdp.send('Network.emulateNetworkConditions', {
@@ -148,15 +194,28 @@ async function timedLoad(site: Site, path: string, profile: Profile, posters: st
       uploadThroughput: bytesPerSecond,
     });
   }
+  if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  return opened;
+}
+
+async function timedLoad(site: Site, path: string, profile: Profile, posters: string[]): Promise<Load> {
+  const { page, close } = await openProfiled(site, profile, posters);
   await page.goto(`${site.url}${path}`, { waitUntil: 'commit' });
   const ms = await waitFor(page, '__postersShown');
   const appMs = await waitFor(page, '__appShown');
   const marks = await marksOf(page);
+  const tbtMs = await page.evaluate(
+    (until) =>
+      (window as unknown as { __longTasks: [number, number][] }).__longTasks
+        .filter(([start]) => start < until)
+        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    appMs,
+  );
   await close();
-  return { ms, appMs, marks };
+  return { ms, appMs, tbtMs, marks };
 }
 
-async function waitFor(page: Page, name: '__postersShown' | '__appShown'): Promise<number> {
+async function waitFor(page: Page, name: '__postersShown' | '__appShown' | '__openedAt'): Promise<number> {
   const handle = await page.waitForFunction(
     (key) => (window as unknown as Record<string, number | undefined>)[key],
     name,
@@ -165,23 +224,115 @@ async function waitFor(page: Page, name: '__postersShown' | '__appShown'): Promi
   return (await handle.jsonValue()) as number;
 }
 
-// A switch on the category list, doing nothing (no delay), leaves the drawn screen out.
-const WITHOUT_DRAWN_SCREEN = [{ kind: 'latency' as const, path: '/app/vod/cat', query: { pid: '0' }, ms: 0 }];
+interface Tapping {
+  /** The tap that the opening answered, from navigation start. */
+  firstTapMs: number;
+  /** Taps after the posters showed that did nothing. */
+  lost: number;
+  /** The video opened was not the one under the finger. */
+  wrong: boolean;
+}
+
+/**
+ * Clicks the middle of one card every 50 ms from navigation start until a tap shows its
+ * answer; then, for the app, waits for the detail page and checks which video it opened.
+ */
+async function tappedLoad(
+  site: Site,
+  path: string,
+  profile: Profile,
+  posters: string[],
+  target: { x: number; y: number; id: string; name: string },
+  app: boolean,
+): Promise<Tapping> {
+  const { page, close } = await openProfiled(site, profile, posters);
+  await page.goto(`${site.url}${path}`, { waitUntil: 'commit' });
+  const started = Date.now();
+  const isOpen = () =>
+    page.evaluate(() => (window as unknown as { __openedAt?: number }).__openedAt !== undefined);
+  for (;;) {
+    const sent = Date.now();
+    await page.mouse.click(target.x, target.y).catch(() => {});
+    if (await isOpen().catch(() => false)) break;
+    if (Date.now() - started > TIMEOUT_MS) throw new Error('no tap ever opened the card');
+    await page.waitForTimeout(Math.max(0, TAP_EVERY_MS - (Date.now() - sent)));
+  }
+  const { openedAt, taps, postersAt, openedId } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __openedAt: number;
+      __taps: number[];
+      __postersShown?: number;
+      __openedId?: string;
+    };
+    return { openedAt: w.__openedAt, taps: w.__taps, postersAt: w.__postersShown, openedId: w.__openedId };
+  });
+  const honoured = taps.filter((t) => t <= openedAt).at(-1) ?? openedAt;
+  const lost = taps.filter((t) => postersAt !== undefined && t >= postersAt && t < honoured).length;
+  let wrong = false;
+  if (app) {
+    await page.getByTestId('VideoDetailPage').waitFor({ timeout: TIMEOUT_MS });
+    const title = (await page.getByTestId('play-title').textContent({ timeout: TIMEOUT_MS })) ?? '';
+    wrong = !title.includes(target.name);
+  } else {
+    wrong = openedId !== target.id;
+  }
+  await close();
+  return { firstTapMs: honoured, lost, wrong };
+}
+
+/** Where the chosen card of the first screen sits, from a settled load. */
+async function tapTarget(
+  site: Site,
+  poster: Poster,
+): Promise<{ x: number; y: number; id: string; name: string }> {
+  const { page, close } = await site.newPage();
+  await page.goto(site.url);
+  const card = page.getByTestId(`video-${poster.id}`).first();
+  await card.waitFor();
+  await page.waitForLoadState('networkidle');
+  const box = (await card.boundingBox())!;
+  await close();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 3, id: poster.id, name: poster.name };
+}
+
+/** The same card's link on the static page. */
+async function floorTapTarget(site: Site, target: { id: string; name: string }) {
+  const { page, close } = await site.newPage();
+  await page.goto(`${site.url}bench/startup.html`);
+  const box = (await page.locator(`a[data-v="${target.id}"]`).boundingBox())!;
+  await close();
+  return { ...target, x: box.x + box.width / 2, y: box.y + box.height / 3 };
+}
+
+type Series = Record<
+  'app' | 'own' | 'plain' | 'floor' | 'tbt' | 'plainTbt' | 'tap' | 'floorTap' | 'lost' | 'wrong',
+  number[]
+>;
 
 async function main() {
   const site = await openSite({ catalogue: sampleCatalogue() });
   try {
     const posters = await firstScreenPosters(site);
     site.write('bench/startup.html', floorPage(posters));
+    site.write('bench/detail.html', '<!doctype html><title>detail</title>');
     const srcs = posters.map((p) => p.src);
+    // A card of the second row, where a first layout that differs puts another card.
+    const target = await tapTarget(site, posters[Math.min(4, posters.length - 1)]);
+    const floorTarget = await floorTapTarget(site, target);
     const rows: Row[] = [];
-    const figures: Record<string, { app: number[]; own: number[]; plain: number[]; floor: number[] }> = {};
+    const figures: Record<string, Series> = {};
     for (const profile of PROFILES) {
-      const times = {
-        app: [] as number[],
-        own: [] as number[],
-        plain: [] as number[],
-        floor: [] as number[],
+      const times: Series = {
+        app: [],
+        own: [],
+        plain: [],
+        floor: [],
+        tbt: [],
+        plainTbt: [],
+        tap: [],
+        floorTap: [],
+        lost: [],
+        wrong: [],
       };
       const marks: Marks[] = [];
       const plainMarks: Marks[] = [];
@@ -190,29 +341,65 @@ async function main() {
         const app = await timedLoad(site, '', profile, srcs);
         times.app.push(app.ms);
         times.own.push(app.appMs);
+        times.tbt.push(app.tbtMs);
         marks.push(app.marks);
-        site.server.faults.set(WITHOUT_DRAWN_SCREEN);
+        site.server.setFirstScreen(false);
         try {
           const plain = await timedLoad(site, '', profile, srcs);
           times.plain.push(plain.ms);
+          times.plainTbt.push(plain.tbtMs);
           plainMarks.push(plain.marks);
         } finally {
-          site.server.faults.clear();
+          site.server.setFirstScreen(true);
         }
+        const floorTap = await tappedLoad(site, 'bench/startup.html', profile, srcs, floorTarget, false);
+        times.floorTap.push(floorTap.firstTapMs);
+        const tap = await tappedLoad(site, '', profile, srcs, target, true);
+        times.tap.push(tap.firstTapMs);
+        times.lost.push(tap.lost);
+        times.wrong.push(tap.wrong ? 1 : 0);
       }
       figures[profile.name] = times;
       const floor = median(times.floor);
-      const row = (name: string, values: number[]) =>
+      const floorTap = median(times.floorTap);
+      const row = (name: string, values: number[], base = floor) =>
         rows.push({
           name: `${name}, ${profile.name}`,
           value: median(values),
           unit: 'ms',
-          ratio: median(values) / floor,
+          ratio: median(values) / base,
         });
       rows.push({ name: `floor, ${profile.name}`, value: floor, unit: 'ms', ratio: 1 });
       row('app', times.app);
       row("app's own screen", times.own);
       row('app without the drawn screen', times.plain);
+      rows.push({
+        name: `floor: first tap that opens, ${profile.name}`,
+        value: floorTap,
+        unit: 'ms',
+        ratio: 1,
+      });
+      row('app: first tap that opens', times.tap, floorTap);
+      rows.push({
+        name: `app: taps lost after the posters showed, ${profile.name}, median / worst`,
+        value: median(times.lost),
+        unit: `/ ${Math.max(...times.lost)}`,
+      });
+      rows.push({
+        name: `app: taps that opened another card, ${profile.name}`,
+        value: times.wrong.reduce((a, b) => a + b, 0),
+        unit: `of ${RUNS}`,
+      });
+      rows.push({
+        name: `app: total blocking time until its own posters, ${profile.name}`,
+        value: median(times.tbt),
+        unit: 'ms',
+      });
+      rows.push({
+        name: `app without the drawn screen: total blocking time, ${profile.name}`,
+        value: median(times.plainTbt),
+        unit: 'ms',
+      });
       if (profile === PROFILES[0]) {
         for (const [label, list] of [
           ['app', marks],

@@ -59,9 +59,9 @@ test.describe('home category tabs', () => {
     const before = apiCalls(serverRequests, 'vod/cat-videos').length;
     await mouseDrag(page, list2, 0, 320, false);
     const area2 = page.getByTestId(`main-list-${second.id}-pull`);
-    await expect(area2.getByText('Release to refresh')).toBeVisible();
+    await expect(area2.getByText('释放立即刷新')).toBeVisible();
     await page.mouse.up();
-    await expect(area2.getByText('Refresh completed')).toBeVisible();
+    await expect(area2.getByText('刷新完成')).toBeVisible();
     await expect.poll(() => apiCalls(serverRequests, 'vod/cat-videos').length).toBe(before + 1);
     expect(apiCalls(serverRequests, 'vod/cat-videos').at(-1)?.query.get('id')).toBe(String(second.id));
     // A moment later the header has closed again.
@@ -106,9 +106,7 @@ test.describe('home category tabs', () => {
       };
 
       await swipe(0, 320);
-      await expect(
-        page.getByTestId(`main-list-${first.id}-pull`).getByText('Refresh completed'),
-      ).toBeVisible();
+      await expect(page.getByTestId(`main-list-${first.id}-pull`).getByText('刷新完成')).toBeVisible();
       await expect.poll(() => apiCalls(serverRequests, 'vod/cat-videos').length).toBe(2);
 
       await swipe(-260, 0);

@@ -308,7 +308,7 @@ const OFFLINE_STARTS: Record<string, OfflineStart> = {
 
 /** Loads the user waits for behind the loading overlay: offline, they must not wait. */
 const BEHIND_OVERLAY: Record<string, { start: OfflineStart; toast: string }> = {
-  'the open-video flow': { start: OFFLINE_STARTS['the open-video flow'], toast: '发生错误' },
+  'the open-video flow': { start: OFFLINE_STARTS['the open-video flow'], toast: '网络不可用' },
   'a film library filter change': {
     async start(page, goOffline) {
       await openApp(page);
@@ -386,8 +386,9 @@ test.describe('offline during a first load', () => {
     await expect(retry).toBeVisible();
     faults.clear();
     await context.setOffline(false);
-    await retry.click();
+    // No tap: the failed view loads again by itself once the network is back.
     await expect(page.getByTestId('tab-strip').getByText(first.name)).toBeVisible();
+    await expect(retry).toBeHidden();
     // The glyphs are there and drawn with the font, not with a face that failed.
     for (const tab of ['MainPage', 'CategoryPage', 'WebPage', 'TuiPage']) {
       await expect(page.getByTestId(`tab-${tab}`)).toHaveText(/[\uE000-\uF8FF]/);

@@ -1,4 +1,4 @@
-import { expect, sample, test, type RecordedRequest } from './fixtures';
+import { expect, sample, sampleVideo, test, type RecordedRequest } from './fixtures';
 
 // The server draws the home page's first screen into the page; the app takes it over once its
 // own screen shows the same posters. Seen as a user would: the posters are there before the
@@ -76,6 +76,37 @@ const api = (requests: RecordedRequest[]) =>
 
 const first = sample.categories[0];
 
+// Holds the app's main script until `release` is called: the drawn screen is all there is.
+async function holdAppScript(page: import('@playwright/test').Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Taps the middle of a drawn element the way the window's user would (finger or mouse). */
+async function tapDrawn(page: import('@playwright/test').Page, selector: string, touch: boolean) {
+  const target = page.locator(`${DRAWN} ${selector}`);
+  await expect(target).toBeVisible();
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+const drawnPostersIn = (page: import('@playwright/test').Page) =>
+  page
+    .locator(DRAWN)
+    .evaluate(
+      (screen) =>
+        [...screen.querySelectorAll('img')].filter(
+          (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().top < innerHeight,
+        ).length,
+    );
+
 const WINDOWS = [
   { name: 'a phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
   { name: 'a desktop', use: { viewport: { width: 1440, height: 900 } } },
@@ -112,6 +143,72 @@ for (const window of WINDOWS) {
     });
   });
 }
+
+// A card of the first group's second row: where the app's first layout differs, it is another card.
+const tapped = sampleVideo(first.groups[0].videos[4]);
+
+for (const window of [
+  { ...WINDOWS[0], touch: true },
+  { ...WINDOWS[1], touch: false },
+]) {
+  test.describe(`on ${window.name}`, () => {
+    test.use(window.use);
+
+    test('a tap on a drawn card before the app has run shows at once and opens that video', async ({
+      page,
+      serverRequests,
+    }) => {
+      const release = await holdAppScript(page);
+      // The page's load waits for the script held back.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect.poll(() => drawnPostersIn(page)).toBeGreaterThanOrEqual(9);
+      await tapDrawn(page, `[data-v="${tapped.vodId}"]`, window.touch);
+      // The drawn screen's own loading overlay, while the app's script has not even arrived.
+      await expect(page.locator(`${DRAWN} .w`)).toBeVisible();
+      await tapDrawn(page, `.w`, window.touch);
+      release();
+      await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
+      await expect(page.getByTestId('play-title')).toContainText(tapped.vodName);
+      await expect(page.locator(DRAWN)).toHaveCount(0);
+      // One tap, one open: the second tap waited behind the overlay.
+      const details = serverRequests.filter((r) => r.path.startsWith('/app/vod/detail'));
+      expect(details.map((r) => r.query.get('id'))).toEqual([String(tapped.vodId)]);
+    });
+  });
+}
+
+test.describe('a tap on the drawn strip or tab bar before the app has run', () => {
+  test.use(WINDOWS[0].use);
+  const second = sample.categories[1];
+  const cases = [
+    {
+      name: 'a category shows that category',
+      target: '[data-c="1"]',
+      shows: `main-list-${second.id}`,
+      url: /\/$/,
+    },
+    {
+      name: 'the film library tab shows the library',
+      target: '[data-b="1"]',
+      shows: 'category-list',
+      url: /\/library$/,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const release = await holdAppScript(page);
+      // The page's load waits for the script held back.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await tapDrawn(page, c.target, true);
+      // Marked as chosen at once.
+      await expect(page.locator(`${DRAWN} ${c.target}`)).toHaveClass(/\bon\b/);
+      release();
+      await expect(page.getByTestId(c.shows)).toBeVisible();
+      await expect(page.locator(DRAWN)).toHaveCount(0);
+      await expect(page).toHaveURL(c.url);
+    });
+  }
+});
 
 test('before the app has run, the drawn screen shows the posters and holds no text to find', async ({
   page,
@@ -201,6 +298,13 @@ test.describe('while the app waits for its first list', () => {
     expect((await moments(page)).gone! - tapped).toBeLessThan(1000);
     await expect(page.getByTestId('category-list')).toBeVisible();
     await expect(page).toHaveURL(/\/library$/);
+  });
+
+  test('a tap on a drawn card opens that video, whatever the app shows under it', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('tab-CategoryPage').waitFor();
+    await tapDrawn(page, `[data-v="${tapped.vodId}"]`, false);
+    await expect(page.getByTestId('play-title')).toContainText(tapped.vodName);
   });
 
   test('when its request gives up, its failed view replaces the drawn screen', async ({ page }) => {

@@ -61,6 +61,8 @@ type TestFixtures = {
   serverRequests: RecordedRequest[];
   /** Uncaught errors of the page during this test. */
   pageErrors: Error[];
+  /** Switches the server to another catalogue mid-test, as an import does. */
+  reimport: (catalogue: Catalogue) => void;
   _perTest: void;
 };
 
@@ -185,6 +187,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     s.listeners.add(listener);
     await provide(seen);
     s.listeners.delete(listener);
+  },
+
+  reimport: async ({ catalogueServer }, provide) => {
+    const s = catalogueServer as Internals;
+    const dbs: Db[] = [];
+    await provide((catalogue) => {
+      const checked = validateCatalogue(JSON.parse(JSON.stringify(catalogue)));
+      if (!checked.ok) throw new Error(`the catalogue is not valid: ${JSON.stringify(checked.problems)}`);
+      const db = memoryDb(checked.catalogue);
+      dbs.push(db);
+      s.server.setDb(db);
+      s.catalogue = checked.catalogue;
+    });
+    // Back to the sample (the test's own catalogue, if any, is let go after this).
+    if (dbs.length > 0) {
+      s.server.setDb(s.sampleDb);
+      s.catalogue = SAMPLE;
+      for (const db of dbs) db.close();
+    }
   },
 
   pageErrors: async ({ page }, provide) => {

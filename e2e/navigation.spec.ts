@@ -135,6 +135,8 @@ test('an address with an unknown video shows the failed view with a retry and a 
 }) => {
   await page.goto('/video/987654');
   await expect(page.getByText('发生错误')).toBeVisible();
+  // The failed view says what failed, over its retry button.
+  await expect(detailPage(page).getByTestId('my-state-message')).toHaveText('视频不存在');
   await expect(detailPage(page).getByText('加载失败')).toBeVisible();
   expect(apiCalls(serverRequests, 'vod/detail')).toHaveLength(1);
   expect(apiCalls(serverRequests, 'vod/detail')[0].query.get('id')).toBe('987654');

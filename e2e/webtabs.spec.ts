@@ -70,7 +70,7 @@ test.describe('web-version tab', () => {
     await expect(web.frame.locator('h1')).toHaveText('影视网页版');
 
     await web.control('back').click();
-    await expect(web.snackBar).toHaveText('No back history item');
+    await expect(web.snackBar).toHaveText('没有可后退的页面');
     await expect(web.frame.locator('h1')).toHaveText('影视网页版');
     // Gone by itself after its 4 seconds.
     await page.waitForTimeout(3000);
@@ -78,7 +78,7 @@ test.describe('web-version tab', () => {
     await expect(web.snackBar).toBeHidden({ timeout: 2500 });
 
     await web.control('forward').click();
-    await expect(web.snackBar).toHaveText('No forward history item');
+    await expect(web.snackBar).toHaveText('没有可前进的页面');
     // Or swiped down at once.
     const box = (await web.snackBar.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -104,7 +104,7 @@ test.describe('web-version tab', () => {
       .toBe(`blocking navigation to NavigationRequest(url: ${BLOCKED}, isMainFrame: true)}`);
     await expect(web.frame.locator('h1')).toHaveText('影视网页版');
     await web.control('back').click();
-    await expect(web.snackBar).toHaveText('No back history item');
+    await expect(web.snackBar).toHaveText('没有可后退的页面');
     expect(seen.requested.filter((url) => url.includes('youtube'))).toEqual([]);
     expect(popups).toEqual([]);
   });
@@ -138,7 +138,7 @@ test.describe('recommended tab', () => {
 
     await expect(tui.frame.locator('h1')).toHaveText('为你推荐');
     await tui.control('back').click();
-    await expect(tui.snackBar).toHaveText('No back history item');
+    await expect(tui.snackBar).toHaveText('没有可后退的页面');
   });
 });
 
@@ -254,5 +254,85 @@ test.describe("the tab's frame", () => {
     await expect(tab(page, 'WebPage').frame.locator('h1')).toHaveText('终于来了');
     await expect(failed).toHaveCount(0);
     await expect(loading).toHaveCount(0);
+  });
+});
+
+test.describe('web tabs say what happened', () => {
+  /** The colour the button's icon is drawn in: grey when it can do nothing. */
+  const iconColour = (page: Page, id: 'WebPage' | 'TuiPage', key: 'back' | 'forward') =>
+    page
+      .getByTestId(id)
+      .getByTestId(`nav-${key}`)
+      .locator('div[dir], span')
+      .last()
+      .evaluate((el) => getComputedStyle(el).color);
+  const GREY = 'rgb(189, 189, 189)';
+
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('back and forward look disabled where they cannot move', async ({ page }) => {
+        await openApp(page);
+        await homeTab(page, 'WebPage').click();
+        const web = tab(page, 'WebPage');
+        await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+        await expect.poll(() => iconColour(page, 'WebPage', 'back')).toBe(GREY);
+        await expect.poll(() => iconColour(page, 'WebPage', 'forward')).toBe(GREY);
+
+        const category = sample.categories[0].name;
+        await web.frame.getByRole('link', { name: category, exact: true }).click();
+        await expect(web.frame.locator('h1')).toHaveText(category);
+        await expect.poll(() => iconColour(page, 'WebPage', 'back')).not.toBe(GREY);
+        await expect.poll(() => iconColour(page, 'WebPage', 'forward')).toBe(GREY);
+
+        await web.control('back').click();
+        await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+        await expect.poll(() => iconColour(page, 'WebPage', 'back')).toBe(GREY);
+        await expect.poll(() => iconColour(page, 'WebPage', 'forward')).not.toBe(GREY);
+      });
+    });
+  }
+
+  test('a refused link says why, once', async ({ page }) => {
+    await openApp(page);
+    await homeTab(page, 'WebPage').click();
+    const web = tab(page, 'WebPage');
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+    const texts: string[] = [];
+    await page.exposeFunction('__snack', (text: string) => texts.push(text));
+    await page.evaluate(() => {
+      const seen = new WeakSet<Element>();
+      new MutationObserver(() => {
+        for (const bar of document.querySelectorAll('[data-testid="snack-bar"]')) {
+          if (seen.has(bar)) continue;
+          seen.add(bar);
+          (window as unknown as { __snack(t: string): void }).__snack(bar.textContent ?? '');
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await web.frame.locator('#blocked-link').click();
+    await expect(web.snackBar).toHaveText('该链接不允许在应用内打开');
+    await expect(web.frame.locator('h1')).toHaveText('影视网页版');
+    expect(texts).toEqual(['该链接不允许在应用内打开']);
+  });
+
+  test('with the server gone the tab says the page failed, and reload brings it back', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    // The server stops answering pages: the connection is refused.
+    await context.route('**/pages/web.html', (route) => route.abort('connectionrefused'));
+    await homeTab(page, 'WebPage').click();
+    const failed = page.getByTestId('WebPage-web-failed');
+    await expect(failed).toHaveText('网页加载失败，请检查网络后点击刷新重试');
+    await context.unroute('**/pages/web.html');
+    await tab(page, 'WebPage').control('reload').click();
+    await expect(tab(page, 'WebPage').frame.locator('h1')).toHaveText('影视网页版');
+    await expect(failed).toHaveCount(0);
   });
 });

@@ -1,12 +1,14 @@
 // npm run dev: the Expo dev server (headless, offline, no telemetry), with the catalogue
-// server started beside it unless one already answers on PORT (8080). Arguments go to
-// the Expo dev server (run with EXPO_UNSTABLE_HEADLESS=1), e.g. `npm run dev -- --web`. WATCH=1 turns on reloading on changes (Metro
-// then also announces itself on the local network).
+// server started beside it unless one already answers on PORT (8080); the bundle's addresses
+// follow PORT as `npm start`'s do. Arguments go to the Expo dev server, e.g.
+// `npm run dev -- --web`. By default the bundle is served as built when first asked for;
+// WATCH=1 rebuilds and reloads it on every change (and Metro then also announces itself on
+// the local network).
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { ROOT } from './web_build.mjs';
+import { envForPort, ROOT } from './web_build.mjs';
 
 const port = Number(process.env.PORT || 8080);
 const bin = (tool) => path.join(ROOT, 'node_modules', '.bin', tool);
@@ -35,7 +37,8 @@ const expo = spawn(bin('expo'), ['start', '--localhost', ...process.argv.slice(2
   cwd: ROOT,
   stdio: ['ignore', 'inherit', 'inherit'],
   env: {
-    ...process.env,
+    ...envForPort(port),
+    // Expo's CLI reads CI as "no file watching, no prompts"; without it, changes reload.
     ...(process.env.WATCH === '1' ? {} : { CI: '1' }),
     EXPO_UNSTABLE_HEADLESS: '1',
     EXPO_OFFLINE: '1',

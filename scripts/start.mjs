@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebBuild, ROOT } from './web_build.mjs';
+import { ensureWebBuild, envForPort, ROOT } from './web_build.mjs';
 
 function run(command, args) {
   console.log(`> ${command} ${args.join(' ')}`);
@@ -31,22 +31,8 @@ const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3')
 });
 if (probe.status !== 0) run(npm, ['rebuild', 'better-sqlite3']);
 
-// The app's defaults point at this server on port 8080; on another port, the addresses the
-// app is built with follow it unless they are set.
 const port = process.env.PORT || '8080';
-const origin = `http://localhost:${port}`;
-const onThisServer = {
-  EXPO_PUBLIC_API_BASE_URL: `${origin}/app/`,
-  EXPO_PUBLIC_PICTURE_HOST: `${origin}/pics/`,
-  EXPO_PUBLIC_UPDATE_URL: `${origin}/update/app-info.json`,
-  EXPO_PUBLIC_UPDATE_RETRY_URL: `${origin}/update/retry.html`,
-  EXPO_PUBLIC_WEB_PAGE_URL: `${origin}/pages/web.html`,
-  EXPO_PUBLIC_RECOMMEND_PAGE_URL: `${origin}/pages/recommend.html`,
-};
-const buildEnv = { ...process.env };
-if (port !== '8080') {
-  for (const [key, value] of Object.entries(onThisServer)) if (!buildEnv[key]) buildEnv[key] = value;
-}
+const buildEnv = envForPort(port);
 
 try {
   const { built } = ensureWebBuild({ env: buildEnv });

@@ -35,6 +35,26 @@ const INPUT_FILES = [
 // Tests and test helpers are not part of the bundle; skipping them avoids needless rebuilds.
 const NOT_BUNDLED = /\.(test|spec)\.[jt]sx?$|\/__tests__\//; // jest and Playwright files
 
+/**
+ * The environment for a build served by the catalogue server on `port`: the app's defaults
+ * point at port 8080, so on another port its addresses follow, unless they are set.
+ */
+export function envForPort(port, env = process.env) {
+  const out = { ...env };
+  if (String(port) === '8080') return out;
+  const origin = `http://localhost:${port}`;
+  const onThisServer = {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/app/`,
+    EXPO_PUBLIC_PICTURE_HOST: `${origin}/pics/`,
+    EXPO_PUBLIC_UPDATE_URL: `${origin}/update/app-info.json`,
+    EXPO_PUBLIC_UPDATE_RETRY_URL: `${origin}/update/retry.html`,
+    EXPO_PUBLIC_WEB_PAGE_URL: `${origin}/pages/web.html`,
+    EXPO_PUBLIC_RECOMMEND_PAGE_URL: `${origin}/pages/recommend.html`,
+  };
+  for (const [key, value] of Object.entries(onThisServer)) if (!out[key]) out[key] = value;
+  return out;
+}
+
 /** The origin the browser tests' build talks to; the test browser maps it onto loopback. */
 export const TEST_ORIGIN = 'http://vod.test';
 

@@ -11,12 +11,14 @@ import { SpUtil } from './common/utils/storage';
 import { LoadingHost } from './controls/open_loading';
 import { pageRegions } from './controls/page_region';
 import { playbackMemory } from './history/playback_memory';
+import { playerPreferences } from './settings/player_preferences';
 import { firstScreen } from './platform/first_screen';
 import { iconFont } from './platform/icon_font';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
+import { takeEarlyTaps } from './startup/early_taps';
 import { prefetchCategories } from './startup/first_requests';
 import { coveredScreens } from './platform/covered_screens';
 import { links } from './platform/links';
@@ -40,6 +42,11 @@ const pageLayout = pageRegions({
   [VIDEO_PLAYER_FULL_ROUTE]: '全屏播放',
 });
 
+function onReady() {
+  onNavigationReady();
+  takeEarlyTaps();
+}
+
 /** The root view: the route table with "/home" first, the toolkit's default look. */
 export function MyApp() {
   useMyAppState();
@@ -50,7 +57,7 @@ export function MyApp() {
           ref={navigationRef}
           linking={linking}
           documentTitle={documentTitle}
-          onReady={onNavigationReady}
+          onReady={onReady}
         >
           <Stack.Navigator
             initialRouteName={PageRoutes.INIT_ROUTER}
@@ -78,6 +85,7 @@ export async function initStore(): Promise<void> {
   await SpUtil.getInstance().init();
   // Read ahead, so a detail page finds where its video was left without waiting.
   void playbackMemory.load();
+  void playerPreferences.load();
   HttpUtils.init();
   log.debug('全局注入');
 }

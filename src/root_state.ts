@@ -31,6 +31,9 @@ export const UPDATE_CONFIG: UpdateConfig = {
   params: {},
 };
 
+// Every option left at "off" or empty on purpose: the platform's own dialog and the
+// component's defaults. The update component refuses any other look (`unsupportedOptions`), so
+// these values are the check's whole contract rather than settings waiting to be filled.
 export const CHECK_OPTIONS: CheckOptions = {
   params: {},
   backgroundUpdate: false,

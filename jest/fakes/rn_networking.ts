@@ -36,7 +36,7 @@ function sendRequest(
   url: string,
   headers: Record<string, string>,
   _data: unknown,
-  _responseType: string,
+  responseType: string,
   incrementalUpdates: boolean,
   _timeout: number,
   callback: (requestId: number) => void,
@@ -62,17 +62,23 @@ function sendRequest(
     }
     // Status and headers only: the platform hands no reason phrase to JavaScript.
     emit('didReceiveNetworkResponse', id, res.statusCode ?? 0, flat, url);
-    res.setEncoding('utf8');
+    // A blob asked for without the blob module (as under jest) comes as base64 of the bytes,
+    // which is how fetch's responses travel; text otherwise.
+    const base64 = responseType === 'base64';
+    if (!base64) res.setEncoding('utf8');
     let body = '';
+    const bytes: Buffer[] = [];
     let loaded = 0;
-    res.on('data', (chunk: string) => {
+    res.on('data', (chunk: string | Buffer) => {
       loaded += Buffer.byteLength(chunk);
-      if (incrementalUpdates) emit('didReceiveNetworkIncrementalData', id, chunk, loaded, -1);
+      if (typeof chunk !== 'string') bytes.push(chunk);
+      else if (incrementalUpdates) emit('didReceiveNetworkIncrementalData', id, chunk, loaded, -1);
       else body += chunk;
     });
     res.on('end', () => {
       if (!requests.delete(id)) return;
-      if (!incrementalUpdates) emit('didReceiveNetworkData', id, body);
+      if (base64) emit('didReceiveNetworkData', id, Buffer.concat(bytes).toString('base64'));
+      else if (!incrementalUpdates) emit('didReceiveNetworkData', id, body);
       emit('didCompleteNetworkResponse', id, '', false);
     });
     res.on('error', () => undefined);

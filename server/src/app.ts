@@ -8,8 +8,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Db } from './catalogue/db';
+import { DatabaseUnavailable, limitedLog } from './catalogue/failure';
 import { sqliteStore, type CatalogueStore } from './catalogue/store';
 import { categoryGroups, registerApi, topCategories, type ApiContext } from './http/api';
+import { SearchCounts } from './hot/search_counts';
 import { ApiError, failure } from './http/envelope';
 import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } from './http/faults';
 import { firstScreenMarkup, LOADER_HASH, withFirstScreen, type WebSettings } from './http/first_screen';
@@ -37,12 +39,18 @@ export interface ServerOptions {
   blockedLink?: string;
   appInfo?: AppInfo;
   faults?: FaultRule[];
+  /** Draws the home tab's first screen into the page at "/" (default on; FIRST_SCREEN=0 turns it off). */
+  firstScreen?: boolean;
   /** A request must have fully arrived within this (30 s by default); later gets a 408. */
   requestTimeoutMs?: number;
   /** Serves "/admin/faults" to change the fault switches over HTTP. */
   admin?: boolean;
+  /** Search counts behind the hot searches; by default kept in memory for this run only. */
+  searchCounts?: SearchCounts;
   /** Called once per request, when its connection is done with it; false logs nothing. */
   log?: ((line: string, entry: RequestEntry) => void) | false;
+  /** Failures of the server or its database, a line per kind every few seconds (stderr). */
+  errorLog?: (line: string) => void;
 }
 
 export interface RequestEntry {
@@ -59,8 +67,11 @@ export interface RequestEntry {
 export interface VodServer {
   app: FastifyInstance;
   faults: FaultSwitches;
+  counts: SearchCounts;
   setDb(db: Db): void;
   setStore(store: CatalogueStore): void;
+  /** Turns the drawn first screen on or off for the pages served from now on. */
+  setFirstScreen(on: boolean): void;
   /** The origin answers use for paths stored as "/..." (known once listening). */
   readonly publicUrl: string | undefined;
   /** Starts listening and gives back "http://host:port/". */
@@ -105,6 +116,8 @@ export const WEB_APP_CSP = [
 const DRAWN_PAGE_CSP = WEB_APP_CSP.replace("script-src 'self'", `script-src 'self' ${LOADER_HASH}`);
 
 const REQUEST_TIMEOUT_MS = 30_000;
+/** Seconds a client is asked to wait after the database could not answer. */
+const RETRY_AFTER_S = 2;
 
 function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
@@ -137,6 +150,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     vodFault?: FaultRule;
     vodFaultKinds?: string[];
+    /** The catalogue version the request reads throughout, taken when it first reads. */
+    vodStore?: CatalogueStore;
   }
 }
 
@@ -163,6 +178,7 @@ export function createServer(options: ServerOptions): VodServer {
   const faults = new FaultSwitches(options.faults ?? []);
   const log: (line: string, entry: RequestEntry) => void =
     options.log === false ? () => undefined : (options.log ?? ((line) => console.log(line)));
+  const failed = limitedLog(options.errorLog ?? ((line) => console.error(line)));
   const webDir = options.webDir === undefined ? WEB_DIR : options.webDir;
   const mediaDir = options.mediaDir ?? MEDIA_DIR;
   const picsDir = options.picsDir ?? DEFAULT_PICS_DIR;
@@ -213,8 +229,11 @@ export function createServer(options: ServerOptions): VodServer {
     },
   });
 
+  const counts = options.searchCounts ?? new SearchCounts();
   const ctx: ApiContext = {
-    store: () => store,
+    counts,
+    // One version per request: a switch in the middle of an answer must not mix two catalogues.
+    store: (request) => (request.vodStore ??= store),
     // Never from the request's Host header: a client must not choose the links others get.
     origin: () => publicUrl ?? '',
   };
@@ -252,7 +271,7 @@ export function createServer(options: ServerOptions): VodServer {
         return reply.code(400).send(failure(400, 'a query value holds a NUL byte'));
     }
 
-    if (request.method === 'OPTIONS' || request.url.startsWith('/admin/')) return;
+    if (request.method === 'OPTIONS' || request.routeOptions.url?.startsWith('/admin/')) return;
     const pathname = request.url.split('?')[0];
     const plan = faults.plan(pathname, request.query as Record<string, unknown>);
     if (plan.kinds.length === 0) return;
@@ -325,10 +344,21 @@ export function createServer(options: ServerOptions): VodServer {
     // The client left while a file or a slowed answer was on its way: nothing to answer.
     if (reply.raw.headersSent || error.code === 'ERR_STREAM_PREMATURE_CLOSE') return;
     if (error instanceof ApiError) return reply.code(error.status).send(failure(error.status, error.message));
+    if (error instanceof DatabaseUnavailable) {
+      failed(`database ${error.kind}`, `the catalogue database ${error.kind}: ${error.detail}`);
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send(failure(503, 'the catalogue database cannot answer right now; try again in a moment'));
+    }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500)
       return reply.code(status).send(failure(status, error.message));
-    console.error(`${request.method} ${request.url} failed:`, error);
+    // The first of a kind with its stack; the same again only counted for a while.
+    failed(
+      `error ${error.name}: ${error.message}`,
+      `${request.method} ${request.url} failed: ${error.stack ?? error.message}`,
+    );
     return reply.code(500).send(failure(500, 'internal server error'));
   });
 
@@ -353,13 +383,16 @@ export function createServer(options: ServerOptions): VodServer {
   );
 
   if (options.admin) {
-    // The switches can break every answer: only someone on this machine may change them.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.url.startsWith('/admin/') && !isLoopback(request.socket.remoteAddress))
+    // The switches can break every answer: only someone on this machine may change them. The
+    // check belongs to the routes themselves, so it holds for every spelling of the path the
+    // router decodes onto them ("/%61dmin/faults" and the like).
+    const localOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!isLoopback(request.socket.remoteAddress))
         return reply.code(404).send(failure(404, `no such endpoint: ${request.url.split('?')[0]}`));
-    });
-    app.get('/admin/faults', async () => ({ faults: faults.list() }));
-    app.put('/admin/faults', async (request, reply) => {
+    };
+    const admin = { onRequest: localOnly };
+    app.get('/admin/faults', admin, async () => ({ faults: faults.list() }));
+    app.put('/admin/faults', admin, async (request, reply) => {
       try {
         faults.set(parseFaultRules(request.body ?? []));
       } catch (error) {
@@ -367,7 +400,7 @@ export function createServer(options: ServerOptions): VodServer {
       }
       return { faults: faults.list() };
     });
-    app.delete('/admin/faults', async () => {
+    app.delete('/admin/faults', admin, async () => {
       faults.clear();
       return { faults: [] };
     });
@@ -433,8 +466,9 @@ export function createServer(options: ServerOptions): VodServer {
   // The home address's page with its first screen drawn in, when the app asks this server for
   // its catalogue and nothing is switched to break the answers that screen shows; otherwise
   // (and on any trouble) the plain page.
+  let drawFirstScreen = options.firstScreen ?? true;
   const firstScreenPage = async (request: FastifyRequest): Promise<string | undefined> => {
-    if (webDir === null) return undefined;
+    if (webDir === null || !drawFirstScreen) return undefined;
     try {
       const built = JSON.parse(await fs.readFile(path.join(webDir, WEB_SETTINGS), 'utf8')) as WebSettings;
       const api = new URL(built.apiBaseUrl);
@@ -442,11 +476,12 @@ export function createServer(options: ServerOptions): VodServer {
       if (typeof built.pictureHost !== 'string') return undefined;
       if (faults.affects('/app/vod/cat', { pid: '0' })) return undefined;
       const origin = ctx.origin(request);
-      const categories = await topCategories(store, origin);
+      const current = ctx.store(request);
+      const categories = await topCategories(current, origin);
       const first = categories[0];
       if (first === undefined || faults.affects('/app/vod/cat-videos', { id: String(first.id) }))
         return undefined;
-      const groups = await categoryGroups(store, first.id, origin);
+      const groups = await categoryGroups(current, first.id, origin);
       if (groups.length === 0) return undefined;
       const page = await fs.readFile(path.join(webDir, WEB_ENTRY), 'utf8');
       const markup = firstScreenMarkup(
@@ -522,11 +557,15 @@ export function createServer(options: ServerOptions): VodServer {
   return {
     app,
     faults,
+    counts,
     setDb(db: Db) {
       store = sqliteStore(db);
     },
     setStore(next: CatalogueStore) {
       store = next;
+    },
+    setFirstScreen(on: boolean) {
+      drawFirstScreen = on;
     },
     get publicUrl() {
       return publicUrl;
@@ -546,6 +585,8 @@ export function createServer(options: ServerOptions): VodServer {
       // Requests waiting for a poster are answered before the workers go.
       await app.close();
       await posters.close();
+      // Counts given by the caller are the caller's to close.
+      if (!options.searchCounts) await counts.close();
     },
   };
 }

@@ -2,7 +2,8 @@
 //   PORT (8080), HOST (0.0.0.0), DB (server/data/catalogue.db, seeded when missing),
 //   WEB_DIR (dist), MEDIA_DIR, PICS_DIR, UPDATE_DIR, PUBLIC_URL, APP_INFO (a JSON file),
 //   BLOCKED_LINK, FAULTS (a JSON list of fault rules), ADMIN=1 (serve /admin/faults),
-//   DATABASE_URL (postgres://...: the catalogue in PostgreSQL instead of the DB file).
+//   DATABASE_URL (postgres://...: the catalogue in PostgreSQL instead of the DB file),
+//   SEARCHES_DB (server/data/searches.db: the search counts beside a DB file).
 import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -20,9 +21,12 @@ import {
   type LivePostgres,
 } from './catalogue/postgres';
 import { sampleCatalogue } from './catalogue/sample';
+import { postgresCountStore, sqliteCountStore } from './hot/count_stores';
+import { HOT_DAYS, SearchCounts } from './hot/search_counts';
+import { builtForAnotherServer } from './http/built_for';
 import { parseFaultRules, type FaultRule } from './http/faults';
 import { parseAppInfo, type AppInfo } from './http/pages';
-import { DATA_DIR, DEFAULT_DB, ROOT } from './paths';
+import { DATA_DIR, DEFAULT_DB, DEFAULT_SEARCHES_DB, ROOT } from './paths';
 
 function fail(message: string): never {
   console.error(message);
@@ -89,12 +93,27 @@ try {
   fail(`APP_INFO: ${(error as Error).message}`);
 }
 
+// The home page's drawn first screen is on unless FIRST_SCREEN is "0" (or "false").
+const firstScreen = !['0', 'false'].includes((env.FIRST_SCREEN ?? '').trim().toLowerCase());
+
 let server: VodServer | undefined;
 
 async function main(): Promise<void> {
   const live = await openCatalogue();
+  let counts: SearchCounts;
+  try {
+    counts = new SearchCounts({
+      store: databaseUrl
+        ? postgresCountStore(databaseUrl, HOT_DAYS)
+        : sqliteCountStore(path.resolve(env.SEARCHES_DB || DEFAULT_SEARCHES_DB), HOT_DAYS),
+    });
+  } catch (error) {
+    fail(`Cannot keep the search counts: ${(error as Error).message}`);
+  }
+  await counts.open();
   const vod = createServer({
     store: live.store,
+    searchCounts: counts,
     posterCacheDir: path.join(DATA_DIR, 'cache', 'posters'),
     webDir: dir(env.WEB_DIR),
     mediaDir: dir(env.MEDIA_DIR),
@@ -105,6 +124,7 @@ async function main(): Promise<void> {
     appInfo,
     faults,
     admin: env.ADMIN === '1',
+    firstScreen,
   });
 
   server = vod;
@@ -121,16 +141,27 @@ async function main(): Promise<void> {
           }
         }
       }
-      if (!existsSync(path.join(dir(env.WEB_DIR) ?? path.join(ROOT, 'dist'), 'index.html'))) {
+      const webDir = dir(env.WEB_DIR) ?? path.join(ROOT, 'dist');
+      if (!existsSync(path.join(webDir, 'index.html'))) {
         console.log('  (the web app is not built: "npm start" builds it)');
       }
+      const elsewhere = builtForAnotherServer(webDir, { port: Number(new URL(url).port), publicUrl });
+      if (elsewhere !== undefined) {
+        console.warn(
+          `  warning: the web app in ${path.relative(ROOT, webDir) || webDir} was built to ask ${elsewhere} ` +
+            'for its catalogue, not this server: build it for this one with "npm start" (same PORT) ' +
+            'or "npm run export:web" with EXPO_PUBLIC_API_BASE_URL set',
+        );
+      }
+      if (!firstScreen)
+        console.log('  the home page is served without its drawn first screen (FIRST_SCREEN=0)');
       if (faults.length > 0) console.log(`  fault switches on: ${JSON.stringify(faults)}`);
     })
     .catch((error: Error) => fail(`Cannot start the server on ${host}:${port}: ${error.message}`));
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void Promise.all([vod.close(), live.close()]).then(() => process.exit(0));
+      void Promise.all([vod.close().then(() => counts.close()), live.close()]).then(() => process.exit(0));
     });
   }
 }

@@ -69,6 +69,13 @@ describe('the sample catalogue', () => {
       }
     }
     expect(broken).toEqual([`${SAMPLE_SPECIAL.brokenFirstEpisode}:/media/missing/episode-01.mp4`]);
+    const subtitles = sample.videos.flatMap((v) =>
+      (v.source ?? []).flatMap((line) => line.link.flatMap((e) => (e.subtitles ?? []).map((s) => s.url))),
+    );
+    expect(subtitles.length).toBeGreaterThan(0);
+    expect(
+      subtitles.filter((url) => !existsSync(path.join(MEDIA_DIR, url.replace(/^\/media\//, '')))),
+    ).toEqual([]);
     expect([...files].filter((f) => f.endsWith('.mp4')).length).toBe(3);
     expect([...files].filter((f) => f.endsWith('.m3u8')).length).toBe(3);
   });
@@ -128,6 +135,24 @@ describe('import file checks', () => {
         ['videos[0].type', 'type 101 belongs to channel 1, not to channel 2'],
         ['videos[1].source[0].link[1].link', 'must be an http(s) URL or a path on this server'],
         ['videos[2].vodname', 'unknown key'],
+      ],
+    ],
+    [
+      'subtitles: a bad address, a language twice, an unknown key, not a list',
+      (c) => {
+        c.videos[0].source[0].link[0].subtitles = [
+          { lang: 'zh', label: '中文', url: 'file:///etc/passwd' },
+          { lang: 'en', label: 'English', url: '/media/a.srt' },
+          { lang: 'en', label: 'English 2', url: '/media/b.srt' },
+          { lang: 'fr', label: 'Français', url: '/media/c.vtt', kind: 'captions' },
+        ];
+        c.videos[1].source[0].link[0].subtitles = 'zh.vtt';
+      },
+      [
+        ['videos[0].source[0].link[0].subtitles[0].url', 'must be an http(s) URL or a path on this server'],
+        ['videos[0].source[0].link[0].subtitles[2].lang', 'language en is given twice'],
+        ['videos[0].source[0].link[0].subtitles[3].kind', 'unknown key'],
+        ['videos[1].source[0].link[0].subtitles', 'must be a list, got the text'],
       ],
     ],
     [

@@ -98,6 +98,35 @@ eachStore((startServer) => {
       expect([hls.status, hls.headers.get('content-type')]).toEqual([200, 'application/vnd.apple.mpegurl']);
     });
 
+    test('subtitle files come with absolute links, as WebVTT or SRT text any page may fetch; others have none', async () => {
+      const { url } = await startServer(sample);
+      const http = appClient(url);
+      const data = DetailEntity.fromJson(await http.get(`vod/detail/?id=${SAMPLE_SPECIAL.subtitled}`)).data!;
+      const episode = data.source![0].link![0];
+      expect(episode.subtitles?.map((s) => [s.lang, s.label])).toEqual([
+        ['zh', '中文'],
+        ['en', 'English'],
+      ]);
+      const types = [];
+      for (const { url: file } of episode.subtitles!) {
+        expect(file).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/subtitles\//);
+        const answer = await fetch(file, { headers: { Origin: 'http://elsewhere.test' } });
+        const text = await answer.text();
+        expect(text).toMatch(/00:00:00[.,]200 --> /);
+        types.push([
+          answer.status,
+          answer.headers.get('content-type'),
+          answer.headers.get('access-control-allow-origin'),
+        ]);
+      }
+      expect(types).toEqual([
+        [200, 'text/vtt; charset=utf-8', '*'],
+        [200, 'application/x-subrip; charset=utf-8', '*'],
+      ]);
+      const plain = await http.get('vod/detail/?id=1');
+      expect(JSON.stringify(plain)).not.toContain('subtitles');
+    });
+
     test('a video without play sources comes without "source"; the path works without its last "/"', async () => {
       const { url } = await startServer(sample);
       const http = appClient(url);

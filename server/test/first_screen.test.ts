@@ -70,7 +70,7 @@ describe('the first screen in the home page', () => {
     const html = await response.text();
     expect(drawn(html)).toBe(true);
     // The strip names the categories; the group and its nine cards follow, in order.
-    expect(html).toContain('<span class="on" data-t="测试"></span>');
+    expect(html).toContain('<span class="on" data-c="0" data-t="测试"></span>');
     expect(html).toContain('data-t="全部"');
     const pictures = [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
     const origin = r.url.replace(/\/$/, '');
@@ -81,7 +81,11 @@ describe('the first screen in the home page', () => {
         id === 2 ? `${origin}/pics/poster/2.png` : `http://pictures.test/p/poster/${id}.png`,
       ),
     );
-    expect(html.match(/<div class="c">/g)).toHaveLength(9);
+    // Each card names its video, for a tap the page's loader takes before the app runs.
+    expect([...html.matchAll(/<div class="c" data-v="(\d+)">/g)].map((m) => Number(m[1]))).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9,
+    ]);
+    expect(html).toContain('<span class="on" data-b="0">');
     // Names are text in an attribute, never markup.
     expect(html).not.toContain('<script>alert');
     expect(html).toContain('data-t="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"');
@@ -115,11 +119,11 @@ describe('the first screen in the home page', () => {
       ],
     });
     const html = await (await fetch((await serve(catalogue)).url)).text();
-    expect(html.match(/<div class="c">/g)).toHaveLength(30);
+    expect(html.match(/<div class="c" data-v="\d+">/g)).toHaveLength(30);
     expect(html).toContain('data-t="二"');
     expect(html).not.toContain('data-t="三"');
-    // The first rows load at once, the rest once they are laid out near the window.
-    expect(html.match(/<img [^>]*loading="lazy"/g)).toHaveLength(21);
+    // A phone's first window (four rows) loads at once, the rest once laid out near the window.
+    expect(html.match(/<img [^>]*loading="lazy"/g)).toHaveLength(18);
 
     // One long group is cut at four dozen.
     const long = miniCatalogue({
@@ -132,7 +136,7 @@ describe('the first screen in the home page', () => {
         },
       ],
     });
-    expect((await (await fetch((await serve(long)).url)).text()).match(/<div class="c">/g)).toHaveLength(48);
+    expect((await (await fetch((await serve(long)).url)).text()).match(/<div class="c" /g)).toHaveLength(48);
   });
 
   const plain: [string, (r: Running & { web: string }) => Promise<Response>][] = [
@@ -167,6 +171,14 @@ describe('the first screen in the home page', () => {
     expect(html).toBe(PAGE);
     // Looking at the switches used none of their turns.
     expect(r.server.faults.list()).toHaveLength(faults.length);
+  });
+
+  test('turned off (FIRST_SCREEN=0), the plain page; turned on again, the drawn one', async () => {
+    const r = await serve();
+    r.server.setFirstScreen(false);
+    expect(await (await fetch(r.url)).text()).toBe(PAGE);
+    r.server.setFirstScreen(true);
+    expect(drawn(await (await fetch(r.url)).text())).toBe(true);
   });
 
   test('a catalogue without categories or groups gets the plain page', async () => {

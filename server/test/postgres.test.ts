@@ -11,6 +11,7 @@ import { Client } from 'pg';
 import { miniCatalogue } from '../src/catalogue/mini';
 import { SAMPLE_VIDEO_COUNT } from '../src/catalogue/sample';
 import { ROOT } from '../src/paths';
+import { writeCataloguePostgres } from '../src/catalogue/postgres';
 import { startPostgresServer } from './helpers';
 import { describePostgres } from './postgres';
 
@@ -35,7 +36,7 @@ async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean): P
 }
 
 describePostgres('servers on one PostgreSQL', (databaseUrl) => {
-  test('an import reaches every instance at once, filter rows and search included; old versions are dropped', async () => {
+  test('an import reaches every instance at once, filter rows and search included; versions no instance serves are dropped', async () => {
     const first = await startPostgresServer(databaseUrl(), miniCatalogue({ count: 4 }));
     // A second instance on the same database, as behind a load balancer.
     const second = await startPostgresServer(databaseUrl(), miniCatalogue({ count: 5 }));
@@ -62,10 +63,21 @@ describePostgres('servers on one PostgreSQL', (databaseUrl) => {
 
     const client = new Client({ connectionString: databaseUrl() });
     await client.connect();
-    const schemas = await client.query("SELECT nspname FROM pg_namespace WHERE nspname LIKE 'vod_cat_%'");
+    const generations = async () =>
+      (
+        await client.query(
+          "SELECT substr(nspname, 9)::int AS g FROM pg_namespace WHERE nspname ~ '^vod_cat_[0-9]+$' ORDER BY 1",
+        )
+      ).rows.map((r) => r.g as number);
+    // The first instance switched twice within moments: it may still be finishing requests on
+    // the first catalogue, so that one is kept beside the two newer ones.
+    expect(await generations()).toEqual([1, 2, 3]);
+    // Once no instance serves them, the next import drops all but the catalogue it replaces.
+    await first.close();
+    await second.close();
+    expect((await runs([importScript, file], { DATABASE_URL: databaseUrl() })).code).toBe(0);
+    expect(await generations()).toEqual([3, 4]);
     await client.end();
-    // The current version and the one before it, for instances that have not switched yet.
-    expect(schemas.rows).toHaveLength(2);
   }, 30_000);
 
   test('the server start refuses a database it cannot use, with one message', async () => {
@@ -118,4 +130,68 @@ describePostgres('servers on one PostgreSQL', (databaseUrl) => {
       child.kill('SIGTERM');
     }
   }, 30_000);
+});
+
+describePostgres('catalogue switches under load', (databaseUrl) => {
+  // Version k names its category, its group and its videos after k, so a page that mixes two
+  // versions shows two numbers.
+  const version = (k: number) =>
+    miniCatalogue({
+      count: 30,
+      video: (id) => ({ vodName: `第${k}版视频${id}` }),
+      categories: [
+        { id: 1, name: `第${k}版分类`, groups: [{ id: 11, name: `第${k}版分组`, videos: [1, 2, 3, 4, 5] }] },
+      ],
+    });
+  const versionsIn = (text: string) => new Set([...text.matchAll(/第(\d+)版/g)].map((m) => m[1]));
+
+  test('two instances under load and 6 imports back to back: every answer 200, no page mixes two, both end on the last', async () => {
+    const instances = [
+      await startPostgresServer(databaseUrl(), version(0)),
+      await startPostgresServer(databaseUrl(), version(0)),
+    ];
+    const paths = [
+      'pages/web/category/1.html',
+      'pages/web.html',
+      'pages/recommend.html',
+      'pages/web/video/3.html',
+      'app/vod/cat-videos?id=1',
+      'app/vod/detail/?id=4',
+      'app/vod/get-types-data?page=1&sort=rate',
+      `app/vod/search?key=${encodeURIComponent('视频')}`,
+    ];
+    const failures: string[] = [];
+    const mixed: string[] = [];
+    let answers = 0;
+    let running = true;
+    const client = async (base: string, n: number) => {
+      for (let i = n; running; i++) {
+        const path = paths[i % paths.length];
+        const response = await fetch(base + path);
+        const text = await response.text();
+        answers += 1;
+        if (response.status !== 200) failures.push(`${path} ${response.status} ${text.slice(0, 120)}`);
+        else if (versionsIn(text).size > 1) mixed.push(`${path}: ${[...versionsIn(text)]}`);
+      }
+    };
+    const clients = instances.flatMap(({ url }) => Array.from({ length: 25 }, (_, n) => client(url, n)));
+    try {
+      for (let k = 1; k <= 6; k++) await writeCataloguePostgres(databaseUrl(), version(k));
+      // Both reach the last version (told by NOTIFY, or the check every 2 s).
+      for (const { url } of instances) {
+        for (let i = 0; ; i++) {
+          const text = await (await fetch(`${url}pages/web/category/1.html`)).text();
+          if (versionsIn(text).has('6')) break;
+          if (i > 200) throw new Error(`${url} never switched to the last catalogue`);
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+      }
+    } finally {
+      running = false;
+      await Promise.all(clients);
+    }
+    expect(answers).toBeGreaterThan(100);
+    expect(failures.slice(0, 5)).toEqual([]);
+    expect(mixed.slice(0, 5)).toEqual([]);
+  }, 60_000);
 });

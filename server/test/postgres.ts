@@ -2,7 +2,7 @@
 // throw-away cluster of this machine's PostgreSQL binaries on a free loopback port. Each test
 // file gets a database of its own. Without either the tests are skipped, except on CI.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { Client } from 'pg';
 
 const GIVEN = process.env.VOD_TEST_DATABASE_URL || undefined;
 
-function binaries(): string | undefined {
+export function postgresBinaries(): string | undefined {
   const root = '/usr/lib/postgresql';
   if (!existsSync(root)) return undefined;
   const versions = readdirSync(root)
@@ -38,9 +38,36 @@ function asOwner(command: string, args: string[]): void {
   else execFileSync(command, args, { stdio: 'pipe' });
 }
 
-interface Cluster {
+export interface Cluster {
   url: string;
+  /** The postmaster and its children: what a freeze of the database stops. */
+  pids(): number[];
+  /** Shuts the database down at once (as a crash would) and starts it again on the same port. */
+  halt(): void;
+  start(): void;
   stop(): void;
+}
+
+/** A throw-away cluster of this machine's binaries, or undefined when there are none. */
+export async function ownCluster(): Promise<Cluster | undefined> {
+  const bin = postgresBinaries();
+  return bin === undefined ? undefined : startCluster(bin);
+}
+
+function childrenOf(pid: number): number[] {
+  const out: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The parent's pid is the second field after the command's closing bracket.
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (parent === pid) out.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
 }
 
 async function startCluster(bin: string): Promise<Cluster> {
@@ -55,12 +82,30 @@ async function startCluster(bin: string): Promise<Cluster> {
   asOwner(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
-  asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const start = () =>
+    asOwner(path.join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-o',
+      options,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      'start',
+    ]);
+  const halt = () => asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    pids: () => {
+      const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      return [postmaster, ...childrenOf(postmaster)];
+    },
+    halt,
+    start,
     stop: () => {
       try {
-        asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        halt();
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -71,7 +116,7 @@ async function startCluster(bin: string): Promise<Cluster> {
 let count = 0;
 
 /** A fresh database on the given server, dropped by `stop`. */
-async function freshDatabase(serverUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
+export async function freshDatabase(serverUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
   const name = `vod_test_${process.pid}_${Date.now()}_${count++}`;
   const admin = new Client({ connectionString: serverUrl });
   await admin.connect();
@@ -92,8 +137,22 @@ async function freshDatabase(serverUrl: string): Promise<{ url: string; stop(): 
 
 /** Why PostgreSQL tests cannot run here, or undefined when they can. */
 export function postgresMissing(): string | undefined {
-  if (GIVEN || binaries()) return undefined;
+  if (GIVEN || postgresBinaries()) return undefined;
   return 'no VOD_TEST_DATABASE_URL and no PostgreSQL binaries under /usr/lib/postgresql (apt-get install postgresql)';
+}
+
+/** A database of its own on the given server or on a throw-away cluster; undefined without either. */
+export async function throwAwayDatabase(): Promise<{ url: string; stop(): Promise<void> } | undefined> {
+  if (postgresMissing()) return undefined;
+  const cluster = GIVEN ? undefined : await startCluster(postgresBinaries()!);
+  const database = await freshDatabase(GIVEN ?? cluster!.url);
+  return {
+    url: database.url,
+    stop: async () => {
+      await database.stop().catch(() => undefined);
+      cluster?.stop();
+    },
+  };
 }
 
 /**
@@ -117,7 +176,7 @@ export function describePostgres(name: string, body: (url: () => string) => void
     let cluster: Cluster | undefined;
     let database: { url: string; stop(): Promise<void> } | undefined;
     beforeAll(async () => {
-      if (!GIVEN) cluster = await startCluster(binaries()!);
+      if (!GIVEN) cluster = await startCluster(postgresBinaries()!);
       database = await freshDatabase(GIVEN ?? cluster!.url);
     }, 60_000);
     afterAll(async () => {

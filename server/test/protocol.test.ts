@@ -160,20 +160,52 @@ describe('headers and origins', () => {
   const lan = Object.values(networkInterfaces())
     .flat()
     .find((a) => a?.family === 'IPv4' && !a.internal)?.address;
-  (lan ? test : test.skip)('the fault switches answer loopback clients only', async () => {
-    const { server } = await startServer(miniCatalogue(), { admin: true, listen: { host: '0.0.0.0' } });
-    const port = Number(new URL(server.publicUrl!).port);
-    const ask = async (host: string, method = 'GET') => {
-      const response = await fetch(`http://${host}:${port}/admin/faults`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body: method === 'PUT' ? JSON.stringify([{ kind: 'hang' }]) : undefined,
-      });
-      return [host, method, response.status, (await response.json()).code ?? 200];
-    };
-    expect(await ask(lan!)).toEqual([lan, 'GET', 404, 404]);
-    expect(await ask(lan!, 'PUT')).toEqual([lan, 'PUT', 404, 404]);
-    expect(server.faults.list()).toEqual([]);
-    expect(await ask('127.0.0.1')).toEqual(['127.0.0.1', 'GET', 200, 200]);
-  });
+  (lan ? test : test.skip)(
+    'the fault switches answer loopback clients only, however the path is spelt',
+    async () => {
+      const { server } = await startServer(miniCatalogue(), { admin: true, listen: { host: '0.0.0.0' } });
+      const port = Number(new URL(server.publicUrl!).port);
+      // The path goes out exactly as written (fetch would tidy some of these up).
+      const ask = (host: string, method: string, pathname: string) =>
+        new Promise<number>((resolve, reject) => {
+          const body = method === 'PUT' ? JSON.stringify([{ kind: 'hang' }]) : '';
+          const request = http.request(
+            { host, port, method, path: pathname, headers: { 'Content-Type': 'application/json' } },
+            (response) => {
+              response.resume();
+              response.on('end', () => resolve(response.statusCode!));
+            },
+          );
+          request.on('error', reject);
+          request.end(body);
+        });
+      const spellings = [
+        '/admin/faults',
+        '/%61dmin/faults',
+        '/admin/%66aults',
+        '/%61%64%6D%69%6E/%66%61%75%6C%74%73',
+        '/admin/faults?x=1',
+        '/admin/faults/',
+        '//admin/faults',
+        '/admin//faults',
+        '/./admin/faults',
+        '/ADMIN/faults',
+        '/admin/faults%00',
+        '/admin/faults;x',
+      ];
+      const fromLan: [string, string, boolean][] = [];
+      for (const spelling of spellings) {
+        for (const method of ['GET', 'PUT', 'DELETE']) {
+          const status = await ask(lan!, method, spelling);
+          fromLan.push([method, spelling, status >= 200 && status < 300]);
+        }
+      }
+      expect(fromLan.filter(([, , answered]) => answered)).toEqual([]);
+      expect(server.faults.list()).toEqual([]);
+      // The same spellings the router takes for the admin path still work from this machine.
+      expect(await ask('127.0.0.1', 'GET', '/admin/faults')).toBe(200);
+      expect(await ask('127.0.0.1', 'GET', '/%61dmin/faults')).toBe(200);
+      expect(server.faults.list()).toEqual([]);
+    },
+  );
 });

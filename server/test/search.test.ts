@@ -102,3 +102,94 @@ test("every video's related videos are those of the database's ordering: same ty
   }
   db.close();
 });
+
+test('film library pages, for any filters and either sort, are those of the database: count, order, line names', async () => {
+  // The sample, plus videos without channel, type, region, year, language or hit count.
+  const sample = sampleCatalogue();
+  const extra = miniCatalogue({
+    count: 60,
+    video: (id) => ({
+      vodId: 20_000 + id,
+      channel: id % 5 === 0 ? null : 1,
+      type: id % 5 === 0 || id % 7 === 0 ? null : 101,
+      region: id % 3 === 0 ? null : '大陆',
+      vodYear: id % 4 === 0 ? null : '2020',
+      vodLang: id % 6 === 0 ? null : '国语',
+      vodHits: id % 2 === 0 ? null : 5,
+    }),
+  });
+  const db = memoryDb({ ...sample, videos: [...sample.videos, ...extra.videos] });
+  const store = sqliteStore(db);
+  const ids = store.filterIds();
+  const choices = {
+    channel: [undefined, ...[...ids.channels].map(Number)],
+    type: [undefined, ...[...ids.types.keys()].map(Number)],
+    region: [undefined, ...ids.regions],
+    year: [undefined, ...ids.years],
+    language: [undefined, ...ids.languages],
+  };
+  const reference = (filter: Record<string, string | number | undefined>, sort: string) => {
+    const columns = {
+      channel: 'channel_id',
+      type: 'type_id',
+      region: 'region',
+      year: 'year',
+      language: 'lang',
+    };
+    const pairs = Object.entries(filter).filter(([, value]) => value !== undefined);
+    const where = pairs.map(([key]) => `v.${columns[key as keyof typeof columns]} = ?`);
+    return db
+      .prepare(
+        `SELECT v.id AS vodId, (SELECT group_concat(name, ',') FROM (SELECT name FROM line WHERE video_id = v.id ORDER BY sort)) AS lines,
+           v.has_source AS hasSource
+         FROM video v ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+         ORDER BY ${sort === 'rate' ? 'v.hits DESC, v.id DESC' : 'v.id DESC'}`,
+      )
+      .all(...pairs.map(([, value]) => value)) as {
+      vodId: number;
+      lines: string | null;
+      hasSource: number;
+    }[];
+  };
+  // Every single filter, and a fixed sequence of combinations of several.
+  let seed = 99;
+  const pick = <T>(list: T[]) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return list[Math.floor((seed / 2 ** 32) * list.length)];
+  };
+  const filters: Record<string, string | number | undefined>[] = [{}];
+  for (const [key, values] of Object.entries(choices))
+    for (const value of values.slice(1)) filters.push({ [key]: value });
+  // About half the filters set each time, so most combinations still match something.
+  const maybe = <T>(values: T[]) => pick([undefined, pick(values.slice(1))]);
+  for (let i = 0; i < 300; i++)
+    filters.push({
+      channel: maybe(choices.channel),
+      type: maybe(choices.type),
+      region: maybe(choices.region),
+      year: maybe(choices.year),
+      language: maybe(choices.language),
+    });
+  const matched = filters.filter((f) => reference(f, '_id').length > 0).length;
+  expect(matched).toBeGreaterThan(150);
+  for (const filter of filters) {
+    for (const sort of ['_id', 'rate'] as const) {
+      const expected = reference(filter, sort);
+      for (const page of [1, 2, 18]) {
+        const got = await store.library({ ...filter, page, sort });
+        const want = expected.slice((page - 1) * 36, page * 36).map((r) => ({
+          vodId: r.vodId,
+          source: r.hasSource ? (r.lines ?? '') : null,
+        }));
+        expect([
+          filter,
+          sort,
+          page,
+          got.count,
+          got.videos.map((v) => ({ vodId: v.vodId, source: v.source })),
+        ]).toEqual([filter, sort, page, expected.length, want]);
+      }
+    }
+  }
+  db.close();
+});

@@ -73,7 +73,7 @@ function goOffline() {
   connectivity.state = 'none';
 }
 
-test('offline, a tapped card closes the overlay at once with "发生错误"', async () => {
+test('offline, a tapped card closes the overlay at once with "网络不可用"', async () => {
   const { toasts } = watchFeedback();
   renderScreen(() => (
     <View>
@@ -87,7 +87,7 @@ test('offline, a tapped card closes the overlay at once with "发生错误"', as
   goOffline();
   fireEvent.press(screen.getByTestId('video-7'));
   expect(overlay.isLoadingShown()).toBe(true);
-  await waitFor(() => expect(toasts).toEqual(['发生错误']), { timeout: AT_ONCE });
+  await waitFor(() => expect(toasts).toEqual(['网络不可用']), { timeout: AT_ONCE });
   await waitFor(() => expect(overlay.isLoadingShown()).toBe(false), { timeout: AT_ONCE });
   expect(connectivity.listenerCount).toBe(0);
   expect(nativeNetwork.sent).toContain(`${server.url}app/vod/detail/?id=7`);

@@ -11,7 +11,8 @@ import {
 } from '../pages/home/tabs/testing/fake_catalogue';
 import { DetailEntityData } from '../schema/detail_entity';
 import { settings } from '../settings';
-import { openVideo, PublicVideoCover, VideoItem, type VideoNavigation } from './video_Item';
+import { openVideo, type VideoNavigation } from '../router/open_video';
+import { PublicVideoCover, VideoItem } from './video_Item';
 import { FIRST_EPISODE, VideoTypeGroup } from './video_type_group';
 import { CatVideosEntityData, CatVideosEntityDataVideos } from '../schema/cat_videos_entity';
 

@@ -18,6 +18,10 @@ export interface PlaybackRecord {
   position: number;
   /** The episode's length in seconds; 0 while unknown. */
   duration: number;
+  /** The episode ran to its end (absent in records of older versions). */
+  ended?: boolean;
+  /** How many episodes the line has; absent while unknown. */
+  episodeCount?: number;
   /** When it was written, milliseconds since the epoch. */
   updatedAt: number;
 }
@@ -31,6 +35,49 @@ export const MEMORY_VERSION = 1;
 export const MEMORY_LIMIT = 200;
 /** Closer than this to either end of an episode, it starts from the beginning. */
 export const RESUME_MARGIN_S = 10;
+
+/** The episode was watched to its end (one left just before it starts again from 0). */
+export function isFinished(record: Pick<PlaybackRecord, 'ended'>): boolean {
+  return record.ended === true;
+}
+
+/** Where a remembered video goes on: its episode, or the next one after an episode that ended. */
+export interface ResumeTarget {
+  episode: number;
+  /** Seconds; 0 plays the episode from its start. */
+  position: number;
+  /** Of the episode to resume; 0 for a next episode not yet seen. */
+  duration: number;
+}
+
+/**
+ * Where to go on from a record: the episode at its place, or after a finished episode the next
+ * one from 0. A finished last episode (or one of a line of unknown length) has nothing left.
+ */
+export function resumeTargetOf(record: PlaybackRecord): ResumeTarget | undefined {
+  if (!isFinished(record))
+    return { episode: record.episode, position: resumePosition(record), duration: record.duration };
+  if (record.episodeCount !== undefined && record.episode + 1 < record.episodeCount)
+    return { episode: record.episode + 1, position: 0, duration: 0 };
+  return undefined;
+}
+
+/** The "继续观看" row: the unfinished videos, newest first, at most `limit`. */
+export function continueWatchingOf(
+  records: readonly PlaybackRecord[],
+  limit = CONTINUE_LIMIT,
+): { record: PlaybackRecord; target: ResumeTarget }[] {
+  const out: { record: PlaybackRecord; target: ResumeTarget }[] = [];
+  for (const record of records) {
+    if (out.length >= limit) break;
+    const target = resumeTargetOf(record);
+    if (target) out.push({ record, target });
+  }
+  return out;
+}
+
+/** The most videos the "继续观看" row shows. */
+export const CONTINUE_LIMIT = 10;
 
 /** Where a remembered episode should start: 0 near its start or its end. */
 export function resumePosition(record: Pick<PlaybackRecord, 'position' | 'duration'>): number {
@@ -65,6 +112,8 @@ function recordOf(raw: unknown): PlaybackRecord | undefined {
     position: r.position,
     duration: r.duration,
     updatedAt: r.updatedAt,
+    ...(r.ended === true ? { ended: true } : {}),
+    ...(isIndex(r.episodeCount) && r.episodeCount > 0 ? { episodeCount: r.episodeCount } : {}),
   };
 }
 
@@ -159,6 +208,13 @@ export class PlaybackMemory {
   remember(input: PlaybackRecordInput): void {
     const record: PlaybackRecord = { ...input, updatedAt: this._now() };
     this._records = [record, ...this._records.filter((r) => r.vodId !== input.vodId)].slice(0, MEMORY_LIMIT);
+    this._changed();
+  }
+
+  /** Forgets one video (removed from "继续观看", and so from the history). */
+  forget(vodId: number): void {
+    if (!this._records.some((r) => r.vodId === vodId)) return;
+    this._records = this._records.filter((r) => r.vodId !== vodId);
     this._changed();
   }
 

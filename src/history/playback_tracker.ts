@@ -121,8 +121,11 @@ export class PlaybackTracker {
       episodeName: video.episodeName(row, col),
       position: manager.value,
       duration: manager.maxValue,
+      ended: manager.isEnded,
+      episodeCount: manager.resources.length,
     };
     const playing = manager.isPlaying;
+    // Reaching the end is a stop like a pause.
     const paused = this._wasPlaying && !playing;
     this._wasPlaying = playing;
     // A pause is where the user may well leave it.

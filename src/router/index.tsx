@@ -3,12 +3,14 @@ import type { ComponentType } from 'react';
 import { HomePage } from '../pages/home/home';
 import { coveredScreens } from '../platform/covered_screens';
 import {
+  MyFollowsScreen,
   SearchScreen,
   VideoDetailScreen,
   VideoPlayerFullScreen,
   WatchHistoryScreen,
 } from '../startup/screens';
 import {
+  FOLLOWS_ROUTE,
   HISTORY_ROUTE,
   HOME_ROUTE,
   SEARCH_ROUTE,
@@ -43,6 +45,7 @@ export const PageRoutes = {
 export const ownRoutes: readonly RouteEntry[] = [
   // The history page's own title; its module is not loaded before the page is shown.
   { name: HISTORY_ROUTE, component: keepAlive(WatchHistoryScreen), title: '观看历史' },
+  { name: FOLLOWS_ROUTE, component: keepAlive(MyFollowsScreen), title: '我的追剧' },
 ];
 
 /** Pages pushed from inside a screen rather than opened by name from elsewhere. */

@@ -9,6 +9,7 @@ import {
 
 import { links } from '../platform/links';
 import {
+  FOLLOWS_ROUTE,
   HISTORY_ROUTE,
   HOME_ROUTE,
   isDetailLink,
@@ -42,6 +43,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
     parse: { key: (value: string) => value },
   },
   [HISTORY_ROUTE]: 'history',
+  [FOLLOWS_ROUTE]: 'follows',
   [VIDEO_DETAIL_ROUTE]: {
     path: 'video/:detail',
     parse: { detail: (value: string): DetailLink => ({ linkId: value }) },

@@ -5,6 +5,8 @@ export const VIDEO_DETAIL_ROUTE = '/video_detaill';
 export const SEARCH_ROUTE = '/search';
 /** The watch history, a page of the app's own beside the named routes above. */
 export const HISTORY_ROUTE = '/history';
+/** The followed videos ("我的追剧"), opened beside the watch history. */
+export const FOLLOWS_ROUTE = '/follows';
 /** The player in full screen, pushed by the player's full-screen button. */
 export const VIDEO_PLAYER_FULL_ROUTE = '/video_player_full';
 
@@ -58,6 +60,7 @@ export type RootStackParamList = {
   [VIDEO_DETAIL_ROUTE]: VideoDetailArguments;
   [SEARCH_ROUTE]: SearchArguments | undefined;
   [HISTORY_ROUTE]: undefined;
+  [FOLLOWS_ROUTE]: undefined;
   [VIDEO_PLAYER_FULL_ROUTE]: VideoPlayerFullArguments;
 };
 

@@ -18,8 +18,36 @@ export class DetailEntity extends RecordEnvelope<DetailEntityData> {
   }
 }
 
-export class DetailEntityData extends VideoSummary {
+/** A second into an episode, as the catalogue may give it; anything else counts as not given. */
+function readSecond(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** Where the opening ends and the ending starts (seconds); optional, for the video or one episode. */
+export interface ContentMarks {
+  introEnd?: number;
+  outroStart?: number;
+}
+
+/** Only the marks given become fields: records without marks keep the shape they always had. */
+function readMarks(r: ContentMarks, m: JsonMap): void {
+  const introEnd = readSecond(m.introEnd);
+  const outroStart = readSecond(m.outroStart);
+  if (introEnd !== undefined) r.introEnd = introEnd;
+  if (outroStart !== undefined) r.outroStart = outroStart;
+}
+
+function marksToJson(marks: ContentMarks, out: JsonObject): JsonObject {
+  if (marks.introEnd !== undefined) out.introEnd = marks.introEnd;
+  if (marks.outroStart !== undefined) out.outroStart = marks.outroStart;
+  return out;
+}
+
+export class DetailEntityData extends VideoSummary implements ContentMarks {
   videos: DetailEntityDataVideos[] | undefined;
+  /** Every episode's opening end and ending start, unless an episode gives its own. */
+  introEnd?: number;
+  outroStart?: number;
   /** The lines, one tab each; absent means the video has nothing to play. */
   source: DetailEntityDataSource[] | undefined;
 
@@ -48,7 +76,7 @@ export class DetailEntityData extends VideoSummary {
     const out = super.toJson();
     if (this.videos !== undefined) out.videos = listToJson(this.videos);
     if (this.source !== undefined) out.source = listToJson(this.source);
-    return out;
+    return marksToJson(this, out);
   }
 }
 
@@ -84,14 +112,19 @@ export class DetailEntityDataSource {
 }
 
 /** One episode of a line. */
-export class DetailEntityDataSourceLink {
+export class DetailEntityDataSourceLink implements ContentMarks {
   name: string | undefined;
   /** The URL the player plays. */
   link: string | undefined;
+  introEnd?: number;
+  outroStart?: number;
+  /** Side-loaded subtitle files; absent when the catalogue gives none. */
+  subtitles?: DetailEntitySubtitle[];
 
-  constructor(name?: string, link?: string) {
+  constructor(name?: string, link?: string, subtitles?: DetailEntitySubtitle[]) {
     this.name = name;
     this.link = link;
+    if (subtitles !== undefined) this.subtitles = subtitles;
   }
 
   static fromJson(json: unknown): DetailEntityDataSourceLink {
@@ -99,8 +132,18 @@ export class DetailEntityDataSourceLink {
   }
 
   toJson(): JsonObject {
-    return { name: this.name ?? null, link: this.link ?? null };
+    const out: JsonObject = { name: this.name ?? null, link: this.link ?? null };
+    if (this.subtitles !== undefined) out.subtitles = this.subtitles.map((s) => ({ ...s }));
+    return marksToJson(this, out);
   }
+}
+
+/** One subtitle file of an episode (WebVTT or SRT). */
+export interface DetailEntitySubtitle {
+  /** Language tag; the viewer's choice is remembered by it. */
+  lang: string;
+  label: string;
+  url: string;
 }
 
 function readData(m: JsonMap): DetailEntityData {
@@ -108,6 +151,7 @@ function readData(m: JsonMap): DetailEntityData {
   readVideoSummary(r, m, 'DetailEntityData');
   r.videos = readList(m.videos, 'DetailEntityData', 'videos', readRelated);
   r.source = readList(m.source, 'DetailEntityData', 'source', readLine);
+  readMarks(r, m);
   return r;
 }
 
@@ -131,5 +175,25 @@ function readEpisode(m: JsonMap): DetailEntityDataSourceLink {
   let v: unknown = m.name;
   r.name = typeof v === 'string' ? v : readText(v);
   r.link = typeof (v = m.link) === 'string' ? v : readText(v);
+  if ((v = m.subtitles) !== undefined && v !== null) {
+    const subtitles = readSubtitles(v);
+    if (subtitles.length > 0) r.subtitles = subtitles;
+  }
+  // Rare: most catalogues give no marks at all.
+  if (m.introEnd !== undefined || m.outroStart !== undefined) readMarks(r, m);
   return r;
+}
+
+// An optional extra: entries that are not usable are left out rather than failing the video.
+function readSubtitles(value: unknown): DetailEntitySubtitle[] {
+  if (!Array.isArray(value)) return [];
+  const out: DetailEntitySubtitle[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { lang, label, url } = item as JsonMap;
+    if (typeof url !== 'string' || url === '' || typeof lang !== 'string' || lang === '') continue;
+    if (out.some((s) => s.lang === lang)) continue;
+    out.push({ lang, label: typeof label === 'string' && label !== '' ? label : lang, url });
+  }
+  return out;
 }

@@ -1,9 +1,9 @@
-import { HttpUtils } from '../common/net/http_utils';
+import { fetchCategories, fetchCategoryVideos, idText } from '../api/catalogue';
 import { links } from '../platform/links';
 import { getStateFromPath } from '../router/linking';
 import { HOME_ROUTE } from '../router/route_names';
-import { CatEntity } from '../schema/cat_entity';
-import { settings } from '../settings';
+import type { CatEntity } from '../schema/cat_entity';
+import type { CatVideosEntity } from '../schema/cat_videos_entity';
 
 // The home tab's first two requests, sent during start-up instead of after the renders that
 // would ask for them: the category list, and as soon as it has arrived the first category's
@@ -11,17 +11,8 @@ import { settings } from '../settings';
 // request; whoever asks after that sends a request of its own, so nothing is ever sent twice
 // and nothing is reused stale.
 
-let categories: Promise<unknown> | undefined;
-let firstGroups: { id: string; answer: Promise<unknown> } | undefined;
-
-export function categoryListUrl(): string {
-  return `${settings.apiBaseUrl}vod/cat?pid=0`;
-}
-
-/** `id` as the query writes it: an absent one is the text "null". */
-export function categoryVideosUrl(id: string): string {
-  return `${settings.apiBaseUrl}vod/cat-videos?id=${id}`;
-}
+let categories: Promise<CatEntity> | undefined;
+let firstGroups: { id: string; answer: Promise<CatVideosEntity> } | undefined;
 
 /**
  * Whether the home tab is built at start: the app opens on it, or on a page pushed over the
@@ -40,7 +31,7 @@ export function startsWithHomeTab(path: string | undefined): boolean {
 /** Sends the category list request now, when the home tab will want it; it takes the answer. */
 export function prefetchCategories(): void {
   if (categories || !startsWithHomeTab(links.startPath())) return;
-  const sent = HttpUtils.get(categoryListUrl());
+  const sent = fetchCategories();
   categories = sent;
   sent.then(prefetchFirstGroups, () => {
     // The failure is the home tab's to show.
@@ -49,17 +40,12 @@ export function prefetchCategories(): void {
 
 // The home tab shows the first category's list as soon as the categories are in, and that
 // list asks for its groups at once; its request goes now. An answer the tab cannot show
-// (it will not decode, or lists no category) asks for nothing.
-function prefetchFirstGroups(body: unknown): void {
-  let first;
-  try {
-    first = CatEntity.fromJson(body).data?.[0];
-  } catch {
-    return;
-  }
+// (it did not decode, or lists no category) asks for nothing.
+function prefetchFirstGroups(entity: CatEntity): void {
+  const first = entity.data?.[0];
   if (first === undefined) return;
-  const id = first.id === undefined ? 'null' : String(first.id);
-  const answer = HttpUtils.get(categoryVideosUrl(id));
+  const id = idText(first.id);
+  const answer = fetchCategoryVideos(first.id);
   answer.catch(() => {
     // The list's to show.
   });
@@ -67,14 +53,14 @@ function prefetchFirstGroups(body: unknown): void {
 }
 
 /** The start-up request for the category list, once; undefined when there is none to take. */
-export function takeCategories(): Promise<unknown> | undefined {
+export function takeCategories(): Promise<CatEntity> | undefined {
   const taken = categories;
   categories = undefined;
   return taken;
 }
 
 /** The start-up request for category `id`'s groups, once; undefined when there is none. */
-export function takeCategoryVideos(id: string): Promise<unknown> | undefined {
+export function takeCategoryVideos(id: string): Promise<CatVideosEntity> | undefined {
   if (firstGroups?.id !== id) return undefined;
   const { answer } = firstGroups;
   firstGroups = undefined;

@@ -1,5 +1,5 @@
 // The pages that the first screen does not need, run the first time they are shown: the
-// detail page (and the player with it), the search page, the watch history and the
+// detail page (and the player with it), the search page, the watch history, the followed videos and the
 // full-screen player. The browser's list, split into chunks, is in screens.web.ts.
 import { lazyScreens } from '../platform/lazy_screen';
 
@@ -16,6 +16,10 @@ export const SearchScreen = lazyScreen(
 export const WatchHistoryScreen = lazyScreen(
   'WatchHistoryPage',
   () => require('../pages/history/watch_history').WatchHistoryPage,
+);
+export const MyFollowsScreen = lazyScreen(
+  'MyFollowsPage',
+  () => require('../pages/follows/my_follows').MyFollowsPage,
 );
 export const VideoPlayerFullScreen = lazyScreen(
   'VideoPlayerFullRoute',

@@ -1,6 +1,6 @@
 // The pages that the first screen does not need, each in a chunk of its own fetched when the
 // page is first shown: the detail page (and the player with it), the search page, the watch
-// history and the full-screen player. The home tabs stay in the first script: they are small,
+// history, the followed videos and the full-screen player. The home tabs stay in the first script: they are small,
 // and a tab chosen while offline must still show and send its request for the retry stage to
 // repeat. The same list for phones is in screens.ts.
 import { lazyScreens } from '../platform/lazy_screen';
@@ -15,6 +15,9 @@ export const SearchScreen = lazyScreen('SearchVideoPage', () =>
 );
 export const WatchHistoryScreen = lazyScreen('WatchHistoryPage', () =>
   import('../pages/history/watch_history').then((m) => m.WatchHistoryPage),
+);
+export const MyFollowsScreen = lazyScreen('MyFollowsPage', () =>
+  import('../pages/follows/my_follows').then((m) => m.MyFollowsPage),
 );
 export const VideoPlayerFullScreen = lazyScreen('VideoPlayerFullRoute', () =>
   import('../player/pages/video_player_full_page').then((m) => m.VideoPlayerFullRoute),

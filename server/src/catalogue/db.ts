@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 
-import type { Catalogue } from './types';
+import type { Catalogue, Subtitle } from './types';
 
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older file is refused with a hint to rebuild it.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -54,6 +54,7 @@ CREATE TABLE episode (
   sort INTEGER NOT NULL,
   name TEXT NOT NULL,
   link TEXT NOT NULL,
+  subtitles TEXT,
   PRIMARY KEY (line_id, sort)
 );
 `;
@@ -158,7 +159,7 @@ export function loadCatalogue(db: Db, catalogue: Catalogue): void {
     ),
     member: db.prepare('INSERT INTO group_video (group_id, video_id, sort) VALUES (?, ?, ?)'),
     line: db.prepare('INSERT INTO line (video_id, sort, name) VALUES (?, ?, ?)'),
-    episode: db.prepare('INSERT INTO episode (line_id, sort, name, link) VALUES (?, ?, ?, ?)'),
+    episode: db.prepare('INSERT INTO episode (line_id, sort, name, link, subtitles) VALUES (?, ?, ?, ?, ?)'),
   };
   const replace = db.transaction(() => {
     for (const table of TABLES) if (table !== 'meta') db.prepare(`DELETE FROM ${table}`).run();
@@ -170,7 +171,9 @@ export function loadCatalogue(db: Db, catalogue: Catalogue): void {
       insert.video.run(...videoColumns(v), v.source ? 1 : 0);
       (v.source ?? []).forEach((line, i) => {
         const lineId = insert.line.run(v.vodId, i, line.name).lastInsertRowid;
-        line.link.forEach((episode, j) => insert.episode.run(lineId, j, episode.name, episode.link));
+        line.link.forEach((episode, j) =>
+          insert.episode.run(lineId, j, episode.name, episode.link, subtitlesColumn(episode.subtitles)),
+        );
       });
     }
     catalogue.categories.forEach((category, i) => {
@@ -221,4 +224,24 @@ export function videoColumns(v: Catalogue['videos'][number]) {
     v.type ?? null,
     v.region ?? null,
   ];
+}
+
+/** The episode's subtitle list as stored (a JSON text, or null for none). */
+export function subtitlesColumn(subtitles: Subtitle[] | null | undefined): string | null {
+  return subtitles && subtitles.length > 0 ? JSON.stringify(subtitles) : null;
+}
+
+/** An episode row as read back: the subtitle list only when it has one. */
+export function episodeRow(
+  name: string,
+  link: string,
+  subtitles: string | null,
+): { name: string; link: string; subtitles?: Subtitle[] } {
+  if (!subtitles) return { name, link };
+  try {
+    const list = JSON.parse(subtitles) as Subtitle[];
+    return Array.isArray(list) && list.length > 0 ? { name, link, subtitles: list } : { name, link };
+  } catch {
+    return { name, link };
+  }
 }

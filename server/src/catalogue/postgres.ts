@@ -2,9 +2,11 @@
 // fills a schema of its own ("vod_cat_<n>") and then points the "vod_meta" row at it in the same
 // transaction; every instance is told through NOTIFY (and checks now and then) and switches
 // its whole store, filter rows and search index included, at once.
+import { randomUUID } from 'node:crypto';
+
 import { Client, Pool, types, type PoolClient } from 'pg';
 
-import { CatalogueFileError, SCHEMA_VERSION, videoColumns } from './db';
+import { CatalogueFileError, episodeRow, SCHEMA_VERSION, subtitlesColumn, videoColumns } from './db';
 import {
   CatalogueStore,
   type CatalogueBasics,
@@ -12,20 +14,31 @@ import {
   type CategoryRow,
   type DetailRow,
   type GroupRow,
-  type LibraryFilter,
-  type LibraryQuery,
   type LibraryVideo,
+  type NewestEpisode,
   type VideoCard,
   type VideoRow,
-  filterColumns,
+  longestLines,
 } from './store';
+import { limitedLog } from './failure';
 import type { Catalogue } from './types';
 
 const CHANNEL = 'vod_catalogue';
 const POLL_MS = 2000;
+// A request waits at most this long for a connection and then for each query, so it answers
+// within a few seconds even when the database is frozen.
+const POOL_WAIT_MS = 2000;
+const QUERY_TIMEOUT_MS = 2000;
+// Reading a whole catalogue at load time may take longer.
+const LOAD_TIMEOUT_MS = 30_000;
 const CLOSE_OLD_AFTER_MS = 30_000;
-/** Generations kept besides the current one, for instances that have not switched yet. */
-const KEEP_OLD = 1;
+// Every instance reports the oldest generation it may still be reading (the one it serves, or
+// the one before for a while after a switch) every POLL_MS; an import drops only generations
+// older than every report of the last INSTANCE_GONE_MS and than the one it replaces. An instance
+// silent for longer is taken for gone.
+const INSTANCE_GONE_MS = 10_000;
+const INSTANCES =
+  'CREATE TABLE IF NOT EXISTS vod_instance (id TEXT PRIMARY KEY, oldest BIGINT NOT NULL, seen TIMESTAMPTZ NOT NULL)';
 
 // Ids are bigint columns; every id the import accepts is a safe JavaScript integer.
 const typeParsers = {
@@ -95,7 +108,7 @@ CREATE TABLE ${s}.group_video (group_id BIGINT NOT NULL, video_id BIGINT NOT NUL
 CREATE TABLE ${s}.line (video_id BIGINT NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL,
   PRIMARY KEY (video_id, sort));
 CREATE TABLE ${s}.episode (video_id BIGINT NOT NULL, line_sort INTEGER NOT NULL, sort INTEGER NOT NULL,
-  name TEXT NOT NULL, link TEXT NOT NULL, PRIMARY KEY (video_id, line_sort, sort));
+  name TEXT NOT NULL, link TEXT NOT NULL, subtitles TEXT, PRIMARY KEY (video_id, line_sort, sort));
 `;
 }
 
@@ -186,7 +199,9 @@ export async function writeCataloguePostgres(
       videos.push([...videoColumns(v), v.source ? true : false]);
       (v.source ?? []).forEach((line, i) => {
         lines.push([v.vodId, i, line.name]);
-        line.link.forEach((e, j) => episodes.push([v.vodId, i, j, e.name, e.link]));
+        line.link.forEach((e, j) =>
+          episodes.push([v.vodId, i, j, e.name, e.link, subtitlesColumn(e.subtitles)]),
+        );
       });
     }
     const categories: unknown[][] = [];
@@ -227,7 +242,7 @@ export async function writeCataloguePostgres(
     await insertRows(
       client,
       `${s}.episode`,
-      [big('video_id'), int('line_sort'), int('sort'), text('name'), text('link')],
+      [big('video_id'), int('line_sort'), int('sort'), text('name'), text('link'), text('subtitles')],
       episodes,
     );
     const head = [text('en_name'), text('icon'), text('cover'), int('sort')];
@@ -240,10 +255,19 @@ export async function writeCataloguePostgres(
     await client.query(set, ['schema', String(SCHEMA_VERSION)]);
     await client.query(set, ['current', String(generation)]);
     await client.query(set, ['generations', String(generation)]);
-    // Older generations no instance should still be reading.
+    // Older generations no instance can still be reading: the one replaced here stays, as does
+    // any an instance reported lately (it may not have switched yet, or still be finishing
+    // requests on it).
+    await client.query(INSTANCES);
+    await client.query("DELETE FROM vod_instance WHERE seen < now() - interval '1 hour'");
+    const reading = await client.query(
+      `SELECT min(oldest) AS oldest FROM vod_instance WHERE seen > now() - $1 * interval '1 millisecond'`,
+      [INSTANCE_GONE_MS],
+    );
+    const keep = Math.min(previous ?? generation, reading.rows[0].oldest ?? generation);
     const old = await client.query(
       "SELECT nspname FROM pg_namespace WHERE nspname ~ '^vod_cat_[0-9]+$' AND substr(nspname, 9)::bigint < $1",
-      [generation - KEEP_OLD],
+      [keep],
     );
     for (const row of old.rows as { nspname: string }[])
       await client.query(`DROP SCHEMA ${row.nspname} CASCADE`);
@@ -309,48 +333,32 @@ class PostgresQueries implements CatalogueQueries {
         `SELECT sort, name FROM ${this.s}.line WHERE video_id = $1 ORDER BY sort`,
         [id],
       );
-      const episodes = await this.rows<{ line: number; name: string; link: string }>(
-        `SELECT line_sort AS line, name, link FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
+      const episodes = await this.rows<{
+        line: number;
+        name: string;
+        link: string;
+        subtitles: string | null;
+      }>(
+        `SELECT line_sort AS line, name, link, subtitles FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
         [id],
       );
       out.source = lines.map((line) => {
-        const link = episodes.filter((e) => e.line === line.sort).map(({ name, link }) => ({ name, link }));
+        const link = episodes
+          .filter((e) => e.line === line.sort)
+          .map((e) => episodeRow(e.name, e.link, e.subtitles));
         return { name: line.name, length: link.length, link };
       });
     }
     return out;
   }
 
-  private where(f: LibraryFilter): { clause: string; args: unknown[] } {
-    const pairs = filterColumns(f);
-    const where = pairs.map(([column], i) => `v.${column} = $${i + 1}`);
-    const args: unknown[] = pairs.map(([, value]) => value);
-    return { clause: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', args };
-  }
-
-  async libraryCount(f: LibraryFilter): Promise<number> {
-    const { clause, args } = this.where(f);
-    const [row] = await this.rows<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM ${this.s}.video v ${clause}`,
-      args,
-    );
-    return row.n;
-  }
-
-  async libraryVideos(
-    f: LibraryFilter,
-    sort: LibraryQuery['sort'],
-    limit: number,
-    offset: number,
-  ): Promise<LibraryVideo[]> {
-    const { clause, args } = this.where(f);
-    const order = sort === 'rate' ? 'v.hits DESC NULLS LAST, v.id DESC' : 'v.id DESC';
-    const n = args.length;
+  // Only the page's own rows: the ids come first, so a deep page costs what the first does.
+  async libraryCards(ids: number[]): Promise<LibraryVideo[]> {
     const rows = await this.rows<VideoCard & { hasSource: boolean; lines: string | null }>(
       `SELECT ${CARD}, v.has_source AS "hasSource",
          (SELECT string_agg(name, ',' ORDER BY sort) FROM ${this.s}.line WHERE video_id = v.id) AS lines
-       FROM ${this.s}.video v ${clause} ORDER BY ${order} LIMIT $${n + 1} OFFSET $${n + 2}`,
-      [...args, limit, offset],
+       FROM ${this.s}.video v WHERE v.id = ANY($1::bigint[])`,
+      [ids],
     );
     return rows.map(({ hasSource, lines, ...card }) => ({
       ...card,
@@ -368,43 +376,63 @@ class PostgresQueries implements CatalogueQueries {
       [limit],
     );
   }
+
+  async newestEpisodes(ids: number[]): Promise<NewestEpisode[]> {
+    // Each line's last episode, read backwards off the episode key.
+    return longestLines(
+      await this.rows(
+        `SELECT DISTINCT ON (video_id, line_sort) video_id AS "vodId", line_sort AS line,
+           sort + 1 AS episodes, name AS newest
+         FROM ${this.s}.episode WHERE video_id = ANY($1::bigint[])
+         ORDER BY video_id, line_sort, sort DESC`,
+        [ids],
+      ),
+    );
+  }
+}
+
+/** What a store needs up front, read in one snapshot on one connection. */
+async function readBasics(pool: Pool, s: string): Promise<CatalogueBasics> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    // Reading a whole catalogue may take longer than a request's query.
+    await client.query(`SET LOCAL statement_timeout = ${LOAD_TIMEOUT_MS}`);
+    const q = async <T>(sql: string) =>
+      (await client.query({ text: sql, query_timeout: LOAD_TIMEOUT_MS } as { text: string })).rows as T[];
+    // Byte order ("C"), as SQLite compares text.
+    const distinct = async (column: string, order: string) =>
+      (
+        await q<{ value: string }>(
+          `SELECT ${column} AS value, COUNT(*) AS n FROM ${s}.video
+           WHERE ${column} IS NOT NULL AND ${column} <> '' GROUP BY ${column} ORDER BY ${order}`,
+        )
+      ).map((r) => r.value);
+    const channels = await q<{ id: number; name: string }>(`SELECT id, name FROM ${s}.channel ORDER BY sort`);
+    const types = await q<{ id: number; name: string; channel: number }>(
+      `SELECT t.id, t.name, t.channel_id AS channel FROM ${s}.vtype t JOIN ${s}.channel c ON c.id = t.channel_id
+       ORDER BY c.sort, t.sort`,
+    );
+    const regions = await distinct('region', 'COUNT(*) DESC, region COLLATE "C"');
+    const years = await distinct('year', 'year COLLATE "C" DESC');
+    const languages = await distinct('lang', 'COUNT(*) DESC, lang COLLATE "C"');
+    const categories = await q<{ id: number }>(`SELECT id FROM ${s}.category`);
+    const videos = await q<CatalogueBasics['videos'][number]>(
+      `SELECT id, name, hits, channel_id AS channel, type_id AS type, region, year, lang FROM ${s}.video`,
+    );
+    await client.query('COMMIT');
+    client.release();
+    return { channels, types, regions, years, languages, categoryIds: categories.map((c) => c.id), videos };
+  } catch (error) {
+    // A connection in an unknown state is not handed out again.
+    client.release(error as Error);
+    throw error;
+  }
 }
 
 async function loadStore(pool: Pool, generation: number): Promise<CatalogueStore> {
   const s = schemaName(generation);
-  const q = async <T>(sql: string) => (await pool.query(sql)).rows as T[];
-  // Byte order ("C"), as SQLite compares text.
-  const distinct = async (column: string, order: string) =>
-    (
-      await q<{ value: string }>(
-        `SELECT ${column} AS value, COUNT(*) AS n FROM ${s}.video
-         WHERE ${column} IS NOT NULL AND ${column} <> '' GROUP BY ${column} ORDER BY ${order}`,
-      )
-    ).map((r) => r.value);
-  const [channels, types, regions, years, languages, categories, videos] = await Promise.all([
-    q<{ id: number; name: string }>(`SELECT id, name FROM ${s}.channel ORDER BY sort`),
-    q<{ id: number; name: string; channel: number }>(
-      `SELECT t.id, t.name, t.channel_id AS channel FROM ${s}.vtype t JOIN ${s}.channel c ON c.id = t.channel_id
-       ORDER BY c.sort, t.sort`,
-    ),
-    distinct('region', 'COUNT(*) DESC, region COLLATE "C"'),
-    distinct('year', 'year COLLATE "C" DESC'),
-    distinct('lang', 'COUNT(*) DESC, lang COLLATE "C"'),
-    q<{ id: number }>(`SELECT id FROM ${s}.category`),
-    q<CatalogueBasics['videos'][number]>(
-      `SELECT id, name, hits, channel_id AS channel, type_id AS type FROM ${s}.video`,
-    ),
-  ]);
-  const basics: CatalogueBasics = {
-    channels,
-    types,
-    regions,
-    years,
-    languages,
-    categoryIds: categories.map((c) => c.id),
-    videos,
-  };
-  return new CatalogueStore(new PostgresQueries(pool, s), basics);
+  return new CatalogueStore(new PostgresQueries(pool, s), await readBasics(pool, s));
 }
 
 export interface LivePostgres {
@@ -428,9 +456,18 @@ export async function followPostgres(
     poolSize = 10,
   }: { pollMs?: number; log?: (line: string) => void; poolSize?: number } = {},
 ): Promise<LivePostgres> {
-  const pool = new Pool({ connectionString: url, types: typeParsers, max: poolSize });
+  const pool = new Pool({
+    connectionString: url,
+    types: typeParsers,
+    max: poolSize,
+    connectionTimeoutMillis: POOL_WAIT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    // The server gives up too, so it does not go on with queries nobody waits for.
+    statement_timeout: QUERY_TIMEOUT_MS,
+  });
+  const limited = limitedLog(log);
   // An idle connection that breaks is replaced on the next query; it must not end the process.
-  pool.on('error', (error) => log(`PostgreSQL connection lost: ${error.message}`));
+  pool.on('error', (error) => limited('lost', `PostgreSQL connection lost: ${error.message}`));
   let generation: number | undefined;
   let store: CatalogueStore;
   try {
@@ -447,22 +484,65 @@ export async function followPostgres(
   }
 
   let closed = false;
-  let busy: Promise<void> | undefined;
-  const refresh = () =>
-    (busy ??= (async () => {
-      try {
-        const next = await current(pool, url);
-        if (closed || next === undefined || next === generation) return;
-        const nextStore = await loadStore(pool, next);
-        if (closed) return;
-        generation = next;
-        store = nextStore;
-        onChange(store);
-        log(`${new Date().toISOString()} switched to catalogue ${next} (${store.videoCount()} videos)`);
-      } catch (error) {
-        log(`cannot load the new catalogue, still serving the previous one: ${(error as Error).message}`);
+  // The generation left behind by the last switch, until requests on it have surely finished.
+  let previous: { generation: number; until: number } | undefined;
+  const id = randomUUID();
+  let madeTable = false;
+  const report = async () => {
+    if (previous && Date.now() > previous.until) previous = undefined;
+    const oldest = Math.min(generation!, previous?.generation ?? generation!);
+    try {
+      if (!madeTable) {
+        await pool.query(INSTANCES).catch(() => undefined);
+        madeTable = true;
       }
-    })().finally(() => (busy = undefined)));
+      await pool.query(
+        `INSERT INTO vod_instance (id, oldest, seen) VALUES ($1, $2, now())
+         ON CONFLICT (id) DO UPDATE SET oldest = $2, seen = now()`,
+        [id, oldest],
+      );
+    } catch (error) {
+      limited('report', `cannot report the catalogue this instance serves: ${(error as Error).message}`);
+    }
+  };
+  await report();
+
+  let busy: Promise<void> | undefined;
+  let again = false;
+  const look = async () => {
+    try {
+      const next = await current(pool, url);
+      if (closed || next === undefined || next === generation) return;
+      const nextStore = await loadStore(pool, next);
+      if (closed) return;
+      previous = { generation: generation!, until: Date.now() + CLOSE_OLD_AFTER_MS };
+      generation = next;
+      store = nextStore;
+      onChange(store);
+      log(`${new Date().toISOString()} switched to catalogue ${next} (${store.videoCount()} videos)`);
+      await report();
+    } catch (error) {
+      limited(
+        'refresh',
+        `cannot look for a new catalogue, still serving the previous one: ${(error as Error).message}`,
+      );
+    }
+  };
+  // A notice that arrives while a look is under way may name a catalogue that look read too
+  // early to see: one more look follows.
+  const refresh = (): Promise<void> => {
+    if (busy) {
+      again = true;
+      return busy;
+    }
+    busy = (async () => {
+      do {
+        again = false;
+        await look();
+      } while (again && !closed);
+    })().finally(() => (busy = undefined));
+    return busy;
+  };
 
   // Told at once by NOTIFY; the timer covers a listener that lost its connection.
   let listener: Client | undefined;
@@ -486,6 +566,7 @@ export async function followPostgres(
   const timer = setInterval(() => {
     if (!listener) void listen();
     void refresh();
+    void report();
   }, pollMs);
   timer.unref();
 
@@ -502,6 +583,7 @@ export async function followPostgres(
       clearInterval(timer);
       await busy;
       await listener?.end().catch(() => undefined);
+      await pool.query('DELETE FROM vod_instance WHERE id = $1', [id]).catch(() => undefined);
       // Requests still on their way finish first: the pool ends once they have.
       await Promise.race([
         pool.end(),

@@ -17,6 +17,8 @@ export const SAMPLE_SPECIAL = {
   plusName: { id: 6, name: 'A+B 计划' },
   /** Its poster path names no file. */
   missingPoster: 7,
+  /** Every episode has Chinese (WebVTT) and English (SRT) subtitles. */
+  subtitled: 8,
 } as const;
 
 export const SAMPLE_CLIPS = ['clip-a', 'clip-b', 'clip-c'] as const;
@@ -305,6 +307,15 @@ export function sampleCatalogue(): Catalogue {
   for (const special of [S.ampersandName, S.percentName, S.plusName])
     video(special.id).vodName = special.name;
   video(S.missingPoster).vodPic = `poster/missing-${S.missingPoster}.png`;
+  for (const line of video(S.subtitled).source ?? []) {
+    line.link.forEach((episode, e) => {
+      const clip = SAMPLE_CLIPS[(S.subtitled + e) % SAMPLE_CLIPS.length];
+      episode.subtitles = [
+        { lang: 'zh', label: '中文', url: `/media/subtitles/${clip}.zh.vtt` },
+        { lang: 'en', label: 'English', url: `/media/subtitles/${clip}.en.srt` },
+      ];
+    });
+  }
 
   const top = (filter: (v: Video) => boolean, n: number, order: 'hits' | 'new' = 'hits') =>
     videos

@@ -34,12 +34,14 @@ export class SearchIndex {
    * of its list; a longer key checks the names on the shortest list of its pairs.
    */
   private readonly grams = new Map<string, Float64Array>();
+  private readonly rankOf = new Map<number, number>();
 
   constructor(entries: SearchEntry[]) {
     const ranked = [...entries].sort((a, b) => (b.hits ?? -1) - (a.hits ?? -1) || b.id - a.id);
     this.ids = ranked.map((e) => e.id);
     this.names = ranked.map((e) => foldAscii(e.name));
     this.astral = this.names.map((n) => /[\ud800-\udbff]/.test(n));
+    this.ids.forEach((id, rank) => this.rankOf.set(id, rank));
     const n = this.names.length;
     const lists = new Map<string, number[]>();
     this.names.forEach((name, rank) => {
@@ -66,6 +68,29 @@ export class SearchIndex {
 
   get size(): number {
     return this.ids.length;
+  }
+
+  /** Whether the name of video `id` holds `key`, as `search` matches. */
+  holds(id: number, key: string): boolean {
+    const rank = this.rankOf.get(id);
+    return rank !== undefined && this.names[rank].includes(foldAscii(key));
+  }
+
+  /** How many names hold `key`: a list's length, or a check of the names on its rarest one. */
+  count(key: string): number {
+    const folded = foldAscii(key);
+    if (folded === '') return this.names.length;
+    if (folded.length <= 2) return this.grams.get(folded)?.length ?? 0;
+    let rarest: Float64Array | undefined;
+    for (let i = 0; i + 1 < folded.length; i++) {
+      const list = this.grams.get(folded.slice(i, i + 2));
+      if (!list) return 0;
+      if (!rarest || list.length < rarest.length) rarest = list;
+    }
+    const n = this.names.length;
+    let found = 0;
+    for (const entry of rarest!) if (this.names[entry % n].includes(folded)) found += 1;
+    return found;
   }
 
   /** Ids of the names holding `key`, earliest match first, then by rank; `limit` from `offset`. */

@@ -1,10 +1,17 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from './db';
+import { episodeRow, type Db } from './db';
+import { guarded } from './failure';
+import { LibraryIndex, type LibraryEntry, type LibraryFilter } from './library';
+import { PinyinIndex, pinyinKey } from './pinyin';
+import type { Subtitle } from './types';
 import { SearchIndex, type SearchEntry } from './search';
+
+export type { LibraryFilter };
 
 export const LIBRARY_PAGE_SIZE = 36;
 export const RELATED_LIMIT = 9;
+export const SUGGEST_LIMIT = 10;
 
 export interface CategoryRow {
   id: number;
@@ -28,6 +35,25 @@ export interface VideoRow extends VideoCard {
   vodRemarks: string | null;
 }
 
+/** The longest line of a video: how many episodes it has and the name of its last one. */
+export interface NewestEpisode {
+  vodId: number;
+  episodes: number;
+  newest: string | null;
+}
+
+export interface FollowedRow extends VideoRow {
+  /** Episodes of the video's longest line (0 without lines). */
+  episodes: number;
+  /** The name of that line's last episode. */
+  newest: string | null;
+}
+
+export interface Suggestion {
+  vodId: number;
+  vodName: string;
+}
+
 export interface GroupRow extends CategoryRow {
   videos: VideoCard[];
 }
@@ -35,7 +61,13 @@ export interface GroupRow extends CategoryRow {
 export interface LineRow {
   name: string;
   length: number;
-  link: { name: string; link: string }[];
+  link: EpisodeRow[];
+}
+
+export interface EpisodeRow {
+  name: string;
+  link: string;
+  subtitles?: Subtitle[];
 }
 
 export interface DetailRow extends VideoRow {
@@ -86,26 +118,6 @@ const ROW = `${CARD}, v.year AS vodYear, v.hits AS vodHits, v.remarks AS vodRema
 // client starts its "cid" with, the other rows start empty.
 const ALL = '全部';
 
-export interface LibraryFilter {
-  channel?: number;
-  type?: number;
-  region?: string;
-  year?: string;
-  language?: string;
-}
-
-/** The video columns a film library filter constrains, with their values, in a fixed order. */
-export function filterColumns(f: LibraryFilter): [column: string, value: string | number][] {
-  const pairs: [string, string | number | undefined][] = [
-    ['channel_id', f.channel],
-    ['type_id', f.type],
-    ['region', f.region],
-    ['year', f.year],
-    ['lang', f.language],
-  ];
-  return pairs.filter((pair): pair is [string, string | number] => pair[1] !== undefined);
-}
-
 /** What a store knows up front: the filter rows' values and every name for the search. */
 export interface CatalogueBasics {
   channels: { id: number; name: string }[];
@@ -118,7 +130,7 @@ export interface CatalogueBasics {
   /** Most used first, then by value. */
   languages: string[];
   categoryIds: number[];
-  videos: (SearchEntry & { channel: number | null; type: number | null })[];
+  videos: (SearchEntry & LibraryEntry)[];
 }
 
 /**
@@ -169,19 +181,29 @@ export interface CatalogueQueries {
   groupHeads(categoryId: number): Promise<CategoryRow[]>;
   groups(categoryId: number): Promise<GroupRow[]>;
   detail(id: number): Promise<DetailRow | undefined>;
-  libraryCount(filter: LibraryFilter): Promise<number>;
-  libraryVideos(
-    filter: LibraryFilter,
-    sort: LibraryQuery['sort'],
-    limit: number,
-    offset: number,
-  ): Promise<LibraryVideo[]>;
+  /** The film library's cards of these ids, with their line names, in any order. */
+  libraryCards(ids: number[]): Promise<LibraryVideo[]>;
   /** The rows of these ids, in any order; ids that name nothing are left out. */
   videosByIds(ids: number[]): Promise<VideoRow[]>;
   topVideos(limit: number): Promise<VideoRow[]>;
+  /** For each of these ids that has lines: its longest line's size and last episode. */
+  newestEpisodes(ids: number[]): Promise<NewestEpisode[]>;
 }
 
-const COUNT_CACHE_SIZE = 2000;
+/** Of each video's lines (video, line, episodes, last name), the longest; the first on a tie. */
+export function longestLines(
+  lines: { vodId: number; line: number; episodes: number; newest: string }[],
+): NewestEpisode[] {
+  const best = new Map<number, { line: number; episodes: number; newest: string }>();
+  for (const l of lines) {
+    const seen = best.get(l.vodId);
+    if (!seen || l.episodes > seen.episodes || (l.episodes === seen.episodes && l.line < seen.line))
+      best.set(l.vodId, l);
+  }
+  return [...best].map(([vodId, l]) => ({ vodId, episodes: l.episodes, newest: l.newest }));
+}
+
+const NAME_COUNT_CACHE_SIZE = 2000;
 
 /**
  * One version of the catalogue: its queries, its filter rows and its search index together,
@@ -196,16 +218,19 @@ export class CatalogueStore {
     language: FilterRow;
   };
   private readonly index: SearchIndex;
+  private readonly pinyin: PinyinIndex;
+  private readonly names = new Map<number, string>();
+  private readonly nameCounts = new Map<string, number>();
   private readonly categoryIds: Set<number>;
   private readonly videoIds: Set<number>;
   private readonly related: Related;
-  // The catalogue never changes under a store, so match counts can be kept.
-  private readonly counts = new Map<string, Promise<number>>();
+  private readonly matches: LibraryIndex;
+  private readonly accepted: ReturnType<CatalogueStore['filterIds']>;
+  // Failures of the database come out as DatabaseUnavailable, whichever database it is.
+  private readonly queries: CatalogueQueries;
 
-  constructor(
-    private readonly queries: CatalogueQueries,
-    basics: CatalogueBasics,
-  ) {
+  constructor(queries: CatalogueQueries, basics: CatalogueBasics) {
+    this.queries = guarded(queries);
     const list = (values: string[]) => [{ id: '', name: ALL }, ...values.map((v) => ({ id: v, name: v }))];
     this.rows = {
       nav: {
@@ -218,9 +243,20 @@ export class CatalogueStore {
       language: { label: '语言', list: list(basics.languages) },
     };
     this.index = new SearchIndex(basics.videos);
+    this.pinyin = new PinyinIndex(basics.videos);
+    for (const v of basics.videos) this.names.set(v.id, v.name);
     this.categoryIds = new Set(basics.categoryIds);
     this.videoIds = new Set(basics.videos.map((v) => v.id));
     this.related = new Related(basics.videos);
+    this.matches = new LibraryIndex(basics.videos);
+    const ids = (row: FilterRow) => new Set(row.list.map((item) => item.id).filter((id) => id !== ''));
+    this.accepted = {
+      channels: ids(this.rows.nav),
+      types: new Map(this.rows.types.map((t) => [t.id, t.channel])),
+      regions: ids(this.rows.region),
+      years: ids(this.rows.years),
+      languages: ids(this.rows.language),
+    };
   }
 
   categories(): Promise<CategoryRow[]> {
@@ -257,26 +293,7 @@ export class CatalogueStore {
     years: Set<string>;
     languages: Set<string>;
   } {
-    const ids = (row: FilterRow) => new Set(row.list.map((item) => item.id).filter((id) => id !== ''));
-    return {
-      channels: ids(this.rows.nav),
-      types: new Map(this.rows.types.map((t) => [t.id, t.channel])),
-      regions: ids(this.rows.region),
-      years: ids(this.rows.years),
-      languages: ids(this.rows.language),
-    };
-  }
-
-  private count(filter: LibraryFilter): Promise<number> {
-    const key = JSON.stringify([filter.channel, filter.type, filter.region, filter.year, filter.language]);
-    let hit = this.counts.get(key);
-    if (!hit) {
-      if (this.counts.size >= COUNT_CACHE_SIZE) this.counts.delete(this.counts.keys().next().value as string);
-      hit = this.queries.libraryCount(filter);
-      hit.catch(() => this.counts.delete(key));
-      this.counts.set(key, hit);
-    }
-    return hit;
+    return this.accepted;
   }
 
   async library(q: LibraryQuery): Promise<LibraryPage> {
@@ -288,9 +305,16 @@ export class CatalogueStore {
       language: q.language,
     };
     const offset = (q.page - 1) * LIBRARY_PAGE_SIZE;
-    const count = await this.count(filter);
-    const videos =
-      offset >= count ? [] : await this.queries.libraryVideos(filter, q.sort, LIBRARY_PAGE_SIZE, offset);
+    // The page's ids come from memory; only its own rows are read, line names included.
+    const { count, ids } = this.matches.page(filter, q.sort, offset, LIBRARY_PAGE_SIZE);
+    const videos: LibraryVideo[] = [];
+    if (ids.length > 0) {
+      const byId = new Map((await this.queries.libraryCards(ids)).map((v) => [v.vodId, v]));
+      for (const id of ids) {
+        const found = byId.get(id);
+        if (found) videos.push(found);
+      }
+    }
     const types = this.rows.types.filter((t) => q.channel === undefined || t.channel === q.channel);
     return {
       count,
@@ -304,12 +328,69 @@ export class CatalogueStore {
     };
   }
 
-  /** Videos whose name holds `key` (ASCII in any case), earliest match first, then the most watched. */
+  /** How many names hold `key`, kept per key (a catalogue never changes under its store). */
+  private nameCount(key: string): number {
+    let n = this.nameCounts.get(key);
+    if (n === undefined) {
+      if (this.nameCounts.size >= NAME_COUNT_CACHE_SIZE)
+        this.nameCounts.delete(this.nameCounts.keys().next().value as string);
+      this.nameCounts.set(key, (n = this.index.count(key)));
+    }
+    return n;
+  }
+
+  /**
+   * Ids of the videos a key finds: names holding it (ASCII in any case), earliest match first,
+   * then the most watched; after them, for a key of Latin letters, the names whose pinyin or
+   * initials hold it at a syllable (PinyinIndex's order).
+   */
+  private find(key: string, offset: number, limit: number): number[] {
+    const byName = this.index.search(key, offset, limit);
+    const spelled = pinyinKey(key);
+    if (spelled === undefined || byName.length >= limit) return byName;
+    // Matches by name come first, so the pinyin ones start where they end.
+    const names = byName.length > 0 ? offset + byName.length : this.nameCount(key);
+    const more = this.pinyin.match(spelled, Math.max(0, offset - names), limit - byName.length, (id) =>
+      this.index.holds(id, key),
+    );
+    return [...byName, ...more];
+  }
+
+  /** Videos found by `key`: by name, then (Latin letters) by pinyin; `limit` from `offset`. */
   async search(key: string, offset: number, limit: number): Promise<VideoRow[]> {
-    const ids = this.index.search(key, offset, limit);
+    const ids = this.find(key, offset, limit);
     if (ids.length === 0) return [];
     const byId = new Map((await this.queries.videosByIds(ids)).map((v) => [v.vodId, v]));
     return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  /** Whether a key finds anything in this catalogue. */
+  finds(key: string): boolean {
+    return this.find(key, 0, 1).length > 0;
+  }
+
+  /** Names for the text typed so far, best first, from memory alone. */
+  suggest(key: string, limit = SUGGEST_LIMIT): Suggestion[] {
+    if (key.trim() === '') return [];
+    return this.find(key, 0, limit).map((id) => ({ vodId: id, vodName: this.names.get(id) ?? '' }));
+  }
+
+  /** The videos of these ids (each once, in the order given) with their newest episode. */
+  async followed(ids: number[]): Promise<FollowedRow[]> {
+    const known = [...new Set(ids)].filter((id) => this.videoIds.has(id));
+    if (known.length === 0) return [];
+    const [rows, newest] = await Promise.all([
+      this.queries.videosByIds(known),
+      this.queries.newestEpisodes(known),
+    ]);
+    const byId = new Map(rows.map((v) => [v.vodId, v]));
+    const episodes = new Map(newest.map((e) => [e.vodId, e]));
+    return known.flatMap((id) => {
+      const row = byId.get(id);
+      if (!row) return [];
+      const e = episodes.get(id);
+      return [{ ...row, episodes: e?.episodes ?? 0, newest: e?.newest ?? null }];
+    });
   }
 
   /** Posters, names and the like for the plain HTML pages. */
@@ -366,47 +447,29 @@ class SqliteQueries implements CatalogueQueries {
     const { hasSource, ...fields } = video;
     const out: DetailRow = { ...fields, videos: [] };
     if (hasSource) {
-      const episodes = this.sql('SELECT name, link FROM episode WHERE line_id = ? ORDER BY sort');
+      const episodes = this.sql('SELECT name, link, subtitles FROM episode WHERE line_id = ? ORDER BY sort');
       out.source = (
         this.sql('SELECT id, name FROM line WHERE video_id = ? ORDER BY sort').all(id) as {
           id: number;
           name: string;
         }[]
       ).map((line) => {
-        const link = episodes.all(line.id) as { name: string; link: string }[];
+        const link = (
+          episodes.all(line.id) as { name: string; link: string; subtitles: string | null }[]
+        ).map((e) => episodeRow(e.name, e.link, e.subtitles));
         return { name: line.name, length: link.length, link };
       });
     }
     return out;
   }
 
-  private where(f: LibraryFilter): { clause: string; args: (string | number)[] } {
-    const pairs = filterColumns(f);
-    const where = pairs.map(([column]) => `v.${column} = ?`);
-    const args = pairs.map(([, value]) => value);
-    return { clause: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', args };
-  }
-
-  async libraryCount(f: LibraryFilter): Promise<number> {
-    const { clause, args } = this.where(f);
-    return (this.sql(`SELECT COUNT(*) AS count FROM video v ${clause}`).get(...args) as { count: number })
-      .count;
-  }
-
-  async libraryVideos(
-    f: LibraryFilter,
-    sort: LibraryQuery['sort'],
-    limit: number,
-    offset: number,
-  ): Promise<LibraryVideo[]> {
-    const { clause, args } = this.where(f);
-    const order = sort === 'rate' ? 'v.hits DESC, v.id DESC' : 'v.id DESC';
+  async libraryCards(ids: number[]): Promise<LibraryVideo[]> {
     return (
       this.sql(
         `SELECT ${CARD}, v.has_source AS hasSource,
            (SELECT group_concat(name, ',') FROM (SELECT name FROM line WHERE video_id = v.id ORDER BY sort)) AS lines
-         FROM video v ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ).all(...args, limit, offset) as (VideoCard & { hasSource: number; lines: string | null })[]
+         FROM video v WHERE v.id IN (SELECT value FROM json_each(?))`,
+      ).all(JSON.stringify(ids)) as (VideoCard & { hasSource: number; lines: string | null })[]
     ).map(({ hasSource, lines, ...card }) => ({ ...card, source: hasSource ? (lines ?? '') : null }));
   }
 
@@ -420,6 +483,17 @@ class SqliteQueries implements CatalogueQueries {
     return this.sql(`SELECT ${ROW} FROM video v ORDER BY v.hits DESC, v.id DESC LIMIT ?`).all(
       limit,
     ) as VideoRow[];
+  }
+
+  async newestEpisodes(ids: number[]): Promise<NewestEpisode[]> {
+    // SQLite takes the bare column (the name) from the row that holds the MAX.
+    return longestLines(
+      this.sql(
+        `SELECT l.video_id AS vodId, l.sort AS line, MAX(e.sort) + 1 AS episodes, e.name AS newest
+         FROM line l JOIN episode e ON e.line_id = l.id
+         WHERE l.video_id IN (SELECT value FROM json_each(?)) GROUP BY l.id`,
+      ).all(JSON.stringify(ids)) as { vodId: number; line: number; episodes: number; newest: string }[],
+    );
   }
 }
 
@@ -449,7 +523,7 @@ export function sqliteStore(db: Db): CatalogueStore {
     languages: distinct('lang', 'n DESC, value'),
     categoryIds: (db.prepare('SELECT id FROM category').all() as { id: number }[]).map((r) => r.id),
     videos: db
-      .prepare('SELECT id, name, hits, channel_id AS channel, type_id AS type FROM video')
+      .prepare('SELECT id, name, hits, channel_id AS channel, type_id AS type, region, year, lang FROM video')
       .all() as CatalogueBasics['videos'],
   };
   return new CatalogueStore(new SqliteQueries(db), basics);

@@ -67,4 +67,16 @@ export interface Line {
 export interface Episode {
   name: string;
   link: string;
+  /** Side-loaded subtitle files (WebVTT or SRT); absent or null: none. */
+  subtitles?: Subtitle[] | null;
+}
+
+/** One subtitle file of an episode. */
+export interface Subtitle {
+  /** Language tag, such as "zh" or "en"; the player remembers the viewer's choice by it. */
+  lang: string;
+  /** What the player's "字幕" list shows, such as "中文". */
+  label: string;
+  /** An http(s) URL, or a path on this server ("/media/...vtt"). */
+  url: string;
 }

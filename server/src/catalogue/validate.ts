@@ -1,4 +1,4 @@
-import type { Catalogue, Category, Channel, Episode, Group, Line, Video, VideoType } from './types';
+import type { Catalogue, Category, Channel, Episode, Group, Line, Subtitle, Video, VideoType } from './types';
 
 /** One bad entry: where it is (a JSON path such as `videos[12].vodName`) and what is wrong. */
 export interface Problem {
@@ -10,6 +10,7 @@ export type Validation = { ok: true; catalogue: Catalogue } | { ok: false; probl
 
 const MAX_TEXT = 500;
 const MAX_LINK = 2000;
+const MAX_SUBTITLES = 10;
 
 type Obj = Record<string, unknown>;
 
@@ -79,6 +80,33 @@ function isLink(value: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** An episode's subtitle files: each language once, each file a link like an episode's. */
+function subtitlesOf(c: Checker, value: unknown, path: string): Subtitle[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  const list = c.list(value, path);
+  if (!list) return undefined;
+  if (list.length > MAX_SUBTITLES)
+    c.report(path, `must hold at most ${MAX_SUBTITLES} files, got ${list.length}`);
+  const out: Subtitle[] = [];
+  const langs = new Set<string>();
+  list.slice(0, MAX_SUBTITLES).forEach((raw, i) => {
+    const sp = `${path}[${i}]`;
+    const s = c.object(raw, sp, ['lang', 'label', 'url']);
+    if (!s) return;
+    const lang = c.name(s.lang, `${sp}.lang`, 35);
+    const label = c.name(s.label, `${sp}.label`, 40);
+    const url = c.name(s.url, `${sp}.url`, MAX_LINK);
+    if (lang !== undefined && langs.has(lang)) c.report(`${sp}.lang`, `language ${lang} is given twice`);
+    if (url !== undefined && !isLink(url)) {
+      c.report(`${sp}.url`, 'must be an http(s) URL or a path on this server starting with "/"');
+    } else if (lang !== undefined && label !== undefined && url !== undefined && !langs.has(lang)) {
+      langs.add(lang);
+      out.push({ lang, label, url });
+    }
+  });
+  return out.length > 0 ? out : undefined;
 }
 
 /**
@@ -184,13 +212,15 @@ export function validateCatalogue(input: unknown): Validation {
         const episodes: Episode[] = [];
         (c.list(l.link, `${lp}.link`) ?? []).forEach((rawEpisode, k) => {
           const ep = `${lp}.link[${k}]`;
-          const e = c.object(rawEpisode, ep, ['name', 'link']);
+          const e = c.object(rawEpisode, ep, ['name', 'link', 'subtitles']);
           if (!e) return;
           const name = c.name(e.name, `${ep}.name`);
           const link = c.name(e.link, `${ep}.link`, MAX_LINK);
+          const subtitles = subtitlesOf(c, e.subtitles, `${ep}.subtitles`);
           if (link !== undefined && !isLink(link)) {
             c.report(`${ep}.link`, 'must be an http(s) URL or a path on this server starting with "/"');
-          } else if (name !== undefined && link !== undefined) episodes.push({ name, link });
+          } else if (name !== undefined && link !== undefined)
+            episodes.push(subtitles ? { name, link, subtitles } : { name, link });
         });
         if (lineName !== undefined) lines.push({ name: lineName, link: episodes });
       });

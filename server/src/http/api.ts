@@ -9,17 +9,23 @@ import {
   type VideoCard,
   type VideoRow,
 } from '../catalogue/store';
+import { HOT_LIMIT, type HotSearch, type SearchCounts } from '../hot/search_counts';
 import { badRequest, notFound, ok } from './envelope';
 
 export const SEARCH_PAGE_SIZE = 10;
 const MAX_SEARCH_PAGE_SIZE = 100;
 const MAX_KEYWORD = 100;
+/** Ids one batch request may name: as many as the app keeps followed videos. */
+export const MAX_BATCH_IDS = 500;
 const ALL = '全部';
 
 export interface ApiContext {
-  store(): CatalogueStore;
+  /** The catalogue version this request reads from start to end. */
+  store(request: FastifyRequest): CatalogueStore;
   /** "http://host:port" as the client reached us, for paths stored as "/...". */
   origin(request: FastifyRequest): string;
+  /** Counts searches for the hot searches. */
+  counts: SearchCounts;
 }
 
 type Query = Record<string, unknown>;
@@ -79,7 +85,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const query = request.query as Query;
     const raw = param(query, 'pid') ?? '0';
     const pid = wholeNumber(raw, 'pid', 0);
-    const store = ctx.store();
+    const store = ctx.store(request);
     const origin = ctx.origin(request);
     if (pid === 0) return ok(await topCategories(store, origin));
     if (!store.hasCategory(pid)) throw notFound(`no category has id ${pid}`);
@@ -89,7 +95,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // One category's groups, each with its videos.
   app.get('/app/vod/cat-videos', async (request) => {
     const id = wholeNumber(required(request.query as Query, 'id'), 'id', 1);
-    const store = ctx.store();
+    const store = ctx.store(request);
     if (!store.hasCategory(id)) throw notFound(`no category has id ${id}`);
     return ok(await categoryGroups(store, id, ctx.origin(request)));
   });
@@ -97,7 +103,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // One video with its lines of episodes and a few related videos.
   const detail = async (request: FastifyRequest) => {
     const id = wholeNumber(required(request.query as Query, 'id'), 'id', 1);
-    const found = await ctx.store().detail(id);
+    const found = await ctx.store(request).detail(id);
     if (!found) throw notFound(`no video has id ${id}`);
     const origin = ctx.origin(request);
     const { source, ...video } = found;
@@ -107,7 +113,13 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       ...(source && {
         source: source.map((line) => ({
           ...line,
-          link: line.link.map((e) => ({ name: e.name, link: absolute(e.link, origin) })),
+          link: line.link.map((e) => ({
+            name: e.name,
+            link: absolute(e.link, origin),
+            ...(e.subtitles && {
+              subtitles: e.subtitles.map((s) => ({ ...s, url: absolute(s.url, origin) })),
+            }),
+          })),
         })),
       }),
     });
@@ -119,7 +131,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   // "全部" or an empty value leaves a filter out; any other value must be one the row offers.
   app.get('/app/vod/get-types-data', async (request) => {
     const query = request.query as Query;
-    const store = ctx.store();
+    const store = ctx.store(request);
     const ids = store.filterIds();
     const choice = (name: string, allowed: { has(id: string): boolean }) => {
       const value = param(query, name) ?? '';
@@ -175,7 +187,45 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const size = paged ? num + start : num;
     const offset = paged ? wholeNumber(rawPage, 'page', 0, MAX_PAGE) * size : start;
     const origin = ctx.origin(request);
-    return ok((await ctx.store().search(key, offset, size)).map((v) => card(v, origin)));
+    const found = await ctx.store(request).search(key, offset, size);
+    // A first page that found something counts towards the hot searches; paging on does not.
+    if (offset === 0 && found.length > 0) ctx.counts.record(key);
+    return ok(found.map((v) => card(v, origin)));
+  });
+
+  // The most searched keywords of the last 7 days that still find something, at most 10:
+  // worked out again only when the counts' ranking or the catalogue changed.
+  let hot: { store: CatalogueStore; ranked: readonly HotSearch[]; answer: HotSearch[] } | undefined;
+  app.get('/app/vod/hot', async (request) => {
+    const store = ctx.store(request);
+    const ranked = ctx.counts.ranked();
+    if (hot?.store !== store || hot.ranked !== ranked) {
+      const answer: HotSearch[] = [];
+      for (const entry of ranked) {
+        if (answer.length === HOT_LIMIT) break;
+        if (store.finds(entry.key)) answer.push(entry);
+      }
+      hot = { store, ranked, answer };
+    }
+    return ok(hot.answer);
+  });
+
+  // Names for what is typed so far: by name (its start, then anywhere), then by pinyin.
+  app.get('/app/vod/suggest', async (request) => {
+    const key = param(request.query as Query, 'key') ?? '';
+    if (key.length > MAX_KEYWORD) throw badRequest(`key must be at most ${MAX_KEYWORD} characters`);
+    return ok(ctx.store(request).suggest(key));
+  });
+
+  // Several videos at once, by id, in the order asked, with their newest episode; ids that name
+  // nothing are left out.
+  app.get('/app/vod/videos', async (request) => {
+    const raw = required(request.query as Query, 'ids');
+    const parts = raw.split(',');
+    if (parts.length > MAX_BATCH_IDS) throw badRequest(`ids may name at most ${MAX_BATCH_IDS} videos`);
+    const ids = parts.map((part) => wholeNumber(part, 'each id', 1));
+    const origin = ctx.origin(request);
+    return ok((await ctx.store(request).followed(ids)).map((v) => card(v, origin)));
   });
 }
 

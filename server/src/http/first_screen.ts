@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 // still sends its own requests and takes the screen over once it shows the same posters, so
 // this only lets the browser paint (and fetch the posters) while the app's script loads.
 // Texts sit in attributes shown by CSS: a page query for a text finds only the app's own.
+// It lets clicks through, but a tap that lands on one of its cards, categories or tabs is
+// taken by the loader (whatever lies under it) and handed to the app, which acts on it.
 
 /** What the app was built with, written next to it by the web build. */
 export interface WebSettings {
@@ -14,16 +16,17 @@ export interface WebSettings {
 
 interface FirstScreenData {
   categories: { name: string }[];
-  groups: { name: string; videos: { vodName: string; vodPic: string | null }[] }[];
+  groups: { name: string; videos: { vodId: number; vodName: string; vodPic: string | null }[] }[];
 }
 
 /** Groups are drawn until this many cards, what a tall window shows; the app draws the rest. */
 const MAX_CARDS = 24;
 /** A group is drawn whole (its rows end where the app's do), up to this many cards. */
 const MAX_GROUP_CARDS = 48;
-// Posters fetched at once, a phone's first screen; the others once laid out in the window.
-// Fewer requests at once, so the first posters do not queue behind the rest.
-const EAGER_CARDS = 9;
+// Posters fetched at once: every card a phone's first window can show (four rows of three);
+// the others, which only wider windows show, once laid out. With all 24 at once, Chromium's
+// emulated slow network held a load's requests for seconds.
+const EAGER_CARDS = 12;
 
 export const FIRST_SCREEN_ID = 'vod-first-screen';
 
@@ -100,6 +103,12 @@ ${s} .b>span{flex:1;display:flex;flex-direction:column;align-items:center;font:5
 ${s} .b small{font:inherit}
 ${s} .b i{width:25px;height:25px;font-size:25px;margin:6.5px 0 1.5px}
 ${s} .b .on{color:#1565c0}
+${s} .p{opacity:.6}
+${s} .w{display:none;position:absolute;inset:0;background:rgba(0,0,0,.54);align-items:center;justify-content:center}
+${s}.busy .w{display:flex}
+${s} .w>span{display:flex;flex-direction:column;align-items:center;justify-content:center;width:calc(100% - 230px);max-width:300px;height:140px;border-radius:20px;background:#fff;font-size:14px}
+${s} .w i{width:36px;height:36px;border:4px solid #2196f3;border-right-color:transparent;border-radius:50%;margin-bottom:10px;animation:vod-first-spin .8s linear infinite}
+@keyframes vod-first-spin{to{transform:rotate(360deg)}}
 ${TABS.map(([, glyph], i) => `${s} .b>span:nth-child(${i + 1}) i::before{content:"\\${glyph}"}`).join('\n')}
 </style>`;
 }
@@ -110,7 +119,7 @@ export function firstScreenMarkup(
   { pictureHost, iconFont }: { pictureHost: string; iconFont?: string },
 ): { head: string; body: string } {
   const strip = data.categories
-    .map((c, i) => `<span${i === 0 ? ' class="on"' : ''} data-t="${attr(c.name)}"></span>`)
+    .map((c, i) => `<span${i === 0 ? ' class="on"' : ''} data-c="${i}" data-t="${attr(c.name)}"></span>`)
     .join('');
   let cards = 0;
   const groups: string[] = [];
@@ -121,7 +130,9 @@ export function firstScreenMarkup(
       const src = posterUrl(video.vodPic, pictureHost);
       const lazy = cards >= EAGER_CARDS ? ' loading="lazy"' : '';
       const picture = src === undefined ? '<b></b>' : `<img src="${attr(src)}" alt=""${lazy}>`;
-      items.push(`<div class="c">${picture}<span data-t="${attr(video.vodName)}"></span></div>`);
+      items.push(
+        `<div class="c" data-v="${video.vodId}">${picture}<span data-t="${attr(video.vodName)}"></span></div>`,
+      );
       cards += 1;
     }
     groups.push(
@@ -130,13 +141,15 @@ export function firstScreenMarkup(
     );
   }
   const bar = TABS.map(
-    ([label], i) => `<span${i === 0 ? ' class="on"' : ''}><i></i><small data-t="${label}"></small></span>`,
+    ([label], i) =>
+      `<span${i === 0 ? ' class="on"' : ''} data-b="${i}"><i></i><small data-t="${label}"></small></span>`,
   ).join('');
   const body =
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true">` +
     `<div class="s">${strip}</div>` +
     `<div class="l"><div>${groups.join('')}</div></div>` +
-    `<div class="b">${bar}</div></div>`;
+    `<div class="b">${bar}</div>` +
+    `<div class="w"><span><i></i><small data-t="加载中"></small></span></div></div>`;
   return { head: style(iconFont), body };
 }
 
@@ -162,6 +175,7 @@ const LOADER_JS = `(function () {
   }
   var screen = document.getElementById('${FIRST_SCREEN_ID}');
   if (!screen) return start();
+  takeTaps(screen);
   // A poster that fails leaves an empty box, as the app's does, not the browser's broken picture.
   [].forEach.call(screen.getElementsByTagName('img'), function (img) {
     function broken() {
@@ -187,6 +201,84 @@ const LOADER_JS = `(function () {
     waiting[i].addEventListener('error', one);
   }
   setTimeout(afterPaint, 250);
+
+  // A tap on a drawn card, category or tab is taken here, from the first paint on, whatever
+  // lies under it (the app's own screen may not be there yet, or not laid out the same): the
+  // drawn screen shows it at once (a pressed look; for a card the loading overlay) and keeps
+  // it in data-tap for the app, which acts on it when it can. After a card, every tap waits.
+  function takeTaps(screen) {
+    var list = screen.querySelector('.l');
+    var pressed = null;
+    var startX = 0;
+    var startY = 0;
+    function inside(el, x, y) {
+      var r = el.getBoundingClientRect();
+      return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    }
+    function at(x, y) {
+      if (screen.classList.contains('busy')) return screen;
+      var bars = screen.querySelectorAll('[data-c],[data-b]');
+      for (var i = 0; i < bars.length; i++) if (inside(bars[i], x, y)) return bars[i];
+      if (!list || !inside(list, x, y)) return null;
+      var cards = list.querySelectorAll('[data-v]');
+      for (var j = 0; j < cards.length; j++) if (inside(cards[j], x, y)) return cards[j];
+      return null;
+    }
+    function point(e) {
+      var t = e.changedTouches && e.changedTouches[0];
+      return t ? { x: t.clientX, y: t.clientY } : { x: e.clientX, y: e.clientY };
+    }
+    function take(el) {
+      var kind = el.hasAttribute('data-v') ? 'v' : el.hasAttribute('data-c') ? 'c' : 'b';
+      var tap = kind + ':' + el.getAttribute('data-' + kind);
+      if (kind === 'v') screen.classList.add('busy');
+      else {
+        [].forEach.call(el.parentNode.children, function (other) {
+          other.classList.toggle('on', other === el);
+        });
+      }
+      screen.setAttribute('data-tap', tap);
+      screen.dispatchEvent(new Event('vodtap'));
+    }
+    function swallow(e) {
+      if (!screen.isConnected) return false;
+      var p = point(e);
+      var el = at(p.x, p.y);
+      if (!el && !pressed) return false;
+      e.stopImmediatePropagation();
+      return el;
+    }
+    addEventListener('pointerdown', function (e) {
+      var el = swallow(e);
+      if (!el || el === screen) return;
+      pressed = el;
+      startX = e.clientX;
+      startY = e.clientY;
+      el.classList.add('p');
+    }, true);
+    addEventListener('pointermove', function (e) {
+      if (!pressed || Math.abs(e.clientX - startX) + Math.abs(e.clientY - startY) < 12) return;
+      pressed.classList.remove('p');
+      pressed = null;
+    }, true);
+    addEventListener('pointerup', function (e) {
+      swallow(e);
+      var el = pressed;
+      pressed = null;
+      if (!el) return;
+      el.classList.remove('p');
+      if (screen.isConnected && inside(el, e.clientX, e.clientY)) take(el);
+    }, true);
+    addEventListener('pointercancel', function () {
+      if (pressed) pressed.classList.remove('p');
+      pressed = null;
+    }, true);
+    ['mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'dblclick', 'contextmenu'].forEach(function (type) {
+      addEventListener(type, function (e) {
+        if (swallow(e) && type !== 'touchstart' && type !== 'touchend') e.preventDefault();
+      }, true);
+    });
+  }
 })();
 `;
 

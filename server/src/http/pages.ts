@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CatalogueStore, VideoRow } from '../catalogue/store';
 import { absolute, type ApiContext } from './api';
@@ -102,10 +102,10 @@ export interface PagesOptions {
  * without JavaScript, with a few links to follow (and to go back from).
  */
 export function registerPages(app: FastifyInstance, ctx: ApiContext, options: PagesOptions): void {
-  const store = (): CatalogueStore => ctx.store();
+  const store = (request: FastifyRequest): CatalogueStore => ctx.store(request);
 
-  app.get('/pages/web.html', async (_request, reply) => {
-    const categories = (await store().categories())
+  app.get('/pages/web.html', async (request, reply) => {
+    const categories = (await store(request).categories())
       .map((c) => `<li><a href="/pages/web/category/${c.id}.html">${escapeHtml(c.name)}</a></li>`)
       .join('\n');
     reply.type('text/html; charset=utf-8');
@@ -125,8 +125,8 @@ ${categories}
     );
   });
 
-  app.get('/pages/recommend.html', async (_request, reply) => {
-    const videos = (await store().topVideos(12)).map(videoLink).join('\n');
+  app.get('/pages/recommend.html', async (request, reply) => {
+    const videos = (await store(request).topVideos(12)).map(videoLink).join('\n');
     reply.type('text/html; charset=utf-8');
     return page(
       '推荐',
@@ -145,13 +145,13 @@ ${videos}
   app.get<{ Params: { id: string } }>('/pages/web/category/:id', async (request, reply) => {
     const m = /^(\d{1,15})\.html$/.exec(request.params.id);
     const id = m ? Number(m[1]) : NaN;
-    if (!m || !store().hasCategory(id))
+    if (!m || !store(request).hasCategory(id))
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
         .send(page('找不到', '<h1>找不到这个分类</h1><p><a href="/pages/web.html">返回首页</a></p>'));
-    const name = (await store().categories()).find((c) => c.id === id)?.name ?? '';
-    const groups = (await store().groups(id))
+    const name = (await store(request).categories()).find((c) => c.id === id)?.name ?? '';
+    const groups = (await store(request).groups(id))
       .map(
         (g) =>
           `<h2>${escapeHtml(g.name)}</h2>\n<ul>\n${g.videos.map((v) => videoLink({ ...v, vodRemarks: null })).join('\n')}\n</ul>`,
@@ -163,7 +163,7 @@ ${videos}
 
   app.get<{ Params: { id: string } }>('/pages/web/video/:id', async (request, reply) => {
     const m = /^(\d{1,15})\.html$/.exec(request.params.id);
-    const video = m ? await store().detail(Number(m[1])) : undefined;
+    const video = m ? await store(request).detail(Number(m[1])) : undefined;
     if (!video)
       return reply
         .code(404)

@@ -33,6 +33,8 @@ const TYPES: Record<string, string> = {
   '.m4v': 'video/mp4',
   '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.srt': 'application/x-subrip; charset=utf-8',
   '.ts': 'video/mp2t',
   '.m4s': 'video/iso.segment',
   '.aac': 'audio/aac',

@@ -1,7 +1,11 @@
 import { preferenceStoreFactory } from '../../platform/preferences';
 import type { PreferenceStore } from '../../platform/preferences/types';
 
-/** Holds the preference store once start-up has opened it; nothing reads it afterwards. */
+/**
+ * Holds the preference store once start-up has opened it. The playback memory
+ * (`src/history/playback_memory.ts`) reads and writes its one key through it, opening the
+ * store itself when it comes first.
+ */
 export class SpUtil {
   private static singleton: SpUtil | undefined;
   prefs: PreferenceStore | undefined;

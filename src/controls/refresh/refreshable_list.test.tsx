@@ -64,7 +64,7 @@ function statuses(controller: RefreshController) {
 describe('pull down to refresh', () => {
   test('the header follows the pull, refreshes on release and closes after the outcome', async () => {
     const { controller, onRefresh, drag } = setup();
-    expect(screen.getByText('Pull down Refresh')).toBeTruthy();
+    expect(screen.getByText('下拉刷新')).toBeTruthy();
 
     // Not far enough: nothing happens on release.
     drag(40, 100);
@@ -73,21 +73,21 @@ describe('pull down to refresh', () => {
 
     const seen = statuses(controller);
     drag(40, 120, 240);
-    // Far enough ("Release to refresh") before the release starts the refresh.
+    // Far enough ("释放立即刷新") before the release starts the refresh.
     expect(seen.header).toEqual(['canRefresh', 'refreshing']);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(await header('Refreshing…')).toBeTruthy();
+    expect(await header('正在刷新…')).toBeTruthy();
 
     act(() => controller.refreshCompleted());
-    expect(await header('Refresh completed')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Pull down Refresh')).toBeTruthy(), { timeout: 2000 });
+    expect(await header('刷新完成')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('下拉刷新')).toBeTruthy(), { timeout: 2000 });
   });
 
   test('a failed refresh says so; a pull is ignored once the list is scrolled down', async () => {
     const { controller, onRefresh, drag, scrollTo } = setup();
     drag(30, 300);
     act(() => controller.refreshFailed());
-    expect(await header('Refresh failed')).toBeTruthy();
+    expect(await header('刷新失败')).toBeTruthy();
     await waitFor(() => expect(controller.headerStatus).toBe('idle'), { timeout: 2000 });
 
     scrollTo(500);

@@ -31,11 +31,11 @@ import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_con
 import type { ScrollHandle } from './scroll_handle';
 
 export const HEADER_TEXTS: Record<RefreshStatus, string> = {
-  idle: 'Pull down Refresh',
-  canRefresh: 'Release to refresh',
-  refreshing: 'Refreshing…',
-  completed: 'Refresh completed',
-  failed: 'Refresh failed',
+  idle: '下拉刷新',
+  canRefresh: '释放立即刷新',
+  refreshing: '正在刷新…',
+  completed: '刷新完成',
+  failed: '刷新失败',
 };
 
 const HEADER_HEIGHT = 60;
@@ -45,7 +45,7 @@ const FRICTION = 0.5;
 const REFRESH_TRIGGER = 80;
 /** How far the end of the list must be pulled up before a release loads more. */
 const LOAD_TRIGGER = 40;
-/** How long "Refresh completed" (or failed) stays before the header closes. */
+/** How long "刷新完成" (or "刷新失败") stays before the header closes. */
 const RESULT_SHOWN_MS = 500;
 const SETTLE_MS = 200;
 const NATIVE_DRIVER = Platform.OS !== 'web';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { coverUrlOf, openVideo, type VideoNavigation } from '../../components/video_Item';
+import { coverUrlOf } from '../../components/video_Item';
 import { AppBar } from '../../controls/app_bar';
 import { AppColors } from '../../controls/colors';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../controls/responsive';
@@ -12,6 +12,7 @@ import { MyIconButton } from '../../controls/my_button';
 import { playbackMemory, type PlaybackRecord } from '../../history/playback_memory';
 import { image } from '../../platform/image';
 import { CommonUtils } from '../../player/utils/common_utils';
+import { openVideo, type VideoNavigation } from '../../router/open_video';
 
 const MOVIE_LAZY = require('../../../assets/images/movie-lazy.gif') as number;
 

@@ -62,12 +62,14 @@ describe('search page', () => {
     const fake = new FakeCatalogue().on('vod/search', () => results(2)).install();
     renderScreen(SearchVideoPage);
     expect(screen.getByText('暂无内容')).toBeTruthy();
-    expect(fake.calls).toHaveLength(0);
+    expect(fake.callsTo('vod/search')).toHaveLength(0);
     expect(focus).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('my-state-button'));
     expect(await screen.findByText('影片1')).toBeTruthy();
-    expect(fake.calls.map((call) => call.path)).toEqual(['vod/search?&num=10&start=10&key=&page=0']);
+    expect(fake.callsTo('vod/search').map((call) => call.path)).toEqual([
+      'vod/search?&num=10&start=10&key=&page=0',
+    ]);
   });
 
   test.each([
@@ -110,20 +112,20 @@ describe('search page', () => {
       scrollToEnd(list().length, 400);
       scrollToEnd(list().length);
       await waitFor(() => expect(list()).toHaveLength(total));
-      expect(fake.calls).toHaveLength(n + 1);
+      expect(fake.callsTo('vod/search')).toHaveLength(n + 1);
     }
     // An answer of 10 ends the paging: no further request however far the list is pulled.
     expect(await screen.findByText('没有更多数据了！')).toBeTruthy();
     scrollToEnd(list().length, 400);
     scrollToEnd(list().length);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fake.calls.map((call) => query(call).page)).toEqual(['0', '1', '2', '3']);
+    expect(fake.callsTo('vod/search').map((call) => query(call).page)).toEqual(['0', '1', '2', '3']);
 
     fake.on('vod/search', () => results(3, 1, '新片'));
     submit('新');
     expect(await screen.findByText('新片1')).toBeTruthy();
     expect(screen.queryByText('影片1')).toBeNull();
-    expect(query(fake.calls[4])).toMatchObject({ key: '新', page: '0' });
+    expect(query(fake.callsTo('vod/search')[4])).toMatchObject({ key: '新', page: '0' });
     expect(screen.getByText('没有更多数据了！')).toBeTruthy();
   });
 
@@ -147,8 +149,10 @@ describe('search page', () => {
     fireEvent.changeText(screen.getByTestId('search-field'), 'a&b c=d 长路');
     fireEvent.press(screen.getByTestId('search-submit'));
     await screen.findByText('影片1');
-    expect(query(fake.calls[0]).text).toBe('?&num=10&start=10&key=a%26b%20c%3Dd%20%E9%95%BF%E8%B7%AF&page=0');
-    expect(query(fake.calls[0]).key).toBe('a&b c=d 长路');
+    expect(query(fake.callsTo('vod/search')[0]).text).toBe(
+      '?&num=10&start=10&key=a%26b%20c%3Dd%20%E9%95%BF%E8%B7%AF&page=0',
+    );
+    expect(query(fake.callsTo('vod/search')[0]).key).toBe('a&b c=d 长路');
   });
 
   test('a first failure shows the failed view, whose button retries with the keyword in the field', async () => {
@@ -164,9 +168,9 @@ describe('search page', () => {
     fake.on('vod/search', () => ({ code: 200 }));
     type('长');
     fireEvent.press(screen.getByTestId('my-state-button'));
-    await waitFor(() => expect(fake.calls).toHaveLength(2));
+    await waitFor(() => expect(fake.callsTo('vod/search')).toHaveLength(2));
     expect(await screen.findByText('加载失败')).toBeTruthy();
-    expect(query(fake.calls[1]).key).toBe('长');
+    expect(query(fake.callsTo('vod/search')[1]).key).toBe('长');
   });
 
   test('a failed new search returns to the earlier results, whose next page is asked for their own keyword', async () => {
@@ -186,8 +190,8 @@ describe('search page', () => {
     scrollToEnd(20, 400);
     scrollToEnd(20);
     await waitFor(() => expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(25));
-    expect(fake.calls).toHaveLength(3);
-    expect(query(fake.calls[2])).toMatchObject({ key: '影', page: '1' });
+    expect(fake.callsTo('vod/search')).toHaveLength(3);
+    expect(query(fake.callsTo('vod/search')[2])).toMatchObject({ key: '影', page: '1' });
   });
 
   test('an answer for an older keyword that comes after a newer search started is not shown', async () => {
@@ -214,8 +218,8 @@ describe('search page', () => {
     await screen.findByText('影片1');
     type('别的');
     scrollToEnd(20);
-    await waitFor(() => expect(fake.calls).toHaveLength(2));
-    expect(query(fake.calls[1])).toMatchObject({ key: '影', page: '1' });
+    await waitFor(() => expect(fake.callsTo('vod/search')).toHaveLength(2));
+    expect(query(fake.callsTo('vod/search')[1])).toMatchObject({ key: '影', page: '1' });
   });
 
   test('type and region come from the tag "type / region / year"', () => {

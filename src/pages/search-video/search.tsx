@@ -2,7 +2,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { HttpUtils } from '../../common/net/http_utils';
+import { fetchSearch } from '../../api/catalogue';
+import { failureText } from '../../api/failure';
+import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { coverUrlOf, SearchVideoCover, VideoItem } from '../../components/video_Item';
 import { FIRST_EPISODE } from '../../components/video_type_group';
@@ -16,25 +18,27 @@ import { RefreshController } from '../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../controls/refresh/refreshable_list';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../controls/responsive';
 import { ScrollHandle } from '../../controls/refresh/scroll_handle';
+import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
+import { searchHistory } from '../../finding/search_history';
 import { log } from '../../platform/log';
+import { openVideo, type VideoNavigation } from '../../router/open_video';
 import type { RootStackParamList } from '../../router/route_names';
-import { SearchEntity, type SearchEntityData } from '../../schema/search_entity';
-import { settings } from '../../settings';
+import type { SearchEntity, SearchEntityData } from '../../schema/search_entity';
+import { SearchStart, useHotSearches, useSearchHistory } from './search_start';
+import { SuggestionList, useSuggestions } from './search_suggestions';
 
 const PAGE_SIZE = 10;
 const TO_TOP_FROM = 1000;
 const TO_TOP_MS = 200;
 
 /** Asks for one page of results (`page` counts from 0). */
-export async function pullVideoSearch(keyword: string, page: number): Promise<SearchEntity> {
-  const url = `${settings.apiBaseUrl}vod/search?&num=10&start=10&key=${encodeURIComponent(keyword)}&page=${page}`;
-  return SearchEntity.fromJson(await HttpUtils.get(url));
+export function pullVideoSearch(keyword: string, page: number, waitForNetwork = true): Promise<SearchEntity> {
+  return fetchSearch(keyword, page, { waitForNetwork });
 }
 
 interface SearchState {
-  /** 0 loading, 1 results, 2 empty, 3 failed. */
-  status: 0 | 1 | 2 | 3;
+  status: ScreenState;
   keyword: string;
   /**
    * The keyword the results belong to, fixed when a search starts: pages load for it, and an
@@ -47,6 +51,12 @@ interface SearchState {
   showToTop: boolean;
   hasFocused: boolean | undefined;
   videos: SearchEntityData[];
+  /** What the failed view says. */
+  failure: string | undefined;
+  /** The field is blank and no search was started since: history and hot searches show. */
+  browsing: boolean;
+  /** The text was changed since the last search: names are suggested for it. */
+  typing: boolean;
 }
 
 function valueOrUnknown(value: string | undefined): string {
@@ -95,7 +105,7 @@ export function SearchVideoPage() {
   // An address with a keyword (a reload, a link) searches for it at once.
   const [linkedKey] = useState(() => route.params?.key);
   const { state, setState, mounted } = useStateObject<SearchState>(() => ({
-    status: linkedKey === undefined ? 2 : 0,
+    status: linkedKey === undefined ? 'empty' : 'loading',
     keyword: linkedKey ?? '',
     searched: '',
     pageNum: 0,
@@ -104,26 +114,32 @@ export function SearchVideoPage() {
     showToTop: false,
     hasFocused: undefined,
     videos: [],
+    failure: undefined,
+    browsing: linkedKey === undefined,
+    typing: false,
   }));
   const field = useRef<TextInput>(null);
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
   const toTop = useBackToTop(scrollHandle, TO_TOP_MS);
   const layout = useScreenLayout();
+  const history = useSearchHistory();
+  const hot = useHotSearches();
+  const suggestions = useSuggestions(state.keyword, state.typing);
 
   /** Resolves true when the answer was applied. */
-  const savePullVideoSearch = async (n: number, cb?: () => void): Promise<boolean> => {
+  const savePullVideoSearch = async (n: number, cb?: () => void, waitForNetwork = true): Promise<boolean> => {
     const keyword = state.searched;
     try {
-      const entity = await pullVideoSearch(keyword, n - 1);
+      const entity = await pullVideoSearch(keyword, n - 1, waitForNetwork);
       if (!mounted()) return false;
       if (keyword !== state.searched) return false;
       const list = entity.data;
       if (list === undefined) throw new TypeError('search answer without data');
       cb?.();
       setState((s) => {
-        s.status = list.length > 0 || s.isLoaded ? 1 : 2;
-        if (s.status === 1) s.isLoaded ??= true;
+        s.status = list.length > 0 || s.isLoaded ? 'shown' : 'empty';
+        if (s.status === 'shown') s.isLoaded ??= true;
         if (list.length === 0) {
           // An empty further page ends the paging.
           s.totalPage = s.pageNum;
@@ -141,16 +157,17 @@ export function SearchVideoPage() {
       // A failure for a keyword already replaced by a newer search concerns nobody.
       if (keyword !== state.searched) return false;
       if (state.isLoaded) {
-        publicToast('加载失败');
+        publicToast(failureText(error, 'more'));
         // A failed new search goes back to the results it would have replaced.
-        if (mounted() && state.status === 0) {
+        if (mounted() && state.status === 'loading') {
           setState((s) => {
-            s.status = 1;
+            s.status = 'shown';
           });
         }
       } else if (mounted()) {
         setState((s) => {
-          s.status = 3;
+          s.status = 'failed';
+          s.failure = failureText(error, 'view');
         });
       }
       return false;
@@ -162,18 +179,25 @@ export function SearchVideoPage() {
     else refreshController.loadNoData();
   };
 
-  const _refresh = async () => {
-    refreshController.refreshCompleted();
+  /** `waitForNetwork` false for a pull, watched by the user: offline, it fails at once. */
+  const _refresh = async (waitForNetwork = true) => {
     const shown = state.searched;
-    const keyword = state.keyword;
+    // Spaces typed around a keyword are no part of it.
+    const keyword = state.keyword.trim();
     state.searched = keyword;
-    const applied = await savePullVideoSearch(1, () =>
-      setState((s) => {
-        s.pageNum = 0;
-        s.totalPage = 0;
-        s.videos = [];
-      }),
+    const applied = await savePullVideoSearch(
+      1,
+      () =>
+        setState((s) => {
+          s.pageNum = 0;
+          s.totalPage = 0;
+          s.videos = [];
+        }),
+      waitForNetwork,
     );
+    // The header tells what happened only once the answer is in.
+    if (applied) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     if (applied) {
       // The address names what is shown, so a reload searches it again.
       if (route.params?.key !== keyword) navigation.setParams({ key: keyword } as never);
@@ -190,19 +214,33 @@ export function SearchVideoPage() {
   };
 
   const _search = async () => {
+    searchHistory.add(state.keyword);
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
+      s.browsing = false;
+      s.typing = false;
     });
     field.current?.blur();
     await _refresh();
   };
 
+  /** A keyword from the history or the hot searches: it goes into the field and is searched. */
+  const _searchFor = (keyword: string) => {
+    setState((s) => {
+      s.keyword = keyword;
+    });
+    void _search();
+  };
+
   const _retry = () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
+      s.browsing = false;
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -256,6 +294,8 @@ export function SearchVideoPage() {
             onChangeText={(text) =>
               setState((s) => {
                 s.keyword = text;
+                s.typing = text.trim() !== '';
+                if (text.trim() === '') s.browsing = true;
               })
             }
             onSubmitEditing={() => void _search()}
@@ -283,10 +323,10 @@ export function SearchVideoPage() {
 
   let body = null;
   switch (state.status) {
-    case 0:
+    case 'loading':
       body = <MyLoading message="加载中" />;
       break;
-    case 1:
+    case 'shown':
       body = (
         <View style={styles.fill}>
           <RefreshableList
@@ -300,24 +340,40 @@ export function SearchVideoPage() {
             contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
             keyExtractor={(video, index) => `${video.vodId ?? 'x'}-${index}`}
             renderItem={(video) => <ResultRow video={video} />}
-            onRefresh={_refresh}
+            onRefresh={() => _refresh(false)}
             onLoading={_loading}
           />
           {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
         </View>
       );
       break;
-    case 2:
+    case 'empty':
       body = <EmptyState callback={_retry} />;
       break;
-    case 3:
-      body = <FailedState callback={_retry} />;
+    case 'failed':
+      body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }
+  const blank = state.keyword.trim() === '';
+  const startShown = state.browsing && blank && (history.length > 0 || hot.length > 0);
   return (
     <View style={styles.page} testID="SearchVideoPage">
       {_buildPublicAppBar()}
-      {body}
+      <View style={styles.fill}>
+        {startShown ? <SearchStart history={history} hot={hot} onPick={_searchFor} /> : body}
+        {suggestions.list.length > 0 ? (
+          <SuggestionList
+            list={suggestions.list}
+            onPick={(suggestion) => {
+              field.current?.blur();
+              void openVideo(navigation as unknown as VideoNavigation, {
+                videoId: suggestion.vodId,
+                playFocus: FIRST_EPISODE,
+              });
+            }}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }

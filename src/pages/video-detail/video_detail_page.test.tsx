@@ -126,13 +126,21 @@ describe('the detail page', () => {
     // Switching tabs rebuilds the page, not the player.
     expect(platform.video.created).toHaveLength(1);
 
+    first.emit({ position: 42, isPlaying: true, isBuffering: false });
+    const seeks = (component: typeof first) => component.calls.filter((call) => call.startsWith('seekTo'));
+    const seeksBefore = seeks(first);
     fireEvent.press(screen.getByTestId('episode-1-2'));
     await act(async () => {});
     expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第3集');
     expect(episodes()).toEqual(['episode-1-0', 'episode-1-1', 'episode-1-2*']);
-    // The current episode restarts from its beginning while the chosen one loads.
-    expect(first.calls.slice(-3)).toEqual(['pause', 'seekTo:0', 'play']);
+    // The current episode plays on from where it is while the chosen one loads: never sent
+    // back to its start, it shows no jump to its first frame before it goes.
+    expect(first.calls.slice(-2)).toEqual(['pause', 'play']);
+    expect(seeks(first)).toEqual(seeksBefore);
     expect(platform.video.last.url).toBe('https://media.test/b-3.mp4');
+    // The chosen episode starts at its beginning, not where the other one was.
+    await succeedLastOf(platform);
+    expect(seeks(platform.video.last)).not.toContain('seekTo:42');
     expect(platform.events.lastIndexOf('awake:on')).toBeGreaterThan(platform.events.lastIndexOf('awake:off'));
 
     fireEvent.press(screen.getByTestId('line-tab-0'));

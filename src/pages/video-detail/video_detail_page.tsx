@@ -12,9 +12,10 @@ import {
 import { ScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText } from '../../api/failure';
+import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { VideoDetailGroup } from '../../components/video_detail_group';
-import { fetchDetail } from '../../components/video_Item';
 import { AppBar } from '../../controls/app_bar';
 import { AppColors, DESIGN_COLORS, useDesignColors } from '../../controls/colors';
 import { Icon } from '../../controls/icon';
@@ -23,9 +24,10 @@ import { MyLoading } from '../../controls/my_loading';
 import { FailedState } from '../../controls/my_state';
 import { HEADING } from '../../controls/page_region';
 import { layoutFor, playerBoxFor } from '../../controls/responsive';
+import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
-import { playbackMemory, resumePosition, type PlaybackRecord } from '../../history/playback_memory';
+import { playbackMemory, resumeTargetOf, type PlaybackRecord } from '../../history/playback_memory';
 import { PlaybackTracker, type PendingResume } from '../../history/playback_tracker';
 import { log } from '../../platform/log';
 import { EnclosingScrollProvider } from '../../player/components/enclosing_scroll';
@@ -35,12 +37,15 @@ import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
 import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model_group';
 import { CommonUtils } from '../../player/utils/common_utils';
+import { loadDetail, NOTHING_TO_PLAY } from '../../router/open_video';
 import { isDetailLink, type PlayFocus, type RootStackParamList } from '../../router/route_names';
+import { playerPreferences } from '../../settings/player_preferences';
 import type {
   DetailEntityData,
   DetailEntityDataSource,
   DetailEntityDataSourceLink,
 } from '../../schema/detail_entity';
+import { FollowButton } from './follow_button';
 
 /** Orange, shade 700: an episode that is not in focus (darker when more contrast is asked for). */
 export const EPISODE_COLOR = DESIGN_COLORS.orange;
@@ -96,7 +101,9 @@ function rememberedStart(
   record: PlaybackRecord | undefined,
 ): PendingResume | undefined {
   if (!record || !episodesOf(detail, record.line)[record.episode]) return undefined;
-  return { row: record.line, col: record.episode, position: resumePosition(record) };
+  // An episode that ended goes on with the next one, when the line has it.
+  const target = resumeTargetOf({ ...record, episodeCount: episodesOf(detail, record.line).length });
+  return { row: record.line, col: target?.episode ?? record.episode, position: target?.position ?? 0 };
 }
 
 /** Selects the start episode (remembered or the first of a line) and the list the player starts with. */
@@ -163,13 +170,23 @@ export function alternateLinesOf(
 /** One resource per episode of the line, in order. */
 export function resourcesOf(detail: DetailEntityData, row: number): ExtendVideoPlayerResource[] {
   return episodesOf(detail, row).map(
-    (episode) => new ExtendVideoPlayerResource({ url: episode.link ?? '', title: episode.name ?? '' }),
+    (episode) =>
+      new ExtendVideoPlayerResource({
+        url: episode.link ?? '',
+        title: episode.name ?? '',
+        // An episode's own marks, else the video's.
+        marks: {
+          introEnd: episode.introEnd ?? detail.introEnd,
+          outroStart: episode.outroStart ?? detail.outroStart,
+        },
+        subtitles: episode.subtitles,
+      }),
   );
 }
 
 /** The player's parameter: the inline switches of the normal preset and the video's name. */
 export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam {
-  return new ExtendVideoPlayerParam({
+  const param = new ExtendVideoPlayerParam({
     title: detail.vodName ?? '',
     showLockButton: false,
     showFullButton: true,
@@ -177,6 +194,10 @@ export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam 
     showVideoChangeButton: false,
     showPlaybackSpeedButton: false,
   });
+  // The speed picked last, in any player.
+  param.playbackSpeed = playerPreferences.get().playbackSpeed;
+  if (detail.vodId !== undefined) param.subtitleKey = String(detail.vodId);
+  return param;
 }
 
 /** The line tabs: one per line, the selected one underlined as wide as its label. */
@@ -331,9 +352,11 @@ export function VideoDetailPage({ route, navigation }: Props) {
 type DetailNavigation = Props['navigation'];
 
 interface LinkedState {
-  /** 0 loading, 1 shown, 3 failed; 4: the video has nothing to play. */
-  status: 0 | 1 | 3 | 4;
+  /** `nothingToPlay`: the record came but lists no play source. */
+  status: Exclude<ScreenState, 'empty'> | 'nothingToPlay';
   detail: DetailEntityData | undefined;
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 /**
@@ -342,26 +365,31 @@ interface LinkedState {
  * retries, with a way back.
  */
 function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation: DetailNavigation }) {
-  const { state, setState, mounted } = useStateObject<LinkedState>(() => ({ status: 0, detail: undefined }));
+  const { state, setState, mounted } = useStateObject<LinkedState>(() => ({
+    status: 'loading',
+    detail: undefined,
+    failure: undefined,
+  }));
 
   const load = async () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     let data: DetailEntityData | undefined;
-    let failed = false;
+    let failure: unknown;
     try {
-      data = (await fetchDetail(linkId)).data;
+      data = (await loadDetail(linkId)).data;
     } catch (error) {
       log.debug(String(error));
-      failed = true;
+      failure = error;
     }
     if (!mounted()) return;
-    if (failed || data === undefined) publicToast('发生错误');
-    else if (data.source === undefined) publicToast('该视频暂无播放源');
+    if (data === undefined) publicToast(failureText(failure, 'open'));
+    else if (data.source === undefined) publicToast(NOTHING_TO_PLAY);
     setState((s) => {
       s.detail = data;
-      s.status = data === undefined ? 3 : data.source === undefined ? 4 : 1;
+      s.status = data === undefined ? 'failed' : data.source === undefined ? 'nothingToPlay' : 'shown';
+      s.failure = failureText(failure, 'video');
     });
   };
 
@@ -371,12 +399,15 @@ function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navigation:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state.status === 1 && state.detail)
+  useReloadWhenOnline(state.status === 'failed', () => void load());
+
+  if (state.status === 'shown' && state.detail)
     return <VideoDetailView detail={state.detail} navigation={navigation} />;
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   let body;
-  if (state.status === 0) body = <MyLoading message="加载中" />;
-  else if (state.status === 3) body = <FailedState callback={() => void load()} />;
+  if (state.status === 'loading') body = <MyLoading message="加载中" />;
+  else if (state.status === 'failed')
+    body = <FailedState callback={() => void load()} message={state.failure} />;
   else
     body = (
       <View style={styles.linkedMessage}>
@@ -449,6 +480,14 @@ function VideoDetailView({
       });
     };
     mController.addListener(_onTabChanged);
+    // Start-up reads the preferences; should they come after the player, the speed follows them.
+    if (!playerPreferences.loaded)
+      void playerPreferences.load().then(() => {
+        const speed = playerPreferences.get().playbackSpeed;
+        if (param.playbackSpeed === speed) return;
+        param.playbackSpeed = speed;
+        state.playerKey.current?.modelGroup.manager.controller?.setPlaybackSpeed(speed).catch(() => {});
+      });
     setState((s) => {
       // A remembered or tapped episode has set the title already.
       if (s.playTitle) return;
@@ -471,7 +510,7 @@ function VideoDetailView({
       mController.removeListener(_onTabChanged);
       mController.dispose();
     };
-  }, [state, setState, navigation]);
+  }, [state, setState, navigation, param]);
 
   const _getModelGroup = (): ExtendVideoPlayerCoreModelGroup | undefined =>
     state.playerKey.current?.modelGroup;
@@ -507,14 +546,19 @@ function VideoDetailView({
     state.listRows.set(list, row);
     manager.setRresources(list);
     // The pause is waited for: its end turns keep-awake off and must not come after the
-    // playback that the seek below resumes.
+    // playback resumed below.
     await manager.pause();
     if (tap !== state.episodeTaps || !mounted()) return;
-    manager.seek(0);
-    manager.loadResource(col);
+    // The current episode plays on from where it is (sent back to its start, it would show
+    // its first frame) until the chosen one shows its picture; that one starts at its beginning.
+    manager.play();
+    manager.loadResource(col, 0);
     if (tracker) tracker.holding = false;
   };
 
+  // The related cards call this before they replace the page (the card does the replacing);
+  // the page has nothing to hand over but the debug line. It stays as the one place where
+  // the page hears that it is being replaced, for the day it has something to save first.
   const openVideo = async (value: DetailEntityData): Promise<void> => {
     log.debug(String(value.vodName ?? value.vodId));
   };
@@ -621,12 +665,15 @@ function VideoDetailView({
         </View>
         <View style={styles.titleRow}>
           <View style={styles.gap10} />
-          <View style={{ width: Math.max(width - 80, 0) }}>
+          {/* Room on the right for the follow button beside "简介>". */}
+          <View style={{ width: Math.max(width - 160, 0) }}>
             <Text {...HEADING} numberOfLines={1} style={styles.playTitle} testID="play-title">
               {playTitle}
             </Text>
           </View>
           <View style={styles.flex} />
+          <FollowButton detail={detail} />
+          <View style={styles.gap10} />
           <Text>{'简介>'}</Text>
           <View style={styles.gap20} />
         </View>

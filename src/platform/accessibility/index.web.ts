@@ -36,7 +36,35 @@ export const accessibilitySettings = {
   },
   onReduceMotionChanged: (listener) => follow(REDUCED_MOTION, listener),
   onHighContrastChanged: (listener) => follow(MORE_CONTRAST, listener),
-  announce() {},
+  announce(message) {
+    const region = liveRegion();
+    if (!region) return;
+    // A change of text is what a screen reader reads out; the same text twice must be read too.
+    region.textContent = '';
+    setTimeout(() => (region.textContent = message), 50);
+  },
 } satisfies AccessibilitySettings;
+
+let region: HTMLElement | undefined;
+
+/** A visually hidden polite status region of the page's own, made when first needed. */
+function liveRegion(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  if (region?.isConnected) return region;
+  region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('data-testid', 'announcer');
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(region);
+  return region;
+}
 
 export type { AccessibilitySettings };

@@ -1,4 +1,4 @@
-import type { FirstScreen } from './types';
+import type { FirstScreen, FirstScreenTapKind } from './types';
 
 // Phones draw the app from its first frame: there is nothing to hand over.
 export const firstScreen = {
@@ -7,6 +7,9 @@ export const firstScreen = {
   showed(_uri: string) {
     return false;
   },
+  onTap(_kind: FirstScreenTapKind, _handler: (value: string) => void) {
+    return () => {};
+  },
 } satisfies FirstScreen;
 
-export type { FirstScreen };
+export type { FirstScreen, FirstScreenTapKind } from './types';

@@ -1,12 +1,15 @@
-import type { FirstScreen } from './types';
+import type { FirstScreen, FirstScreenTapKind } from './types';
 
 const ID = 'vod-first-screen';
 // Past this the drawn screen goes even if the app's posters do not match it (another layout).
 const MAX_WAIT_MS = 1500;
 // An app that is up but still waiting for its first list shows its own state after this.
 const APP_WAIT_MS = 5000;
-// A user who touches, types or scrolls sees the app as it is: the drawn screen is not live.
+// A user who touches (away from what the drawn screen takes), types or scrolls sees the app
+// as it is: the drawn screen is not live.
 const INPUTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+// How the page's loader names the kinds of tap it takes.
+const TAP_KINDS: Record<string, FirstScreenTapKind> = { v: 'video', c: 'category', b: 'tab' };
 
 const drawn = typeof document === 'undefined' ? null : document.getElementById(ID);
 const showedPictures = new Set<string>();
@@ -61,9 +64,33 @@ let handing = false;
 let gone = false;
 let appWait: ReturnType<typeof setTimeout> | undefined;
 
+const tapHandlers = new Map<FirstScreenTapKind, (value: string) => void>();
+// The last tap taken and not yet handed over; it outlives the drawn screen.
+let pendingTap: { kind: FirstScreenTapKind; value: string } | undefined;
+
+function readTap() {
+  const tap = /^([vcb]):(.*)$/.exec(drawn?.getAttribute('data-tap') ?? '');
+  drawn?.removeAttribute('data-tap');
+  if (tap) pendingTap = { kind: TAP_KINDS[tap[1]], value: tap[2] };
+}
+
+/** The tap the drawn screen took, handed to its handler when there is one. */
+function deliverTap() {
+  readTap();
+  const tap = pendingTap;
+  const handler = tap && tapHandlers.get(tap.kind);
+  if (!tap || !handler) return;
+  pendingTap = undefined;
+  // The app shows what the tap does (its overlay, another tab or category), not the drawn screen.
+  remove();
+  handler(tap.value);
+}
+
 function remove() {
   if (gone || !drawn) return;
   gone = true;
+  readTap();
+  drawn.removeEventListener('vodtap', deliverTap);
   drawn.remove();
   document.getElementById(`${ID}-style`)?.remove();
   for (const type of INPUTS) window.removeEventListener(type, onInput, true);
@@ -78,6 +105,7 @@ function onInput() {
 export const firstScreen = {
   appStarted() {
     if (!drawn || gone || appWait !== undefined) return;
+    drawn.addEventListener('vodtap', deliverTap);
     for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true });
     appWait = setTimeout(remove, APP_WAIT_MS);
   },
@@ -99,6 +127,13 @@ export const firstScreen = {
   showed(uri: string) {
     return showedPictures.has(uri);
   },
+  onTap(kind: FirstScreenTapKind, handler: (value: string) => void) {
+    tapHandlers.set(kind, handler);
+    deliverTap();
+    return () => {
+      if (tapHandlers.get(kind) === handler) tapHandlers.delete(kind);
+    };
+  },
 } satisfies FirstScreen;
 
-export type { FirstScreen };
+export type { FirstScreen, FirstScreenTapKind };

@@ -12,4 +12,14 @@ export interface FirstScreen {
   handOver(samePosters: boolean): void;
   /** Whether the drawn screen showed this picture (so it need not fade in again). */
   showed(uri: string): boolean;
+  /**
+   * Hands the app the taps that the drawn screen took on its cards ("video", the video's id),
+   * its categories ("category", the index) or its tabs ("tab", the index): one taken before
+   * this call at once, later ones as they come. Each tap goes to one handler once, and the
+   * drawn screen goes when it is handed over (the app shows what the tap does). Gives back
+   * the call that stops handing.
+   */
+  onTap(kind: FirstScreenTapKind, handler: (value: string) => void): () => void;
 }
+
+export type FirstScreenTapKind = 'video' | 'category' | 'tab';

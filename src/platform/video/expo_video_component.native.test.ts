@@ -1,3 +1,4 @@
+import { media } from '../../../jest/fakes/expo_video';
 import { VideoPlaybackError } from './errors';
 import { ExpoVideoPlaybackComponent, SEEK_TIMEOUT_MS } from './expo_video_component';
 
@@ -22,21 +23,25 @@ interface MockPlayer {
 
 const { players } = jest.requireMock('expo-video') as { players: MockPlayer[] };
 
-function create(uri = 'https://media.test/a.mp4') {
+let made = 0;
+/** A component on a fresh player; its address plays `held` (the stand-in's default otherwise). */
+function create(uri = `https://media.test/${++made}.mp4`, held?: Parameters<typeof media.set>[1]) {
+  if (held) media.set(uri, held);
   const component = new ExpoVideoPlaybackComponent({ uri });
   const player = players[players.length - 1];
   return { component, player };
 }
 
+/** A source the stand-in never finishes loading: the test plays the player's part by hand. */
+const BY_HAND = { hangs: true };
+
 const track = (width: number, height: number) => ({ size: { width, height } });
 
 /** A component whose 60 s video has loaded and is ready, not yet started. */
 async function ready() {
-  const made = create();
+  const made = create(undefined, { duration: 60, width: 1280, height: 720, loadMs: 50 });
   const init = made.component.initialize();
-  made.player.duration = 60;
-  made.player.emit('sourceLoad', { duration: 60, availableVideoTracks: [track(1280, 720)] });
-  made.player.setStatus('readyToPlay');
+  await jest.advanceTimersByTimeAsync(50);
   await init;
   return made;
 }
@@ -55,22 +60,24 @@ function watch(promise: Promise<unknown>) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  media.clear();
+});
 
 describe('initialisation', () => {
-  test('initialises once ready with its duration and picture size, and tells HLS apart', async () => {
-    const { component, player } = create('https://media.test/a/index.m3u8?token=1');
+  test('loads through the player: loading at once, ready with its duration and picture size later; HLS told apart', async () => {
+    const uri = 'https://media.test/a/index.m3u8?token=1';
+    const { component, player } = create(uri, { duration: 61.5, width: 1280, height: 720, loadMs: 300 });
     expect(player.timeUpdateEventInterval).toBeGreaterThan(0);
-    const init = component.initialize();
-    await Promise.resolve();
-    expect(player.source).toEqual(expect.objectContaining({ contentType: 'hls' }));
-    player.setStatus('loading');
+    const init = watch(component.initialize());
     expect(component.value.isBuffering).toBe(true);
-    player.duration = 61.5;
-    player.videoTrack = track(1280, 720);
-    player.emit('sourceLoad', { duration: 61.5, availableVideoTracks: [track(1280, 720)] });
-    player.setStatus('readyToPlay');
-    await init;
+    await jest.advanceTimersByTimeAsync(20);
+    expect(player.source).toEqual(expect.objectContaining({ uri, contentType: 'hls' }));
+    expect(player.status).toBe('loading');
+    expect(init.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(init).toEqual({ settled: true, error: undefined });
     expect(component.value).toMatchObject({
       isInitialized: true,
       isBuffering: false,
@@ -81,9 +88,9 @@ describe('initialisation', () => {
   });
 
   test('a ready player without a size yet waits a moment for it, then goes on without', async () => {
-    const { component, player } = create();
+    const { component, player } = create(undefined, BY_HAND);
     const settled = jest.fn();
-    component.initialize().then(settled);
+    void component.initialize().then(settled);
     player.setStatus('readyToPlay');
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
@@ -92,7 +99,7 @@ describe('initialisation', () => {
     expect(settled).toHaveBeenCalled();
     expect(component.value.size).toEqual({ width: 720, height: 1280 });
 
-    const audio = create();
+    const audio = create(undefined, BY_HAND);
     const done = audio.component.initialize();
     audio.player.setStatus('readyToPlay');
     await jest.advanceTimersByTimeAsync(1000);
@@ -104,7 +111,7 @@ describe('initialisation', () => {
     ['a decodable one plays', [{ ...track(1920, 1080), isSupported: true }], 'video'],
     ['no video track but sound is audio only', [], 'audio'],
   ])('by the player’s own tracks: %s', async (_name, videoTracks, outcome) => {
-    const { component, player } = create();
+    const { component, player } = create(undefined, BY_HAND);
     const init = watch(component.initialize());
     player.duration = 30;
     player.emit('sourceLoad', {
@@ -120,11 +127,14 @@ describe('initialisation', () => {
     expect(component.value.isAudioOnly ?? false).toBe(outcome === 'audio');
   });
 
-  test('a player error fails the initialisation with the platform message', async () => {
-    const { component, player } = create();
-    const init = component.initialize();
-    player.setStatus('error', { message: 'Response code: 404' });
-    await expect(init).rejects.toEqual(new VideoPlaybackError('Response code: 404'));
+  test('a source that fails to load fails the initialisation with the platform message, by a later status', async () => {
+    const { component, player } = create(undefined, { error: 'Response code: 404', loadMs: 100 });
+    const init = watch(component.initialize());
+    await jest.advanceTimersByTimeAsync(99);
+    expect(init.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(player.status).toBe('error');
+    expect(init.error).toEqual(new VideoPlaybackError('Response code: 404'));
     expect(component.value.errorDescription).toBe('Response code: 404');
   });
 });
@@ -268,6 +278,17 @@ test('operations reach the player, and dispose releases it and fails a pending i
   await expect(component.play()).rejects.toBeInstanceOf(VideoPlaybackError);
   await expect(component.seekTo(1)).rejects.toBeInstanceOf(VideoPlaybackError);
   await expect(component.dispose()).resolves.toBeUndefined();
+});
+
+test('a playing video moves on by the player’s time updates and stops at its end', async () => {
+  const { component, player } = await ready();
+  await component.play();
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(component.value.position).toBeGreaterThan(9.5);
+  expect(component.value.position).toBeLessThanOrEqual(10.01);
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(player.status).toBe('idle');
+  expect(component.value).toMatchObject({ isPlaying: false, position: 60 });
 });
 
 test.each([

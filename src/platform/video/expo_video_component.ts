@@ -86,6 +86,17 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
     return this.disposed ? null : this.player;
   }
 
+  /** A surface shows this player: until it has drawn a first frame, there is no picture. */
+  surfaceShown(): void {
+    if (!this.disposed && this.store.value.framePresented === undefined)
+      this.store.update({ framePresented: false });
+  }
+
+  /** The surface's first-frame event: the picture is on the screen. */
+  firstFrameRendered(): void {
+    if (!this.disposed) this.store.update({ framePresented: true });
+  }
+
   get value(): VideoPlaybackValue {
     return this.store.value;
   }
@@ -115,6 +126,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   async play(): Promise<void> {
     this.run(() => this.player.play());
     this.playRequested = true;
+    if (this.store.value.isEnded) this.store.update({ isEnded: false });
   }
 
   async pause(): Promise<void> {
@@ -137,6 +149,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
     } catch (error) {
       return Promise.reject(error);
     }
+    if (this.store.value.isEnded && target < duration) this.store.update({ isEnded: false });
     return new Promise<void>((resolve, reject) => {
       // A seek still on its way is overtaken: its callers wait for this one.
       const waiters = [...this.takeSeek(), { resolve, reject }];
@@ -250,7 +263,8 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
       }),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         if (!hasSize(videoTrack?.size)) return;
-        this.store.update({ size: { ...videoTrack.size } });
+        // expo-video tells which rendition plays but cannot be told one: the choice stays automatic.
+        this.store.update({ size: { ...videoTrack.size }, playingHeight: videoTrack.size.height });
         this.onSize();
       }),
       player.addListener('volumeChange', ({ volume }) => this.store.update({ volume })),
@@ -261,7 +275,7 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
         if (player.loop) return;
         this.wantsPlay = false;
         this.playRequested = false;
-        this.store.update({ isPlaying: false, position: this.store.value.duration });
+        this.store.update({ isPlaying: false, isEnded: true, position: this.store.value.duration });
       }),
     );
   }

@@ -11,6 +11,7 @@ import {
   readArrivals,
   sniffHls,
 } from './media_probe';
+import { renditionsOf } from './renditions';
 import type { VideoNetworkSource, VideoPlaybackComponent, VideoPlaybackValue } from './types';
 import { PlaybackValueStore } from './value_store';
 
@@ -187,6 +188,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   private faultAhead?: { start: number; message: string; code?: string };
   // The address given to the element, when it plays the file itself.
   private ownUri?: string;
+  private frameWatch?: number;
 
   constructor(source: VideoNetworkSource, options: HtmlVideoOptions = {}) {
     this.source = source;
@@ -228,6 +230,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
 
   private async load(): Promise<void> {
     this.started = true;
+    this.watchFrame();
     this.sync();
     const metadata = new Promise<void>((resolve, reject) => {
       this.pendingInit = { resolve, reject };
@@ -315,6 +318,14 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       if (fault && data.frag.start >= fault.start - 0.1) this.faultAhead = undefined;
       this.sync();
     });
+    hls.on(HlsClass.Events.MANIFEST_PARSED, (_event, data) => {
+      const renditions = renditionsOf(data.levels);
+      if (renditions) this.store.update({ renditions });
+    });
+    hls.on(HlsClass.Events.LEVEL_SWITCHED, (_event, data) => {
+      const height = hls.levels[data.level]?.height;
+      if (height) this.store.update({ playingHeight: height });
+    });
     hls.loadSource(uri);
     hls.attachMedia(this.element);
     this.hls = hls;
@@ -354,6 +365,17 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     });
   }
 
+  async setRendition(id: number | undefined): Promise<void> {
+    if (this.disposed) throw released();
+    const hls = this.hls;
+    const renditions = this.store.value.renditions;
+    if (!hls || !renditions) return;
+    const picked = id !== undefined && renditions.some((r) => r.id === id) ? id : undefined;
+    // From the next fragment on: the picture goes on meanwhile instead of rebuffering.
+    hls.nextLevel = picked ?? -1;
+    this.store.update({ pickedRendition: picked });
+  }
+
   async setVolume(volume: number): Promise<void> {
     if (this.disposed) throw released();
     this.element.volume = Math.min(1, Math.max(0, volume));
@@ -385,6 +407,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     this.resolveSeeks();
     this.store.clear();
     const element = this.element;
+    if (this.frameWatch !== undefined) element.cancelVideoFrameCallback(this.frameWatch);
     for (const type of ELEMENT_EVENTS) element.removeEventListener(type, this.onElementEvent);
     element.removeEventListener('error', this.onElementError);
     this.hls?.destroy();
@@ -398,13 +421,34 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   /** Shows the element inside `host`; the returned function hands it back to the parking lot. */
   attach(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
+    // Moved, the element shows a picture again only once it presents a frame in its new place.
+    if (this.element.parentNode !== host && this.started) this.watchFrame();
     host.appendChild(this.element);
     return () => {
       if (!this.disposed && this.element.parentNode === host) parkingLot().appendChild(this.element);
     };
   }
 
+  /**
+   * Notes when the element next presents a frame (a seek shows its place only then), so a
+   * hand-over can wait for a picture instead of showing an element that has none yet.
+   */
+  private watchFrame(): void {
+    const element = this.element;
+    if (typeof element.requestVideoFrameCallback !== 'function') return;
+    if (this.frameWatch !== undefined) element.cancelVideoFrameCallback(this.frameWatch);
+    this.store.update({ framePresented: false });
+    // The second frame: by then the first has been drawn in place at least once.
+    this.frameWatch = element.requestVideoFrameCallback(() => {
+      this.frameWatch = element.requestVideoFrameCallback(() => {
+        this.frameWatch = undefined;
+        if (!this.disposed) this.store.update({ framePresented: true });
+      });
+    });
+  }
+
   private readonly onElementEvent = (event: Event) => {
+    if (event.type === 'seeking') this.watchFrame();
     if (event.type === 'loadedmetadata') this.settleInit();
     if (event.type === 'seeked' && !this.element.seeking) this.resolveSeeks();
     if (event.type === 'loadeddata') void this.checkPicture();
@@ -576,6 +620,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       volume: element.volume,
       playbackSpeed: element.playbackRate,
       bufferedPosition: bufferedEnd(element),
+      isEnded: !this.failed && element.ended,
     });
   }
 }

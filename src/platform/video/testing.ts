@@ -92,6 +92,14 @@ export class FakeVideoPlaybackComponent implements VideoPlaybackComponent {
     setTimeout(() => this.emit({ isBuffering: true }), this.timing?.eventMs ?? 0);
   }
 
+  /** Playback runs to the end and stops there, as a component that does not loop does. */
+  end(): void {
+    setTimeout(
+      () => this.emit({ position: this.value.duration, isPlaying: false, isBuffering: false, isEnded: true }),
+      this.timing?.eventMs ?? 0,
+    );
+  }
+
   fail(error: unknown): void {
     this.settle?.reject(error);
   }
@@ -104,7 +112,7 @@ export class FakeVideoPlaybackComponent implements VideoPlaybackComponent {
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.playError) throw this.playError;
-    const started = () => this.emit({ isPlaying: true, isBuffering: this.bufferOnPlay });
+    const started = () => this.emit({ isPlaying: true, isBuffering: this.bufferOnPlay, isEnded: false });
     if (!this.timing) started();
     // A seek still on its way holds the start back until it lands, as the platform's does.
     else
@@ -123,7 +131,7 @@ export class FakeVideoPlaybackComponent implements VideoPlaybackComponent {
   seekTo(position: number): Promise<void> {
     this.calls.push(`seekTo:${position}`);
     if (!this.timing) {
-      this.emit({ position });
+      this.emit({ position, isEnded: false });
       return Promise.resolve();
     }
     const { seekMs, eventMs } = this.timing;
@@ -145,7 +153,7 @@ export class FakeVideoPlaybackComponent implements VideoPlaybackComponent {
     if (!pending) return;
     this.pendingSeek = undefined;
     if (pending.timer) clearTimeout(pending.timer);
-    this.emit({ position: pending.position, isBuffering: false });
+    this.emit({ position: pending.position, isBuffering: false, isEnded: false });
     for (const waiter of pending.waiters) waiter();
   }
 

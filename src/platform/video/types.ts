@@ -50,6 +50,30 @@ export interface VideoPlaybackValue {
   readonly dataArrivals?: number;
   /** The source has sound and no video track at all (not merely one that cannot be shown). */
   readonly isAudioOnly?: boolean;
+  /**
+   * A picture of the current place has reached the screen (since the last seek began, where
+   * the platform tells that much): false until then. Absent where the platform does not tell,
+   * or no surface shows the component.
+   */
+  readonly framePresented?: boolean;
+  /** Playback ran to the end and stopped there (it does not loop); a play or seek clears it. */
+  readonly isEnded?: boolean;
+  /**
+   * The renditions of a multi-variant stream the viewer may pick from, tallest first; absent
+   * for a single one, and where the platform cannot pick.
+   */
+  readonly renditions?: readonly VideoRendition[];
+  /** The picked rendition's id; absent while the player chooses on its own. */
+  readonly pickedRendition?: number;
+  /** Lines of the rendition playing now, where the platform tells. */
+  readonly playingHeight?: number;
+}
+
+/** One rendition of a multi-variant stream. */
+export interface VideoRendition {
+  id: number;
+  /** Picture lines, such as 720. */
+  height: number;
 }
 
 export const initialVideoPlaybackValue: VideoPlaybackValue = Object.freeze({
@@ -86,6 +110,11 @@ export interface VideoPlaybackComponent {
   setVolume(volume: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
+  /**
+   * Plays one rendition of `value.renditions` from the next fragment on, without starting
+   * again; undefined hands the choice back to the player. Absent where the platform cannot.
+   */
+  setRendition?(id: number | undefined): Promise<void>;
   /** Called after every change of `value`. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

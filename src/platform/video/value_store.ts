@@ -58,6 +58,10 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.bufferedPosition === b.bufferedPosition &&
     a.bytesReceived === b.bytesReceived &&
     a.dataArrivals === b.dataArrivals &&
-    a.isAudioOnly === b.isAudioOnly
+    a.isAudioOnly === b.isAudioOnly &&
+    a.isEnded === b.isEnded &&
+    a.renditions === b.renditions &&
+    a.pickedRendition === b.pickedRendition &&
+    a.playingHeight === b.playingHeight
   );
 }

@@ -50,7 +50,10 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
   };
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
+    const before = history.current;
     history.current = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+    if (before.canGoBack !== state.canGoBack || before.canGoForward !== state.canGoForward)
+      latest.current.onHistoryChange?.(history.current);
   };
 
   return (

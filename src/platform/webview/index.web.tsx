@@ -114,6 +114,7 @@ class FrameSession implements WebViewController {
     }
     this.displaced = false;
     this.pending = url;
+    this.reportHistory();
     this.started(url);
     const win = this.frame.contentWindow;
     if (win) win.location.replace(url);
@@ -139,8 +140,16 @@ class FrameSession implements WebViewController {
     this.timer = null;
   }
 
+  private reportHistory(): void {
+    this.props().onHistoryChange?.({
+      canGoBack: this.displaced || this.index > 0,
+      canGoForward: !this.displaced && this.index < this.entries.length - 1,
+    });
+  }
+
   private finished(url: string): void {
     this.stopTimer();
+    this.reportHistory();
     this.onStatus('shown');
     this.props().onProgress?.(100);
     this.props().onPageFinished?.(url);
@@ -158,6 +167,14 @@ class FrameSession implements WebViewController {
     // The empty document a new frame starts with, before our first page.
     if (href === 'about:blank' && this.pending !== null && this.pending !== 'about:blank') return;
     const entry = this.entries[this.index];
+    // A page of our own origin that cannot be read is the browser's error page: the server
+    // could not be reached.
+    if (this.pending !== null && href === null && sameOrigin(this.pending)) {
+      this.pending = null;
+      this.stopTimer();
+      this.onStatus('failed');
+      return;
+    }
     if (this.pending !== null) {
       this.pending = null;
       if (href !== null) {
@@ -182,6 +199,7 @@ class FrameSession implements WebViewController {
     } else {
       this.displaced = true;
       this.entries = this.entries.slice(0, this.index + 1);
+      this.reportHistory();
     }
     this.listen(win);
   };
@@ -226,6 +244,15 @@ class FrameSession implements WebViewController {
         // The document is gone.
       }
     };
+  }
+}
+
+/** Whether `url` is of the app's own origin, whose pages the frame can always read. */
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
   }
 }
 

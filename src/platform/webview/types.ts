@@ -12,6 +12,11 @@ export type NavigationDecision = 'navigate' | 'prevent';
 /** Decides a page-initiated navigation; the web view's own loads (initial page, home, history) skip it. */
 export type NavigationRule = (request: NavigationRequest) => NavigationDecision;
 
+export interface WebHistory {
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
 export interface WebViewController {
   /** Loads `url` as a new history entry, without consulting the navigation rule. */
   loadUrl(url: string): void;
@@ -31,6 +36,8 @@ export interface EmbeddedWebViewProps {
   onPageFinished?(url: string): void;
   /** Whole percent, 0 to 100. */
   onProgress?(percent: number): void;
+  /** Whether back and forward can move now; told whenever that may have changed. */
+  onHistoryChange?(history: WebHistory): void;
   /**
    * How long a page may take to load before the view says it failed (browser build; the phone's
    * web view shows its own error page).

@@ -53,7 +53,7 @@ describe('loading', () => {
     expect(component.calls).toEqual([
       'initialize',
       'seekTo:0',
-      'setLooping:true',
+      'setLooping:false',
       'setPlaybackSpeed:1',
       'play',
     ]);
@@ -254,19 +254,19 @@ describe('stale loads', () => {
 });
 
 describe('hand-over', () => {
-  test('the new component starts at the old position and volume and becomes current only when it plays', async () => {
-    const player = await playing(2, { position: 42 });
+  test('the new component starts at the place asked for, with the old volume, and becomes current only when it plays', async () => {
+    const player = await playing(2, { position: 30 });
     const { manager, platform, first } = player;
     first.emit({ volume: 0.6 });
-    manager.loadResource(1);
+    manager.loadResource(1, 42);
     const second = platform.video.last;
     second.bufferOnPlay = true;
     second.succeed();
     await flush();
     expect(second.calls).toEqual([
       'initialize',
-      'seekTo:0',
-      'setLooping:true',
+      'seekTo:42',
+      'setLooping:false',
       'setPlaybackSpeed:1',
       'seekTo:42',
       'setVolume:0.6',
@@ -290,6 +290,45 @@ describe('hand-over', () => {
     const before = notified.notifications;
     first.emit({ position: 1 });
     expect(notified.notifications).toBe(before);
+  });
+
+  test.each([
+    ['its picture reaches the screen', true, 0],
+    // A platform whose frame report never comes still switches, a moment later.
+    ['no frame is ever reported', false, 1000],
+  ])(
+    'a new component that plays without a picture yet stays hidden until %s',
+    async (_name, reported, waitMs) => {
+      const { manager, platform, first } = await playing(2, { position: 42 });
+      manager.loadResource(1);
+      const second = platform.video.last;
+      second.emit({ framePresented: false });
+      second.succeed();
+      await flush();
+      second.emit({ isPlaying: true, isBuffering: false });
+      expect(manager.controller).toBe(first);
+      expect(first.calls).not.toContain('pause');
+      // The old one is never sent back to its start meanwhile.
+      expect(first.calls.filter((call) => call.startsWith('seekTo'))).toEqual(['seekTo:0']);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(manager.controller).toBe(first);
+      if (reported) second.emit({ framePresented: true });
+      await jest.advanceTimersByTimeAsync(waitMs);
+      expect(manager.controller).toBe(second);
+      expect(first.calls).toContain('pause');
+    },
+  );
+
+  test('an incoming component of sound only does not wait for a picture', async () => {
+    const { manager, platform, first } = await playing(2);
+    manager.loadResource(1);
+    const second = platform.video.last;
+    second.emit({ framePresented: false, isAudioOnly: true });
+    second.succeed();
+    await flush();
+    second.emit({ isPlaying: true, isBuffering: false });
+    expect(manager.controller).toBe(second);
+    expect(first.calls).toContain('pause');
   });
 
   test('the screen stays awake for the new episode even when a pause ended during the hand-over', async () => {
@@ -427,10 +466,11 @@ describe('full screen', () => {
       'a horizontal video turns to landscape and back',
       1920,
       1080,
-      ['landscape'],
+      ['immersive', 'landscape'],
       ['portrait', 'restoreBars'],
     ],
-    ['a vertical video keeps the orientation', 720, 1280, [], ['restoreBars']],
+    // The bars go at once, also for a paused video that reports no change afterwards.
+    ['a vertical video keeps the orientation', 720, 1280, ['immersive'], ['restoreBars']],
   ])('%s', async (_name, width, height, on, off) => {
     const player = await playing(1, { width, height });
     const { manager, platform } = player;
@@ -492,7 +532,7 @@ describe('hand-over on a player that answers later', () => {
     const player = await playing(2, { position: 42 });
     const { manager, platform, first } = player;
     platform.video.timing = { eventMs: 10, seekMs: 300 };
-    manager.loadResource(1);
+    manager.loadResource(1, 42);
     const second = platform.video.last;
     second.bufferOnPlay = true;
     second.succeed();
@@ -521,7 +561,7 @@ describe('hand-over on a player that answers later', () => {
   test('a seek that fails still lets the hand-over go on once the component plays', async () => {
     const player = await playing(2, { position: 42 });
     const { manager, platform } = player;
-    manager.loadResource(1);
+    manager.loadResource(1, 42);
     const second = platform.video.last;
     second.seekTo = async (position) => {
       second.calls.push(`seekTo:${position}`);

@@ -7,6 +7,15 @@ import {
 } from '../../platform/video/errors';
 import type { VideoPlaybackComponent, VideoPlaybackValue } from '../../platform/video/types';
 import { ChangeNotifier } from '../notifier/change_notifier';
+import {
+  countdownStart,
+  endOfEpisodeStep,
+  introStep,
+  STILL_WATCHING_AFTER,
+  usableMarks,
+  type EpisodeMarks,
+  type EpisodeStep,
+} from './episode_flow';
 import type { ExtendVideoPlayerCoreModelGroup } from './model_group';
 import type { ExtendVideoPlayerParam } from './param';
 import type { PlayStateAnimation } from './play_state_animation';
@@ -14,6 +23,7 @@ import { PlaybackMonitor, PlaybackStallError } from './playback_monitor';
 import { defaultPlayerPlatform, RETIRE_DELAY_MS, type ExtendVideoPlayerPlatform } from './player_platform';
 import type { ExtendVideoPlayerResource } from './resource';
 import type { ExtendVideoPlayerUIParam } from './ui_param';
+import { SLEEP_TIP, sleepTimer } from '../../sleep_timer/sleep_timer';
 
 export type VideoAxis = 'horizontal' | 'vertical';
 
@@ -53,6 +63,13 @@ export interface FailedPlace {
   /** Seconds. */
   position: number;
 }
+/** How long a hand-over waits for the new picture to reach the screen once it plays. */
+const FRAME_WAIT_MS = 1000;
+/** Shown while playback waits for the network to come back. */
+export const WAITING_FOR_NETWORK_TEXT = '网络已断开，恢复后将自动继续播放';
+/** Shown for a moment after the opening was skipped on its own. */
+export const INTRO_SKIPPED_TEXT = '已跳过片头';
+const INTRO_NOTE_MS = 3000;
 /** How far before the end a seek past the end lands, so it plays on (and loops) from there. */
 export const SEEK_END_MARGIN_S = 0.5;
 
@@ -133,6 +150,36 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _pendingSwitch?: { component: VideoPlaybackComponent; listener: () => void };
   private readonly _retiring = new Map<VideoPlaybackComponent, ReturnType<typeof setTimeout>>();
   private readonly _released = new WeakSet<VideoPlaybackComponent>();
+  // Where the load under way starts, in seconds.
+  private _startAt = 0;
+
+  // ---- between episodes ----
+  /** What the end of the episode shown asks for now (count-down, end, ...). */
+  private _step: EpisodeStep = { kind: 'play' };
+  private _inIntro = false;
+  // The load whose count-down the viewer turned down.
+  private _cancelledSeq?: number;
+  // The load whose opening was skipped on its own (once per load: a seek back stays).
+  private _introSkippedSeq?: number;
+  private _introNoteTimer?: ReturnType<typeof setTimeout>;
+  /** "已跳过片头" shows while this is set. */
+  introNote?: string;
+  // Episodes in a row that started on their own, with no input from the viewer.
+  private _unattended = 0;
+  // The next episode starts paused, asking whether anyone is still watching.
+  private _askOnSwitch = false;
+  /** "还在看吗？" shows: the player paused at the start of an episode that came on its own. */
+  stillWatching = false;
+  // The load whose end has been handled (controls shown, keep-awake off).
+  private _endedSeq?: number;
+
+  // ---- offline ----
+  private _online = true;
+  private _unsubscribeNetwork?: () => void;
+  // The episode and position to go back to once the network returns.
+  private _resumeAt?: { index: number; position: number };
+  // The last place the current episode was seen playing.
+  private _lastGood?: { index: number; position: number };
 
   constructor(
     modelGroup: ExtendVideoPlayerCoreModelGroup,
@@ -165,6 +212,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (this._started || this._closed) return;
     this._started = true;
     this._ignore(this._platform.volume.hidePanel(this._holder));
+    this._watchNetwork();
     this.loadResource(this._initialIndex);
   }
 
@@ -205,6 +253,11 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     return Math.trunc(this.controller?.value.duration ?? 0);
   }
 
+  /** The episode shown ran to its end and stopped there. */
+  get isEnded(): boolean {
+    return this.controller?.value.isEnded ?? false;
+  }
+
   /** The current resource has sound only. */
   get isAudioOnly(): boolean {
     return this.controller?.value.isAudioOnly ?? false;
@@ -243,9 +296,39 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this.resources = list;
   }
 
-  /** Loads a resource; returns at once. An index past the end loads the first resource. */
-  loadResource(index: number): void {
-    this._startRound(index, 0);
+  /**
+   * Loads a resource; returns at once. An index past the end loads the first resource. It
+   * starts at `position` (0 unless given): a picked episode never inherits the place of the
+   * one that was playing.
+   */
+  loadResource(index: number, position = 0): void {
+    if (this._closed) return;
+    // A request from outside is the viewer's input.
+    this._unattended = 0;
+    this._askOnSwitch = false;
+    // The list may be another one now: the last place seen belongs to the old request.
+    this._lastGood = undefined;
+    this._request(index, position);
+  }
+
+  private _request(index: number, position: number): void {
+    // A request starts a fresh round of automatic moves.
+    this._failuresInRow = 0;
+    this._roundStart = index;
+    this._roundList = this.resources;
+    this._linesTried.clear();
+    this._stallRetry = undefined;
+    this._failedPlace = undefined;
+    this._resumeAt = undefined;
+    const hadNote = this.stillWatching || this._step.kind !== 'play';
+    this.stillWatching = false;
+    this._step = { kind: 'play' };
+    // The final error of the last round gives way to the spinner of this one.
+    const hadError = this.errorText !== undefined;
+    this.errorText = undefined;
+    this._load(index, position);
+    this._roundStart = this.currentIndex;
+    if ((hadError || hadNote) && this.errorText === undefined) this.notifyListeners();
   }
 
   /** After the final error: one more round, from the resource last asked for and where it failed. */
@@ -255,24 +338,93 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     const place = this._failedPlace;
     if (place) this.resources = place.resources;
     else if (this._roundList.length > 0) this.resources = this._roundList;
-    this._startRound(place?.index ?? this._roundStart, place?.position ?? 0);
+    this.loadResource(place?.index ?? this._roundStart, place?.position ?? 0);
   }
 
-  private _startRound(index: number, startAt: number): void {
+  // ---- between episodes ----
+
+  /** The count-down towards the next episode, while it shows. */
+  get nextCountdown(): { episode: number; remaining: number } | undefined {
+    if (this._step.kind !== 'countdown') return undefined;
+    return { episode: this.currentIndex + 1, remaining: this._step.remaining };
+  }
+
+  /** The episode ended and nothing follows on its own: the replay control shows. */
+  get atEnd(): boolean {
+    return this._step.kind === 'ended';
+  }
+
+  /** Inside the opening of an episode with a mark: "跳过片头" is offered. */
+  get canSkipIntro(): boolean {
+    return this._inIntro;
+  }
+
+  /** The marks of the episode shown, as far as they fit its length. */
+  get marks(): EpisodeMarks {
+    const resource = this.resources[this.currentIndex];
+    const duration = this.controller?.value.duration ?? 0;
+    return usableMarks(resource?.marks ?? {}, duration);
+  }
+
+  /** Any touch, click or key of the viewer on the player. */
+  noteViewerInput(): void {
+    this._unattended = 0;
+  }
+
+  /** "立即播放": the next episode at once. */
+  playNextNow(): void {
+    if (this._closed || this.currentIndex + 1 >= this.resources.length) return;
+    this.loadResource(this.currentIndex + 1);
+  }
+
+  /** "取消": the episode plays to its end and stays there. */
+  cancelNext(): void {
     if (this._closed) return;
-    // A request from outside starts a fresh round of automatic moves.
-    this._failuresInRow = 0;
-    this._roundStart = index;
-    this._roundList = this.resources;
-    this._linesTried.clear();
-    this._stallRetry = undefined;
-    this._failedPlace = undefined;
-    // The final error of the last round gives way to the spinner of this one.
-    const hadError = this.errorText !== undefined;
-    this.errorText = undefined;
-    this._load(index, startAt);
-    this._roundStart = this.currentIndex;
-    if (hadError && this.errorText === undefined) this.notifyListeners();
+    this._unattended = 0;
+    this._cancelledSeq = this._loadSeq;
+    this._followEpisode();
+    this.notifyListeners();
+  }
+
+  /** "继续播放" after "还在看吗？". */
+  continueWatching(): void {
+    if (this._closed) return;
+    this._unattended = 0;
+    this.stillWatching = false;
+    this.play();
+  }
+
+  /** Starts the episode shown again from its beginning. */
+  replay(): void {
+    if (this._closed || !this.controller) return;
+    this._unattended = 0;
+    this._cancelledSeq = undefined;
+    this.seek(0);
+  }
+
+  /** "跳过片头": to the end of the opening. */
+  skipIntro(): void {
+    const { introEnd } = this.marks;
+    if (introEnd === undefined) return;
+    this._unattended = 0;
+    this.seek(introEnd);
+  }
+
+  /** The speed picked in the speed list, for this player and every later one. */
+  setPlaybackSpeed(speed: number): void {
+    this.param.playbackSpeed = speed;
+    this._quietly(() => this._platform.preferences.set({ playbackSpeed: speed }));
+    this.controller?.setPlaybackSpeed(speed).catch(() => {});
+    this.notifyListeners();
+  }
+
+  // ---- offline ----
+
+  /** Playback waits for the network: the note shows over the spinner. */
+  get waitingForNetwork(): boolean {
+    return (
+      !this._online && (this._resumeAt !== undefined || (this.controller !== undefined && this.isBuffering))
+    );
   }
 
   play(): void {
@@ -362,6 +514,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     // Leaving must restore portrait and the bars whatever a hook thinks.
     this._applyFull(false);
     this._closed = true;
+    this._unsubscribeNetwork?.();
+    clearTimeout(this._introNoteTimer);
     this.playStateAnimation.dispose();
     this._abandonPendingLoad();
     const controller = this.controller;
@@ -389,9 +543,13 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
         this._ignore(orientation.lockPortrait(this._holder));
       }
       this._quietly(() => systemBars.restore(this._holder));
-    } else if (this.videoAxis === 'horizontal') {
-      this._landscape = true;
-      this._ignore(orientation.lockLandscape(this._holder));
+    } else {
+      // At once, not at the video's next change: a paused video sends none.
+      this._quietly(() => systemBars.enterImmersive(this._holder));
+      if (this.videoAxis === 'horizontal') {
+        this._landscape = true;
+        this._ignore(orientation.lockLandscape(this._holder));
+      }
     }
     this.notifyListeners();
   }
@@ -411,6 +569,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _load(index: number, startAt = 0): void {
     const { log } = this._platform;
     const seq = ++this._loadSeq;
+    this._startAt = Math.max(0, startAt);
+    this._inIntro = false;
     // Whatever is still loading was asked for before this request: it must never show.
     this._abandonPendingLoad();
     if (this.resources.length === 0) {
@@ -432,14 +592,14 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this.loadingController = component;
     if (this._stallRetry) this._stallRetry.component = component;
     log.debug('Start initializing resources');
-    void this._initialise(component, seq, startAt);
+    void this._initialise(component, seq);
   }
 
   private _isStale(seq: number): boolean {
     return this._closed || seq !== this._loadSeq;
   }
 
-  private async _initialise(component: VideoPlaybackComponent, seq: number, startAt: number): Promise<void> {
+  private async _initialise(component: VideoPlaybackComponent, seq: number): Promise<void> {
     const { log } = this._platform;
     try {
       // A load again after a stall has its share of the stall bound, no more.
@@ -459,7 +619,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       log.debug(`Resource Info:\n\tDuration:${Math.trunc(duration)}\nVolume:${volume}`);
       this.errorText = undefined;
       this._monitor(component);
-      this._ignore(component.seekTo(startAt));
+      this._ignore(component.seekTo(this._startAt));
       this._setController(component).catch((error: unknown) =>
         log.error(`Hand-over failed ${describe(error)}`),
       );
@@ -472,6 +632,10 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _onLoadFailed(component: VideoPlaybackComponent | undefined, error: unknown): void {
     const { log } = this._platform;
     log.error(`Resource initialization Fail ${describe(error)}`);
+    if (!this._online) {
+      this._waitForNetwork(component);
+      return;
+    }
     const retrying = component !== undefined && component === this._stallRetry?.component;
     if (component && component === this.loadingController) this._abandonPendingLoad();
     else if (component && component !== this.controller) this._release(component);
@@ -502,6 +666,10 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       return;
     }
     this._platform.log.error(`Resource playback Fail ${describe(error)}`);
+    if (!this._online) {
+      this._waitForNetwork(component);
+      return;
+    }
     const position = component.value.position;
     const retry = this._stallRetry;
     // A load of it again gives way: the bound is spent.
@@ -548,6 +716,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
    */
   private _onQuiet(component: VideoPlaybackComponent, count: number): void {
     if (this._closed || component !== this.controller || count > STALL_RETRIES) return;
+    // Offline, the network's return resumes it; nothing gets through before.
+    if (!this._online) return;
     // The viewer asked for something else meanwhile.
     if (this.loadingController && this.loadingController !== this._stallRetry?.component) return;
     this._stallRetry = { count, dead: false, position: component.value.position, since: Date.now() };
@@ -592,6 +762,57 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._dropController();
     this.notifyListeners();
     this._moveOn(retry.position);
+  }
+
+  /** Offline: nothing is counted as failed; the episode resumes where it was once the network is back. */
+  private _waitForNetwork(component: VideoPlaybackComponent | undefined): void {
+    this._platform.log.debug('Offline: waiting for the network.');
+    // Loading it again is pointless without a network; the network's return resumes it.
+    this._stallRetry = undefined;
+    const resumeAt = this._resumeAt ??
+      this._lastGood ?? { index: this.currentIndex, position: this._startAt };
+    if (component && component === this.loadingController) this._abandonPendingLoad();
+    else if (component && component !== this.controller) this._release(component);
+    // Everything of the episode goes: a dead component would show a frozen frame.
+    this._abandonPendingLoad();
+    this._dropController();
+    ++this._loadSeq;
+    this._resumeAt = resumeAt;
+    this.currentIndex = resumeAt.index;
+    this.notifyListeners();
+  }
+
+  private _watchNetwork(): void {
+    const { connectivity } = this._platform;
+    const apply = (state: string) => {
+      if (this._closed) return;
+      const online = state !== 'none';
+      if (online === this._online) return;
+      this._online = online;
+      if (online) {
+        let resumeAt = this._resumeAt;
+        this._resumeAt = undefined;
+        // A component that ran dry while offline may not pick up by itself: load it afresh there.
+        if (!resumeAt && this.controller && this.isBuffering && this.isPlaying && this._lastGood)
+          resumeAt = this._lastGood;
+        if (resumeAt) {
+          this._platform.log.debug('Online again: resuming.');
+          this._request(resumeAt.index, resumeAt.position);
+        }
+      } else if (this._failuresInRow > 0 && (this.loadingController || !this.controller) && this._lastGood) {
+        // The failures of this round came from the network going away: the episode that was
+        // playing resumes, not the next one the round has moved to.
+        this._waitForNetwork(this.loadingController);
+        return;
+      }
+      this.notifyListeners();
+    };
+    try {
+      this._unsubscribeNetwork = connectivity.onConnectivityChanged(apply);
+      connectivity.checkConnectivity().then(apply, () => {});
+    } catch {
+      // Without a monitor the player counts as online.
+    }
   }
 
   /**
@@ -691,6 +912,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
   private async _setController(next: VideoPlaybackComponent | undefined): Promise<void> {
     const old = this.controller;
+    const startAt = this._startAt;
     this.loadingController = next;
     if (next) {
       const { width, height } = next.value.size;
@@ -710,11 +932,24 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (!next) return;
 
     // The new one may report playing before its seek has landed (the picture would jump back):
-    // it becomes current only once the seek has completed and it really plays.
+    // it becomes current only once the seek has completed, it really plays and its picture has
+    // reached the screen (until then the old one stays in view, so no frame shows no picture).
     let seeked = false;
+    let frameWait: ReturnType<typeof setTimeout> | undefined;
+    let frameWaitOver = false;
     const onSwitch = () => {
-      const { isPlaying, isBuffering } = next.value;
+      if (this._pendingSwitch?.component !== next) return;
+      const { isPlaying, isBuffering, framePresented, isAudioOnly } = next.value;
       if (!seeked || !isPlaying || isBuffering) return;
+      if (framePresented === false && !isAudioOnly && !frameWaitOver) {
+        // A platform that never tells of its frame still gets its turn.
+        frameWait ??= setTimeout(() => {
+          frameWaitOver = true;
+          onSwitch();
+        }, FRAME_WAIT_MS);
+        return;
+      }
+      clearTimeout(frameWait);
       next.removeListener(onSwitch);
       this._pendingSwitch = undefined;
       this.controller = next;
@@ -732,7 +967,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
     const stillPending = () => !this._closed && this.loadingController === next;
     try {
-      await next.seekTo(old.value.position);
+      await next.seekTo(startAt);
     } catch (error) {
       this._platform.log.error(`Seek failed ${describe(error)}`);
     }
@@ -770,8 +1005,90 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     }
     this._followVideoAxis(this.loadingController ?? this.controller);
     if (this._full) this._quietly(() => this._platform.systemBars.enterImmersive(this._holder));
+    this._followEpisode();
     this.notifyListeners();
   };
+
+  /** The opening and the end of the episode shown: skip, count down, move on, or stay. */
+  private _followEpisode(): void {
+    const controller = this.controller;
+    if (this._closed || !controller || this.loadingController) return;
+    const value = controller.value;
+    if (value.errorDescription !== undefined) return;
+    const seq = this._loadSeq;
+    if (value.isPlaying && !value.isBuffering)
+      this._lastGood = { index: this.currentIndex, position: value.position };
+    if (this._askOnSwitch && value.isPlaying) {
+      // The episode that came on its own waits at its start for the viewer.
+      this._askOnSwitch = false;
+      this.stillWatching = true;
+      void this.pause();
+      this._ignore(controller.seekTo(this._startAt));
+      return;
+    }
+    let preferences = { autoplayNext: true, autoSkip: false };
+    this._quietly(() => (preferences = this._platform.preferences.get()));
+    const marks = this.marks;
+    const intro = introStep({
+      position: value.position,
+      duration: value.duration,
+      marks,
+      autoSkip: preferences.autoSkip,
+    });
+    this._inIntro = intro === 'offer';
+    if (intro === 'skip' && this._introSkippedSeq !== seq && marks.introEnd !== undefined) {
+      this._introSkippedSeq = seq;
+      this._showIntroNote();
+      this._ignore(controller.seekTo(marks.introEnd));
+    }
+    const ended = value.isEnded === true;
+    // Seeking back before the count-down lets it run again later.
+    if (this._cancelledSeq === seq && !ended && value.duration > 0) {
+      if (value.position < countdownStart({ duration: value.duration, marks }) - 1)
+        this._cancelledSeq = undefined;
+    }
+    const step = endOfEpisodeStep({
+      position: value.position,
+      duration: value.duration,
+      ended,
+      hasNext: this.currentIndex + 1 < this.resources.length,
+      // The sleep timer's "播完本集" ends the session with this episode.
+      autoplayNext: preferences.autoplayNext && !sleepTimer.stopsAtEpisodeEnd,
+      autoSkip: preferences.autoSkip,
+      marks,
+      cancelled: this._cancelledSeq === seq,
+    });
+    if (step.kind === 'advance') {
+      this._advance();
+      return;
+    }
+    this._step = step;
+    if (step.kind === 'ended' && this._endedSeq !== seq) {
+      // Stopped at the end: the controls stay, and the screen may sleep.
+      this._endedSeq = seq;
+      if (sleepTimer.takeEpisodeEnd()) this._platform.toast(SLEEP_TIP);
+      if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
+      this._ignore(this._platform.keepAwake.deactivate(this._holder));
+    }
+  }
+
+  /** The next episode of the line starts on its own, from its beginning. */
+  private _advance(): void {
+    this._unattended += 1;
+    const ask = this._unattended >= STILL_WATCHING_AFTER;
+    this._platform.log.debug(`Next episode on its own (${this._unattended} in a row).`);
+    this._request(this.currentIndex + 1, 0);
+    this._askOnSwitch = ask;
+  }
+
+  private _showIntroNote(): void {
+    clearTimeout(this._introNoteTimer);
+    this.introNote = INTRO_SKIPPED_TEXT;
+    this._introNoteTimer = setTimeout(() => {
+      this.introNote = undefined;
+      this.notifyListeners();
+    }, INTRO_NOTE_MS);
+  }
 
   /** Drops a component that is loading or waiting for its hand-over and is not current. */
   private _abandonPendingLoad(): void {

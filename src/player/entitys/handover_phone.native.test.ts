@@ -1,3 +1,4 @@
+import { DEFAULT_MEDIA } from '../../../jest/fakes/expo_video';
 import { ExpoVideoPlaybackComponent } from '../../platform/video/expo_video_component';
 import { ExtendVideoPlayerCoreManager } from './core_manager';
 import { ExtendVideoPlayerCoreModelGroup } from './model_group';
@@ -5,8 +6,9 @@ import { ExtendVideoPlayerParam } from './param';
 import { FakePlayerPlatform, FakePlayStateAnimation, fakeResources } from './testing';
 
 // The manager on the phone's playback adapter over a player that answers as expo-video does
-// (jest/setup.d/player.ts): playing by a later event, seeks that take time.
+// (jest/fakes/expo_video.ts): loading on its own, playing by a later event, seeks that take time.
 interface MockPlayer {
+  status: string;
   duration: number;
   currentTime: number;
   playing: boolean;
@@ -22,17 +24,11 @@ const { players } = jest.requireMock('expo-video') as { players: MockPlayer[] };
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** The newest player loads a 100 s video and is ready. */
+/** The newest player loads its video (the stand-in's default, 120 s) and is ready. */
 async function loadLast(): Promise<MockPlayer> {
   const player = players[players.length - 1];
-  await Promise.resolve();
-  player.duration = 100;
-  player.emit('sourceLoad', {
-    duration: 100,
-    availableVideoTracks: [{ size: { width: 1280, height: 720 } }],
-  });
-  player.setStatus('readyToPlay');
-  await jest.advanceTimersByTimeAsync(0);
+  await jest.advanceTimersByTimeAsync(DEFAULT_MEDIA.loadMs);
+  expect(player.status).toBe('readyToPlay');
   return player;
 }
 
@@ -40,7 +36,7 @@ test.each([
   ['a seek that loads first', true],
   ['a seek into what is buffered, which keeps the player ready', false],
 ])(
-  'an episode switch shows the new video only once it plays from where the old one was: %s',
+  'an episode switch shows the new video only once it plays from the place asked for: %s',
   async (_name, seekLoads) => {
     const platform = new FakePlayerPlatform();
     const manager = new ExtendVideoPlayerCoreManager(
@@ -53,10 +49,10 @@ test.each([
     const first = await loadLast();
     await jest.advanceTimersByTimeAsync(500);
     expect(first.playing).toBe(true);
-    first.advance(42);
+    first.advance(30);
     const current = manager.controller;
 
-    manager.loadResource(1);
+    manager.loadResource(1, 42);
     const second = await loadLast();
     second.seekLoads = seekLoads;
     // Seen each time the manager notifies: which component is current, and where the new one is.
@@ -69,10 +65,13 @@ test.each([
       }),
     );
     await jest.advanceTimersByTimeAsync(5000);
-    expect(second.seeks.at(-1)).toBe(42);
+    // The old one plays on during the hand-over: the new one starts where the old one had got to.
+    const target = second.seeks.at(-1) ?? 0;
+    expect(target).toBeGreaterThanOrEqual(42);
+    expect(target).toBeLessThan(43);
     expect(manager.controller).not.toBe(current);
     const switched = seen.find((entry) => entry.switched);
-    expect(switched).toEqual({ switched: true, at: 42, playing: true });
+    expect(switched).toEqual({ switched: true, at: target, playing: true });
     manager.dispose();
   },
 );

@@ -16,7 +16,7 @@ const allOn = {
 describe('ExtendVideoPlayerParam', () => {
   test('a caller parameter becomes the inline set; full screen gets the full preset with its title', () => {
     const param = new ExtendVideoPlayerParam(allOn);
-    expect(param.looping).toBe(true);
+    expect(param.looping).toBe(false);
     expect(param.playbackSpeed).toBe(1.0);
     expect({ ...param.normalUIParam }).toEqual(allOn);
     expect({ ...param.fullUIParam }).toEqual({ ...ExtendVideoPlayerUIParam.full(), title: '片名' });

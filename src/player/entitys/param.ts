@@ -2,9 +2,12 @@ import { ExtendVideoPlayerUIParam, type ExtendVideoPlayerUIParamFields } from '.
 
 /** One per player, shared by reference with the core manager. */
 export class ExtendVideoPlayerParam {
-  looping = true;
+  /** An episode that ends stops there, so that the next one can follow it. */
+  looping = false;
   /** Applied to each new playback component; the speed menu writes the chosen speed here. */
   playbackSpeed = 1.0;
+  /** What the subtitle choice is remembered under (the video's id); none: not remembered. */
+  subtitleKey?: string;
   normalUIParam: ExtendVideoPlayerUIParam;
   fullUIParam: ExtendVideoPlayerUIParam;
 

@@ -1,4 +1,5 @@
 import { publicToast } from '../../common/utils/toast';
+import { connectivity, type ConnectivityMonitor } from '../../platform/connectivity';
 import { keepAwake, type KeepAwakeControl } from '../../platform/keep_awake';
 import { log, type AppLog } from '../../platform/log';
 import { screenOrientation, type ScreenOrientationControl } from '../../platform/orientation';
@@ -6,6 +7,7 @@ import { systemBars, type SystemBarsControl } from '../../platform/system_bars';
 import { videoPlayback, type VideoPlaybackFactory } from '../../platform/video';
 import { systemVolume, type SystemVolumeControl } from '../../platform/volume';
 import { settings } from '../../settings';
+import { playerPreferences, type PlayerPreferencesSource } from '../../settings/player_preferences';
 
 /**
  * Time a resource may take to initialise before it counts as failed, however it progresses: a
@@ -27,6 +29,10 @@ export interface ExtendVideoPlayerPlatform {
   initTimeoutMs: number;
   /** How long playback may wait for data without any progress before the resource counts as failed. */
   stallTimeoutMs: number;
+  /** Offline is not a broken episode: the player waits for the network instead. */
+  connectivity: ConnectivityMonitor;
+  /** The viewer's choices for every player (next episode, skipping, speed). */
+  preferences: PlayerPreferencesSource;
 }
 
 export const defaultPlayerPlatform: ExtendVideoPlayerPlatform = {
@@ -39,4 +45,6 @@ export const defaultPlayerPlatform: ExtendVideoPlayerPlatform = {
   log,
   initTimeoutMs: DEFAULT_INIT_TIMEOUT_MS,
   stallTimeoutMs: settings.stallTimeoutMs,
+  connectivity,
+  preferences: playerPreferences,
 };

@@ -1,8 +1,14 @@
+import type { ConnectivityMonitor, ConnectivityState } from '../../platform/connectivity/types';
 import type { KeepAwakeControl } from '../../platform/keep_awake/types';
 import type { ScreenOrientationControl } from '../../platform/orientation/types';
 import type { SystemBarsControl } from '../../platform/system_bars/types';
 import { FakeVideoFactory } from '../../platform/video/testing';
 import type { SystemVolumeControl } from '../../platform/volume/types';
+import {
+  DEFAULT_PLAYER_PREFERENCES,
+  type PlayerPreferences,
+  type PlayerPreferencesSource,
+} from '../../settings/player_preferences';
 import { CountDownControl } from '../lib/count_down_control';
 import { ExtendVideoPlayerCoreManager } from './core_manager';
 import { ExtendVideoPlayerCoreDrawerWindowEntity } from './drawer_window_entity';
@@ -56,6 +62,31 @@ export class FakePlayerPlatform implements ExtendVideoPlayerPlatform {
   };
 
   readonly toast = (message: string) => void this.toasts.push(message);
+
+  /** The network as the test sets it with `goOffline` and `goOnline`. */
+  network: ConnectivityState = 'wifi';
+  private readonly networkListeners = new Set<(state: ConnectivityState) => void>();
+  readonly connectivity: ConnectivityMonitor = {
+    checkConnectivity: async () => this.network,
+    onConnectivityChanged: (listener) => {
+      this.networkListeners.add(listener);
+      return () => this.networkListeners.delete(listener);
+    },
+  };
+
+  setNetwork(state: ConnectivityState): void {
+    this.network = state;
+    for (const listener of [...this.networkListeners]) listener(state);
+  }
+
+  /** The viewer's choices, in memory. */
+  prefs: PlayerPreferences = { ...DEFAULT_PLAYER_PREFERENCES };
+  readonly preferences: PlayerPreferencesSource = {
+    get: () => this.prefs,
+    set: (patch) => {
+      this.prefs = { ...this.prefs, ...patch };
+    },
+  };
 
   readonly log = {
     debug: (message: string) => void this.debugLines.push(message),

@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpUtils } from '../../../common/net/http_utils';
+import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue';
+import { failureText } from '../../../api/failure';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
@@ -18,11 +20,11 @@ import { RefreshController } from '../../../controls/refresh/refresh_controller'
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
 import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
+import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
-import { HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
-import { TypeEntity, type TypeEntityData, type TypeEntityDataVideos } from '../../../schema/type_entity';
-import { settings } from '../../../settings';
+import { FOLLOWS_ROUTE, HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
+import type { TypeEntity, TypeEntityData, TypeEntityDataVideos } from '../../../schema/type_entity';
 
 /** One sort option: `id` is sent as "sort", `name` is shown. */
 export class SortFrom {
@@ -34,16 +36,7 @@ export class SortFrom {
 
 export const SORT_LIST: readonly SortFrom[] = [new SortFrom('_id', '时间'), new SortFrom('rate', '人气')];
 
-/** The keys in the order the server gets them. */
-export type FilterQuery = {
-  cid: string;
-  pid: string;
-  rel_time: string;
-  sub_region: string;
-  language: string;
-  page: string;
-  sort: string;
-};
+export type FilterQuery = FilmLibraryQuery;
 
 export const INITIAL_QUERY: Readonly<FilterQuery> = Object.freeze({
   cid: '全部',
@@ -96,14 +89,15 @@ export function TypeColButton({ text, color, isSelected, callback, testID }: Typ
 
 interface CategoryState {
   isLoaded: boolean | undefined;
-  /** 0 loading, 1 content, 2 empty, 3 failed. */
-  status: 0 | 1 | 2 | 3;
+  status: ScreenState;
   showToTop: boolean;
   typeData: TypeEntityData | undefined;
   totalPage: number;
   videos: TypeEntityDataVideos[];
   query: FilterQuery;
   sortList: readonly SortFrom[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 type FilterKey = Exclude<keyof FilterQuery, 'page'>;
@@ -122,13 +116,14 @@ export function CategoryPage() {
   const navigation = useNavigation();
   const { state, setState, mounted } = useStateObject<CategoryState>(() => ({
     isLoaded: undefined,
-    status: 0,
+    status: 'loading',
     showToTop: false,
     typeData: undefined,
     totalPage: 0,
     videos: [],
     query: { ...INITIAL_QUERY },
     sortList: SORT_LIST,
+    failure: undefined,
   }));
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
@@ -137,13 +132,8 @@ export function CategoryPage() {
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 
   // `waitForNetwork` false for a load behind the overlay: offline, it fails at once.
-  const _pullData = async (page: number, waitForNetwork = true): Promise<TypeEntity> => {
-    const body = await HttpUtils.get(`${settings.apiBaseUrl}vod/get-types-data`, {
-      params: _getQuery(page),
-      waitForNetwork,
-    });
-    return TypeEntity.fromJson(body);
-  };
+  const _pullData = (page: number, waitForNetwork = true): Promise<TypeEntity> =>
+    fetchFilmLibrary(_getQuery(page), { waitForNetwork });
 
   /** Resolves true when the answer was applied. */
   const _savePullData = async (
@@ -166,8 +156,10 @@ export function CategoryPage() {
       }
       cb?.(true);
       setState((s) => {
-        s.status = videos.length > 0 || s.isLoaded ? 1 : 2;
-        if (s.status === 1) s.isLoaded ??= true;
+        s.status = videos.length > 0 || s.isLoaded ? 'shown' : 'empty';
+        if (s.status === 'shown') s.isLoaded ??= true;
+        // The rows are those of the filters asked for, also when nothing matches them.
+        if (page === 1) s.typeData = data;
         if (videos.length === 0) return;
         s.totalPage = Math.ceil((data.count ?? 0) / PAGE_SIZE);
         s.query = { ...s.query, page: String(data.page) };
@@ -180,10 +172,11 @@ export function CategoryPage() {
       log.debug('发生错误， urlPath: /app/getTypesDatas');
       // Asked under filters since replaced: the grid shown is another's, and so is the news.
       if (askedFor !== filtersOf(state.query)) return false;
-      if (state.isLoaded) publicToast('加载失败');
+      if (state.isLoaded) publicToast(failureText(error, 'more'));
       else if (mounted()) {
         setState((s) => {
-          s.status = 3;
+          s.status = 'failed';
+          s.failure = failureText(error, 'view');
         });
       }
       return false;
@@ -196,7 +189,6 @@ export function CategoryPage() {
   };
 
   const _refresh = async (waitForNetwork = true): Promise<boolean> => {
-    refreshController.refreshCompleted();
     // The old videos go only when the new first page is here; a failure keeps them.
     const applied = await _savePullData(
       1,
@@ -208,6 +200,9 @@ export function CategoryPage() {
         }),
       waitForNetwork,
     );
+    // The header tells what happened only once the answer is in.
+    if (applied) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     reportFooter();
     return applied;
   };
@@ -221,6 +216,8 @@ export function CategoryPage() {
   const _choose = async (key: keyof FilterQuery, id: string) => {
     const shown = state.query;
     const chosen = { ...shown, [key]: id };
+    // Types belong to a channel: another channel starts from all of its types.
+    if (key === 'pid' && id !== shown.pid) chosen.cid = INITIAL_QUERY.cid;
     setState((s) => {
       s.query = chosen;
     });
@@ -238,10 +235,12 @@ export function CategoryPage() {
 
   const _retry = () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -353,7 +352,8 @@ export function CategoryPage() {
             _buildLayoutCol(item)
           )
         }
-        onRefresh={() => _refresh()}
+        // A pull, watched by the user, fails at once offline.
+        onRefresh={() => _refresh(false)}
         onLoading={_loading}
       />
       {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}
@@ -371,6 +371,12 @@ export function CategoryPage() {
       }
       actions={
         <>
+          <MyIconButton
+            icon="video-library"
+            accessibilityLabel="我的追剧"
+            testID="open-follows"
+            callback={() => navigation.navigate(FOLLOWS_ROUTE as never)}
+          />
           <MyIconButton
             icon="history"
             accessibilityLabel="观看历史"
@@ -393,17 +399,17 @@ export function CategoryPage() {
 
   let body;
   switch (state.status) {
-    case 0:
+    case 'loading':
       body = <MyLoading message="加载中" />;
       break;
-    case 1:
+    case 'shown':
       body = _buildBody();
       break;
-    case 2:
+    case 'empty':
       body = <EmptyState callback={_retry} />;
       break;
-    case 3:
-      body = <FailedState callback={_retry} />;
+    case 'failed':
+      body = <FailedState callback={_retry} message={state.failure} />;
       break;
   }
   return (

@@ -1,76 +1,90 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fetchCategoryVideos, idText } from '../../../api/catalogue';
+import { appExceptionOf, failureText } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
-import { AppException } from '../../../common/net/app_exceptions';
 import { HttpError } from '../../../common/net/client/types';
-import { HttpUtils } from '../../../common/net/http_utils';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { VideoTypeGroup } from '../../../components/video_type_group';
-import { idText } from '../../../components/video_Item';
 import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
+import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { firstScreen } from '../../../platform/first_screen';
 import { log } from '../../../platform/log';
 import type { CatEntityData } from '../../../schema/cat_entity';
-import { CatVideosEntity, type CatVideosEntityData } from '../../../schema/cat_videos_entity';
-import { categoryVideosUrl, takeCategoryVideos } from '../../../startup/first_requests';
+import type { CatVideosEntity, CatVideosEntityData } from '../../../schema/cat_videos_entity';
+import { takeCategoryVideos } from '../../../startup/first_requests';
 
 /** Fetches one category's groups; an HTTP failure comes back as a failed response. */
-export async function getCatData(id: number | undefined): Promise<ApiResponse<CatVideosEntity>> {
+export async function getCatData(
+  id: number | undefined,
+  waitForNetwork = true,
+): Promise<ApiResponse<CatVideosEntity>> {
   try {
-    const body = await (takeCategoryVideos(idText(id)) ?? HttpUtils.get(categoryVideosUrl(idText(id))));
-    return ApiResponse.completed(CatVideosEntity.fromJson(body));
+    return ApiResponse.completed(
+      await (takeCategoryVideos(idText(id)) ?? fetchCategoryVideos(id, { waitForNetwork })),
+    );
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.debug(String(error));
-    return ApiResponse.error(
-      error.cause instanceof AppException ? error.cause : new AppException(-1, error.message),
-    );
+    return ApiResponse.error(appExceptionOf(error));
   }
 }
 
 interface MainListViewState {
-  /** 0 loading, 1 groups shown, 3 the first load failed. */
-  status: 0 | 1 | 3;
+  /** `failed`: the first load failed (a later failure keeps the groups shown). */
+  status: Exclude<ScreenState, 'empty'>;
   catVideos: CatVideosEntityData[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 export interface MainListViewPageProps {
   catData: CatEntityData;
+  /** Shown above the groups, scrolling with them. */
+  header?: ReactElement | null;
 }
 
 /** The groups of one home category, pulled down to reload. */
-export const MainListViewPage = memo(function MainListViewPage({ catData }: MainListViewPageProps) {
+export const MainListViewPage = memo(function MainListViewPage({ catData, header }: MainListViewPageProps) {
   const { state, setState, mounted } = useStateObject<MainListViewState>(() => ({
-    status: 0,
+    status: 'loading',
     catVideos: [],
+    failure: undefined,
   }));
   const [refreshController] = useState(() => new RefreshController());
 
-  const _refresh = async () => {
-    // The header closes at once, while the groups are still being fetched.
-    refreshController.refreshCompleted();
+  /** The first load waits for the network; a pull, watched by the user, fails at once offline. */
+  const _refresh = async (waitForNetwork = true) => {
     let groups: CatVideosEntityData[] | undefined;
+    let failure: unknown;
     try {
-      const response = await getCatData(catData.id);
+      const response = await getCatData(catData.id, waitForNetwork);
       if (response.status === Status.COMPLETED) groups = response.data?.data;
+      failure = response.exception;
     } catch (error) {
       // An answer that does not decode is a failure like any other.
       log.debug(String(error));
+      failure = error;
     }
     if (!mounted()) return;
+    // The header tells what happened only once the answer is in.
+    if (groups !== undefined) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
     if (groups !== undefined) {
       const loaded = groups;
       setState((s) => {
-        s.status = 1;
+        s.status = 'shown';
         s.catVideos = [...loaded];
       });
-    } else if (state.status !== 1) {
+    } else if (state.status !== 'shown') {
       setState((s) => {
-        s.status = 3;
+        s.status = 'failed';
+        s.failure = failureText(failure, 'view');
       });
     }
     refreshController.loadComplete();
@@ -81,10 +95,12 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
 
   const _retry = () => {
     setState((s) => {
-      s.status = 0;
+      s.status = 'loading';
     });
     void _refresh();
   };
+
+  useReloadWhenOnline(state.status === 'failed', _retry);
 
   const layout = useScreenLayout();
 
@@ -97,22 +113,23 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
 
   // The first list to show its groups (or fail) takes over from a first screen drawn by the server.
   useEffect(() => {
-    if (state.status !== 0) firstScreen.handOver(state.status === 1);
+    if (state.status !== 'loading') firstScreen.handOver(state.status === 'shown');
   }, [state.status]);
 
-  if (state.status === 0) {
+  if (state.status === 'loading') {
     return (
       <View style={styles.centre} testID="main-list-loading">
         <Text>加载中</Text>
       </View>
     );
   }
-  if (state.status === 3) return <FailedState callback={_retry} />;
+  if (state.status === 'failed') return <FailedState callback={_retry} message={state.failure} />;
   return (
     <RefreshableList
       testID={`main-list-${idText(catData.id)}`}
       controller={refreshController}
       data={state.catVideos}
+      header={header}
       keyExtractor={(group, index) => `${idText(group.id)}-${index}`}
       getItemType={(group) => (group.videos === undefined ? 'none' : 'group')}
       contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
@@ -123,7 +140,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData }: Main
           <VideoTypeGroup group={group} columnCount={layout.gridColumns} />
         )
       }
-      onRefresh={_refresh}
+      onRefresh={() => _refresh(false)}
       onLoading={_loading}
     />
   );

@@ -2,34 +2,33 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { categoriesUrl, fetchCategories } from '../../../api/catalogue';
+import { appExceptionOf, failureText } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
-import { AppException } from '../../../common/net/app_exceptions';
 import { HttpError } from '../../../common/net/client/types';
-import { HttpUtils } from '../../../common/net/http_utils';
+import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { FailedState } from '../../../controls/my_state';
 import { ScrollableTabBar } from '../../../controls/scrollable_tab_bar';
+import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { TabController } from '../../../controls/tab_controller';
 import { firstScreen } from '../../../platform/first_screen';
 import { log } from '../../../platform/log';
 import { pager } from '../../../platform/pager';
 import { CatEntity, type CatEntityData } from '../../../schema/cat_entity';
-import { settings } from '../../../settings';
-import { categoryListUrl, takeCategories } from '../../../startup/first_requests';
+import { takeCategories } from '../../../startup/first_requests';
+import { ContinueWatchingRow } from './continue_watching';
 import { MainListViewPage } from './main_list_view';
 
 /** Fetches the top-level categories; an HTTP failure comes back as a failed response. */
 export async function getCatData(): Promise<ApiResponse<CatEntity>> {
   try {
-    const body = await (takeCategories() ?? HttpUtils.get(categoryListUrl()));
-    return ApiResponse.completed(CatEntity.fromJson(body));
+    return ApiResponse.completed(await (takeCategories() ?? fetchCategories()));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.debug(String(error));
-    return ApiResponse.error(
-      error.cause instanceof AppException ? error.cause : new AppException(-1, error.message),
-    );
+    return ApiResponse.error(appExceptionOf(error));
   }
 }
 
@@ -37,22 +36,26 @@ interface MainPageState {
   mController: TabController | undefined;
   isLoaded: boolean | undefined;
   catList: CatEntityData[];
-  /** 0 loading, 1 tabs shown, 2 the first load failed. */
-  status: 0 | 1 | 2;
+  /** `failed`: the first load failed (a later failure keeps the tabs shown). */
+  status: Exclude<ScreenState, 'empty'>;
   tabs: string[];
+  /** What the failed view says. */
+  failure: string | undefined;
 }
 
 const noController = new TabController(0);
+// One element for the life of the app: the first list is memoised and keeps it.
+const continueRow = <ContinueWatchingRow />;
 
 /** The home tab: a strip of category tabs over one swipeable list per category. */
 export function MainPage() {
-  const catUrl = `${settings.apiBaseUrl}vod/cat`;
   const { state, setState, mounted } = useStateObject<MainPageState>(() => ({
     mController: undefined,
     isLoaded: undefined,
     catList: [],
-    status: 0,
+    status: 'loading',
     tabs: [],
+    failure: undefined,
   }));
 
   const _refresh = async () => {
@@ -62,7 +65,7 @@ export function MainPage() {
     } catch (error) {
       // An answer that does not decode takes the failure road too.
       log.debug(String(error));
-      response = ApiResponse.error(new AppException(-1, '加载失败'));
+      response = ApiResponse.error(appExceptionOf(error));
     }
     if (!mounted()) return;
     const list = response.data?.data;
@@ -71,7 +74,7 @@ export function MainPage() {
       const _onTabChanged = () => log.debug(String(controller.index));
       controller.addListener(_onTabChanged);
       setState((s) => {
-        s.status = 1;
+        s.status = 'shown';
         s.isLoaded ??= true;
         s.catList = [...list];
         s.tabs = list.map((cat) => cat.name ?? '');
@@ -81,12 +84,13 @@ export function MainPage() {
       return;
     }
     // A list that is missing cannot be shown as tabs: it counts as a failure.
-    const exception = response.exception ?? new AppException(-1, '加载失败');
+    const exception = response.exception ?? appExceptionOf(new TypeError('category answer without data'));
     setState((s) => {
-      s.status = s.isLoaded ? 1 : 2;
+      s.status = s.isLoaded ? 'shown' : 'failed';
+      s.failure = failureText(exception, 'view');
     });
-    publicToast(exception.message);
-    log.debug(`发生错误，位置home bottomBar1 swiper， url: ${catUrl}`);
+    publicToast(failureText(exception, 'load'));
+    log.debug(`发生错误，位置home bottomBar1 swiper， url: ${categoriesUrl()}`);
     log.debug(String(exception));
   };
 
@@ -109,30 +113,35 @@ export function MainPage() {
     () => controller.index,
   );
 
+  // A category the first screen drawn into the page was tapped on before this strip was up.
+  const strip = state.mController;
+  useEffect(() => strip && firstScreen.onTap('category', (value) => strip.animateTo(Number(value))), [strip]);
+
   // Without categories there is no list to take over from a first screen drawn by the server.
-  const noLists = state.status === 2 || (state.status === 1 && state.catList.length === 0);
+  const noLists = state.status === 'failed' || (state.status === 'shown' && state.catList.length === 0);
   useEffect(() => {
     if (noLists) firstScreen.handOver(false);
   }, [noLists]);
 
-  if (state.status === 0) {
+  const _retry = () => {
+    setState((s) => {
+      s.status = 'loading';
+    });
+    void _refresh();
+  };
+  useReloadWhenOnline(state.status === 'failed', _retry);
+
+  if (state.status === 'loading') {
     return (
       <View style={styles.centre} testID="MainPage">
         <Text>加载中</Text>
       </View>
     );
   }
-  if (state.status === 2 || state.mController === undefined) {
+  if (state.status === 'failed' || state.mController === undefined) {
     return (
       <View style={styles.fill} testID="MainPage">
-        <FailedState
-          callback={() => {
-            setState((s) => {
-              s.status = 0;
-            });
-            void _refresh();
-          }}
-        />
+        <FailedState callback={_retry} message={state.failure} />
       </View>
     );
   }
@@ -146,7 +155,13 @@ export function MainPage() {
         count={catList.length}
         page={selected}
         onPageSelected={(page) => controller.animateTo(page)}
-        renderPage={(index) => <MainListViewPage catData={catList[index]} />}
+        renderPage={(index) => (
+          <MainListViewPage
+            catData={catList[index]}
+            // What the viewer was watching comes first, above the first tab's groups.
+            header={index === 0 ? continueRow : undefined}
+          />
+        )}
       />
     </SafeAreaView>
   );

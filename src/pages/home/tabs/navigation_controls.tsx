@@ -11,10 +11,12 @@ import {
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../controls/icon';
-import type { WebViewController } from '../../../platform/webview/types';
+import type { WebHistory, WebViewController } from '../../../platform/webview/types';
 
-export const NO_BACK_TEXT = 'No back history item';
-export const NO_FORWARD_TEXT = 'No forward history item';
+export const NO_BACK_TEXT = '没有可后退的页面';
+export const NO_FORWARD_TEXT = '没有可前进的页面';
+/** A link the tab does not open inside the app. */
+export const REFUSED_TEXT = '该链接不允许在应用内打开';
 export const SNACK_BAR_MS = 4000;
 
 const SnackBarContext = createContext<(message: string) => void>(() => undefined);
@@ -91,10 +93,12 @@ interface NavigationControlsProps {
   homeUrl: string;
   /** Settles once the web view exists; until then every button is disabled. */
   controllerReady: Promise<WebViewController>;
+  /** Where the web view can move; back and forward look disabled where they cannot. */
+  history?: WebHistory;
 }
 
 /** Home, back, forward and reload for one tab's web view. */
-export function NavigationControls({ homeUrl, controllerReady }: NavigationControlsProps) {
+export function NavigationControls({ homeUrl, controllerReady, history }: NavigationControlsProps) {
   const [controller, setController] = useState<WebViewController | null>(null);
   const showSnackBar = useSnackBar();
 
@@ -108,12 +112,19 @@ export function NavigationControls({ homeUrl, controllerReady }: NavigationContr
     };
   }, [controllerReady]);
 
-  const buttons: { key: string; icon: IconName; label: string; onPress(web: WebViewController): void }[] = [
+  const buttons: {
+    key: string;
+    icon: IconName;
+    label: string;
+    idle?: boolean;
+    onPress(web: WebViewController): void;
+  }[] = [
     { key: 'home', icon: 'home', label: '主页', onPress: (web) => web.loadUrl(homeUrl) },
     {
       key: 'back',
       icon: 'arrow-back',
       label: '后退',
+      idle: history?.canGoBack === false,
       onPress: async (web) => {
         if (await web.canGoBack()) web.goBack();
         else showSnackBar(NO_BACK_TEXT);
@@ -123,6 +134,7 @@ export function NavigationControls({ homeUrl, controllerReady }: NavigationContr
       key: 'forward',
       icon: 'arrow-forward',
       label: '前进',
+      idle: history?.canGoForward === false,
       onPress: async (web) => {
         if (await web.canGoForward()) web.goForward();
         else showSnackBar(NO_FORWARD_TEXT);
@@ -133,21 +145,25 @@ export function NavigationControls({ homeUrl, controllerReady }: NavigationContr
 
   return (
     <View style={styles.controls}>
-      {buttons.map((button) => (
-        <Pressable
-          key={button.key}
-          testID={`nav-${button.key}`}
-          accessibilityRole="button"
-          accessibilityLabel={button.label}
-          accessibilityState={{ disabled: controller === null }}
-          disabled={controller === null}
-          onPress={() => controller && button.onPress(controller)}
-          hitSlop={4}
-          style={styles.button}
-        >
-          <Icon name={button.icon} size={24} color={controller === null ? '#bdbdbd' : '#212121'} />
-        </Pressable>
-      ))}
+      {buttons.map((button) => {
+        // A button with nowhere to go looks disabled, yet a press still says why.
+        const dim = controller === null || button.idle === true;
+        return (
+          <Pressable
+            key={button.key}
+            testID={`nav-${button.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            accessibilityState={{ disabled: controller === null }}
+            disabled={controller === null}
+            onPress={() => controller && button.onPress(controller)}
+            hitSlop={4}
+            style={styles.button}
+          >
+            <Icon name={button.icon} size={24} color={dim ? '#bdbdbd' : '#212121'} />
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

@@ -87,8 +87,8 @@ describe('navigation controls', () => {
   });
 
   test.each([
-    ['back', 'No back history item'],
-    ['forward', 'No forward history item'],
+    ['back', '没有可后退的页面'],
+    ['forward', '没有可前进的页面'],
   ])('%s without history shows "%s" for 4 seconds', async (key, text) => {
     jest.useFakeTimers();
     const ready = renderControls();
@@ -111,9 +111,9 @@ describe('navigation controls', () => {
     await press('back');
     act(() => jest.advanceTimersByTime(3000));
     await press('forward');
-    expect(screen.queryByText('No back history item')).toBeNull();
+    expect(screen.queryByText('没有可后退的页面')).toBeNull();
     act(() => jest.advanceTimersByTime(3999));
-    expect(screen.getByText('No forward history item')).toBeTruthy();
+    expect(screen.getByText('没有可前进的页面')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });

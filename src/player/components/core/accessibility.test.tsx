@@ -172,7 +172,7 @@ describe('with a screen reader', () => {
     const { id } = await setup();
     await perform(id('surface-actions'), 'speedList');
     expect(screen.getByTestId(id('drawer-outside'))).toHaveProp('aria-label', '关闭');
-    act(close);
+    act(() => void close());
     expect(player.drawerModel.display).toBe(false);
   });
 });

@@ -1,19 +1,20 @@
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-native';
 
+import { playerPreferences, PLAYER_SWITCHES } from '../../../settings/player_preferences';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { useWatch } from '../../notifier';
 import { useCoreScope } from './core_scope';
 import { decimalText, PLAYBACK_SPEEDS } from './speed_label';
 
 // React Native's roles have no list box; the browser's has, and phones read a list of options.
-const LISTBOX = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
+export const LISTBOX = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
 
 /** The list in the drawer names the drawer. */
 export const DRAWER_NAME = 'drawer-name';
 
 // Not the list itself: a list box that names something lends it its selected option's text.
-function DrawerName({ children }: { children: string }) {
+export function DrawerName({ children }: { children: string }) {
   const scope = useCoreScope();
   return (
     <Text nativeID={scope.testID(DRAWER_NAME)} style={styles.name}>
@@ -27,6 +28,8 @@ interface DrawerItemProps {
   selected: boolean;
   onPress: () => void;
   testID: string;
+  /** Narrow padding, for several items on one row. */
+  compact?: boolean;
 }
 
 /**
@@ -35,7 +38,7 @@ interface DrawerItemProps {
  */
 export const DRAWER_SETTLE_MS = 500;
 
-function DrawerItem({ label, selected, onPress, testID }: DrawerItemProps) {
+export function DrawerItem({ label, selected, onPress, testID, compact }: DrawerItemProps) {
   const openedAt = useRef(Date.now());
   const pressedIn = useRef(false);
   return (
@@ -54,7 +57,7 @@ function DrawerItem({ label, selected, onPress, testID }: DrawerItemProps) {
         if (began || Date.now() - openedAt.current >= DRAWER_SETTLE_MS) onPress();
       }}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
-      style={[styles.item, selected && styles.selected]}
+      style={[styles.item, compact && styles.compact, selected && styles.selected]}
     >
       <Text numberOfLines={1} style={styles.label}>
         {label}
@@ -109,9 +112,59 @@ export function ResourceList({ onSelect }: { onSelect: (position: number) => voi
   );
 }
 
+/** "播放设置": one switch per entry of the player's switches, each kept for every player. */
+export function PlayerSettingsList() {
+  const scope = useCoreScope();
+  const values = useSyncExternalStore(
+    (listener) => playerPreferences.subscribe(listener),
+    () => playerPreferences.get(),
+  );
+  return (
+    <>
+      <DrawerName>播放设置</DrawerName>
+      <View style={styles.column} aria-label="播放设置" testID={scope.testID('settings-list')}>
+        {PLAYER_SWITCHES.map(({ key, label }) => {
+          const on = values[key];
+          return (
+            <Pressable
+              key={key}
+              role="switch"
+              aria-checked={on}
+              aria-label={label}
+              onPress={() => playerPreferences.set({ [key]: !on })}
+              android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+              style={styles.setting}
+              testID={scope.testID(`setting-${key}`)}
+            >
+              <Text style={styles.settingLabel}>{label}</Text>
+              <View style={[styles.track, on && styles.trackOn]}>
+                <View style={[styles.knob, on && styles.knobOn]} />
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  setting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 10,
+  },
+  settingLabel: { color: '#FFFFFF', flexShrink: 1 },
+  track: { width: 34, height: 18, borderRadius: 9, backgroundColor: 'rgba(255, 255, 255, 0.35)', padding: 2 },
+  trackOn: { backgroundColor: '#F7418C' },
+  knob: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#FFFFFF' },
+  knobOn: { alignSelf: 'flex-end' },
   column: { justifyContent: 'center' },
   item: { paddingHorizontal: 40, paddingVertical: 15, overflow: 'hidden', alignItems: 'center' },
+  compact: { paddingHorizontal: 14, paddingVertical: 8 },
   selected: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   label: { color: '#FFFFFF', textAlign: 'center' },
   name: { display: 'none' },

@@ -1,6 +1,6 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { Gesture, GestureDetector, type ComposedGesture } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type ComposedGesture, PointerType } from 'react-native-gesture-handler';
 
 import { keyboard } from '../../../platform/keyboard';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
@@ -8,6 +8,7 @@ import { ExtendVideoPlayerCoreDrawerWindowEntity } from '../../entitys/drawer_wi
 import { useWatch } from '../../notifier';
 import { useCoreScope } from './core_scope';
 import { DRAWER_NAME } from './drawer_lists';
+import { ghostClicks } from '../../../platform/ghost_click';
 
 /** The side drawer: a panel over the right half with the list the overlay chose. */
 export function ExtendVideoPlayerCoreDrawerWindow() {
@@ -17,8 +18,11 @@ export function ExtendVideoPlayerCoreDrawerWindow() {
   const outside = useMemo(() => {
     const tap = Gesture.Tap()
       .runOnJS(true)
-      .onEnd((_event, success) => {
-        if (success) drawer.display = false;
+      .onEnd((event, success) => {
+        if (!success) return;
+        // The controls uncovered by closing must not take the click that follows the touch.
+        if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
+        drawer.display = false;
       })
       .withTestId(scope.testID('drawer-outside-tap'));
     // Drags and long presses beside the panel must not reach the controls beneath.

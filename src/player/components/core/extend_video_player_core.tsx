@@ -8,10 +8,13 @@ import { ExtendVideoPlayerBuffer } from './buffer';
 import { ExtendVideoPlayerCoreBottomIndicator } from './bottom_indicator';
 import { coreScope, CoreScopeProvider } from './core_scope';
 import { ExtendVideoPlayerCoreDrawerWindow } from './drawer_window';
+import { ExtendVideoPlayerCoreEpisodeWindow } from './episode_window';
 import { ExtendVideoPlayerCoreErrorWindow } from './error_window';
 import { ExtendVideoPlayerCoreOptWindow } from './opt_window';
 import { ExtendVideoPlayerCorePlayerWindow } from './player_window';
 import { ExtendVideoPlayerCoreTipsWindow } from './tips_window';
+import { SubtitleLayer } from '../../../subtitles/subtitle_layer';
+import { QualityKeeper } from '../../../quality/quality_list';
 
 interface Size {
   width: number;
@@ -71,10 +74,16 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
 }: ExtendVideoPlayerCoreProps) {
   const scope = useMemo(() => coreScope(isFullPage), [isFullPage]);
   const { report, onLayout } = useSizeReporter(isFullPage);
+  const manager = useRead(ExtendVideoPlayerCoreManager);
+  // Any touch, click or key shows someone is watching.
+  const onInput = useCallback(() => manager.noteViewerInput(), [manager]);
   const host = useRef<View>(null);
   const [ringed, setRinged] = useState(false);
   keyboard.useKeys(host, {
-    onKey: (key) => scope.keys.current?.onKey(key) ?? false,
+    onKey: (key) => {
+      onInput();
+      return scope.keys.current?.onKey(key) ?? false;
+    },
     onFocusChange: (focus) => {
       setRinged(focus.onSelf && focus.keyboard);
       scope.keys.current?.onFocusChange?.(focus);
@@ -99,7 +108,10 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
     },
     [scope],
   );
-  const onPointerDown = useCallback(() => scope.hover.current?.down(), [scope]);
+  const onPointerDown = useCallback(() => {
+    onInput();
+    scope.hover.current?.down();
+  }, [scope, onInput]);
   return (
     <CoreScopeProvider value={scope}>
       <View
@@ -108,6 +120,11 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         onLayout={onLayout}
         onPointerMove={onPointerMove}
         onPointerDownCapture={onPointerDown}
+        onStartShouldSetResponderCapture={() => {
+          onInput();
+          // Only noticed: the touch goes on to the layers as before.
+          return false;
+        }}
         testID={scope.testID('core')}
         collapsable={false}
         {...keyboard.regionProps('播放器')}
@@ -116,8 +133,11 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <View style={styles.backdrop} pointerEvents="none" />
         <PlayerWindowSlot isFullPage={isFullPage} />
         <ExtendVideoPlayerBuffer />
+        <SubtitleLayer />
+        <QualityKeeper />
         <ExtendVideoPlayerCoreTipsWindow />
         <ExtendVideoPlayerCoreOptWindow />
+        <ExtendVideoPlayerCoreEpisodeWindow />
         <ExtendVideoPlayerCoreDrawerWindow />
         <ExtendVideoPlayerCoreErrorWindow />
         <ExtendVideoPlayerCoreBottomIndicator />

@@ -3,7 +3,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { LumiKit } from '../../../lumikit';
+import { playerPreferences } from '../../../settings/player_preferences';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
+import { SEEK_STREAK_MS } from './double_tap_seek';
 import { buildFakePlayer, fakeResources, type FakePlayer } from '../../entitys/testing';
 import { flush, gestureDriver, layout, renderCore, succeedLast, type PointerAt } from '../testing';
 
@@ -249,6 +251,92 @@ describe('double speed by a long press', () => {
     expect(player.param.playbackSpeed).toBe(1);
     expect(player.manager.isPlaying).toBe(true);
     expect(screen.queryByTestId('full-player-tips')).toBeNull();
+  });
+});
+
+describe('double taps on the sides of the picture', () => {
+  const tapAt = (gesture: 'double-tap' | 'tap', x: number) =>
+    act(() => {
+      fireGestureHandler(getByGestureTestId(`full-player-opt-${gesture}`), [
+        { state: State.BEGAN, x, y: 100 },
+        { state: State.ACTIVE, x, y: 100 },
+        { state: State.END, x, y: 100 },
+      ]);
+    });
+  let before = 0;
+  const seeks = () =>
+    player.platform.video.last.calls.filter((call) => call.startsWith('seekTo:')).slice(before);
+  const start = async () => {
+    await setup({ position: 50 });
+    await act(async () => player.manager.play());
+    before = 0;
+    before = seeks().length;
+  };
+  const ripple = () => screen.queryByTestId('full-player-seek-ripple-text')?.props.children ?? null;
+
+  afterEach(() => playerPreferences.set({ doubleTapSeek: true }));
+
+  // Taps in order on a 400-wide player at 50 s: 'd' a double tap, 's' a single one.
+  test.each([
+    ['a double tap on the left third', [['d', 50]], ['seekTo:40'], '-10秒', true],
+    ['a double tap on the right third', [['d', 350]], ['seekTo:60'], '+10秒', true],
+    [
+      'a third tap on the same side adds 10 s',
+      [
+        ['d', 350],
+        ['s', 350],
+      ],
+      ['seekTo:60', 'seekTo:70'],
+      '+20秒',
+      true,
+    ],
+    [
+      'four taps: two double taps',
+      [
+        ['d', 350],
+        ['d', 350],
+      ],
+      ['seekTo:60', 'seekTo:80'],
+      '+30秒',
+      true,
+    ],
+    [
+      // From where the first streak took the player.
+      'the other side starts its own streak',
+      [
+        ['d', 350],
+        ['d', 50],
+      ],
+      ['seekTo:60', 'seekTo:50'],
+      '-10秒',
+      true,
+    ],
+    ['the middle third plays or pauses', [['d', 200]], [], null, false],
+  ] as const)('%s', async (_name, taps, expected, label, playing) => {
+    await start();
+    for (const [kind, x] of taps) tapAt(kind === 'd' ? 'double-tap' : 'tap', x);
+    expect(seeks()).toEqual(expected);
+    expect(ripple()).toBe(label);
+    expect(player.manager.isPlaying).toBe(playing);
+  });
+
+  test('once the streak is over a single tap on that side toggles the controls again', async () => {
+    await start();
+    tapAt('double-tap', 350);
+    const shown = player.windowModel.display;
+    act(() => void jest.advanceTimersByTime(SEEK_STREAK_MS + 1));
+    expect(ripple()).toBeNull();
+    tapAt('tap', 350);
+    expect(seeks()).toEqual(['seekTo:60']);
+    expect(player.windowModel.display).toBe(!shown);
+  });
+
+  test('with "双击快进快退" off a double tap anywhere plays or pauses', async () => {
+    await start();
+    act(() => playerPreferences.set({ doubleTapSeek: false }));
+    tapAt('double-tap', 350);
+    expect(seeks()).toEqual([]);
+    expect(player.manager.isPlaying).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import { Gesture, GestureDetector, type ComposedGesture } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type ComposedGesture, PointerType } from 'react-native-gesture-handler';
 
 import { Icon } from '../../../controls/icon';
 import { useAccessibilitySettings, useScreenReaderEnabled } from '../../../platform/accessibility/settings';
@@ -11,7 +11,7 @@ import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { ExtendVideoPlayerCoreModelGroup } from '../../entitys/model_group';
 import { ExtendVideoPlayerCoreTipsEntity, ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { ExtendVideoPlayerCoreWindowEntity } from '../../entitys/window_entity';
-import { useRead, useWatch } from '../../notifier';
+import { useListenable, useRead, useWatch } from '../../notifier';
 import { CommonUtils } from '../../utils/common_utils';
 import { CustomIndicator } from '../custom_indicator';
 import { useEnclosingScroll, type EnclosingScrollRef } from '../enclosing_scroll';
@@ -27,6 +27,9 @@ import {
 import { PlayPauseIcon } from './play_pause_icon';
 import { speedLabel } from './speed_label';
 import { TapTarget } from './tap_target';
+import { qualityButtonLabel } from '../../../quality/quality_list';
+import { ghostClicks } from '../../../platform/ghost_click';
+import type { DoubleTapSeek } from './double_tap_seek';
 
 const WHITE = '#FFFFFF';
 const SHADE = 'rgba(0, 0, 0, 0.2)';
@@ -97,14 +100,19 @@ function surfaceGesture(
     .runOnJS(true)
     .numberOfTaps(2)
     .maxDelay(DOUBLE_TAP_DELAY_MS)
-    .onEnd((_event, success) => {
-      if (success) state._playStateToggle();
+    .onEnd((event, success) => {
+      if (!success) return;
+      if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
+      state._onDoubleTap(event.x);
     })
     .withTestId(scope.testID('opt-double-tap'));
   const tap = Gesture.Tap()
     .runOnJS(true)
-    .onEnd((_event, success) => {
-      if (success) state._toggleDisplay();
+    .onEnd((event, success) => {
+      if (!success) return;
+      // The controls drawn by this tap must not take the click that follows the touch.
+      if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
+      state._onSingleTap(event.x);
     })
     .withTestId(scope.testID('opt-tap'));
   return Gesture.Race(pan, longPress, Gesture.Exclusive(doubleTap, tap));
@@ -114,8 +122,10 @@ function surfaceGesture(
 function absorbingGesture(onTap?: () => void, testID?: string): ComposedGesture {
   const tap = Gesture.Tap()
     .runOnJS(true)
-    .onEnd((_event, success) => {
-      if (success) onTap?.();
+    .onEnd((event, success) => {
+      if (!success) return;
+      if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
+      onTap?.();
     });
   if (testID) tap.withTestId(testID);
   return Gesture.Race(
@@ -174,6 +184,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   const uiParam = manager.uiParam;
   const absorber = useMemo(() => absorbingGesture(undefined, scope.testID('bottom-bar-tap')), [scope]);
   const current = manager.resources[manager.currentIndex];
+  const quality = qualityButtonLabel(manager);
   return (
     <GestureDetector gesture={absorber}>
       <View style={styles.bottomBar} testID={scope.testID('bottom-bar')} collapsable={false}>
@@ -235,6 +246,38 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               <Text style={styles.barText}>{speedLabel(manager.param.playbackSpeed)}</Text>
             </TapTarget>
           ) : null}
+          {quality !== undefined ? (
+            <TapTarget
+              onTap={() => state._onQualityButtonTap()}
+              style={styles.row}
+              testID={scope.testID('quality')}
+              maxSlopBelow={BAR_INSET}
+            >
+              <View style={styles.gap10} />
+              <Text style={styles.barText}>{quality}</Text>
+            </TapTarget>
+          ) : null}
+          <TapTarget
+            onTap={() => state._onSettingsButtonTap()}
+            style={styles.row}
+            testID={scope.testID('settings')}
+            maxSlopBelow={BAR_INSET}
+            accessibilityLabel="播放设置"
+          >
+            <View style={styles.gap10} />
+            <Icon name="settings" size={20} color={WHITE} />
+          </TapTarget>
+          {current && current.subtitles.length > 0 && manager.controller ? (
+            <TapTarget
+              onTap={() => state._onSubtitleButtonTap()}
+              style={styles.row}
+              testID={scope.testID('subtitles')}
+              maxSlopBelow={BAR_INSET}
+            >
+              <View style={styles.gap10} />
+              <Text style={styles.barText}>字幕</Text>
+            </TapTarget>
+          ) : null}
           {uiParam.showVideoChangeButton && manager.resources.length >= 2 ? (
             <TapTarget
               onTap={() => state._onVideoChangeButtonTap()}
@@ -263,6 +306,26 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
         </View>
       </View>
     </GestureDetector>
+  );
+}
+
+/** The side a double-tap seek went to, with how far: "+30秒". */
+function SeekRipple({ seek }: { seek: DoubleTapSeek }) {
+  useListenable(seek);
+  const scope = useCoreScope();
+  if (!seek.side) return null;
+  const forward = seek.side === 'forward';
+  return (
+    <View
+      style={[styles.ripple, forward ? styles.rippleRight : styles.rippleLeft]}
+      pointerEvents="none"
+      testID={scope.testID('seek-ripple')}
+    >
+      <Icon name={forward ? 'fast-forward' : 'fast-rewind'} size={28} color={WHITE} />
+      <Text style={styles.rippleText} testID={scope.testID('seek-ripple-text')}>
+        {seek.label}
+      </Text>
+    </View>
   );
 }
 
@@ -450,6 +513,7 @@ export function ExtendVideoPlayerCoreOptWindow() {
       {!windowModel.luck ? (
         <GestureDetector gesture={surface}>
           <View style={styles.layer} testID={scope.testID('opt-surface')} collapsable={false}>
+            <SeekRipple seek={state.doubleTapSeek} />
             {windowModel.display ? (
               <View style={styles.column}>
                 <TopBar state={state} />
@@ -474,6 +538,19 @@ const styles = StyleSheet.create({
   topBar: { padding: BAR_INSET },
   title: { flex: 1, color: WHITE, fontSize: 16 },
   bottomBar: { padding: BAR_INSET },
+  // A third of the picture on its side, rounded on the inner edge like a ripple from the edge.
+  ripple: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: '34%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  rippleLeft: { left: 0, borderTopRightRadius: 9999, borderBottomRightRadius: 9999 },
+  rippleRight: { right: 0, borderTopLeftRadius: 9999, borderBottomLeftRadius: 9999 },
+  rippleText: { color: WHITE, fontSize: 14, marginTop: 4 },
   barText: { color: WHITE, fontSize: 14, lineHeight: 15.4 },
   position: { minWidth: 60 },
   progress: { flex: 1, justifyContent: 'center' },

@@ -6,7 +6,12 @@ import { systemVolume, type SystemVolumeControl } from '../../../platform/volume
 import type { ExtendVideoPlayerCoreModelGroup } from '../../entitys/model_group';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { playerIdOf } from '../../pages/player_registry';
-import { PlaybackSpeedList, ResourceList } from './drawer_lists';
+import { PlaybackSpeedList, PlayerSettingsList, ResourceList } from './drawer_lists';
+import { SubtitleList } from '../../../subtitles/subtitle_list';
+import { QualityList } from '../../../quality/quality_list';
+import { accessibilitySettings } from '../../../platform/accessibility';
+import { playerPreferences } from '../../../settings/player_preferences';
+import { DoubleTapSeek, seekSideOf, type SeekSide } from './double_tap_seek';
 
 export interface Point {
   x: number;
@@ -70,6 +75,8 @@ export class ExtendVideoPlayerCoreOptWindowState {
   navigator?: OptWindowNavigator;
   /** The overlay of the full-screen page, which its keys leave. */
   isFullPage = false;
+  /** The seek streak of double taps on a side of the picture. */
+  readonly doubleTapSeek = new DoubleTapSeek();
 
   private readonly _volume: SystemVolumeControl;
   private _volumeSubscription?: () => void;
@@ -120,6 +127,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
     this._volumeSubscription = undefined;
     if (this._volumeDragTimer !== undefined) clearTimeout(this._volumeDragTimer);
     this._volumeDragTimer = undefined;
+    this.doubleTapSeek.reset();
     this._onPointerDown();
   }
 
@@ -174,6 +182,38 @@ export class ExtendVideoPlayerCoreOptWindowState {
     windowModel.luck = !windowModel.luck;
   }
 
+  /**
+   * A double tap at `x` on the surface: on the left or right third it seeks 10 s that way
+   * (when the viewer keeps that on), elsewhere it plays or pauses.
+   */
+  _onDoubleTap(x: number): void {
+    const side = this._seekSide(x);
+    if (side) this._seekStreak(side, 2);
+    else this._playStateToggle();
+  }
+
+  /** A single tap at `x`: one more step of an open seek streak there, else the controls. */
+  _onSingleTap(x: number): void {
+    const side = this._seekSide(x);
+    if (side && this.doubleTapSeek.isOpen(side)) this._seekStreak(side, 1);
+    else this._toggleDisplay();
+  }
+
+  private _seekSide(x: number): SeekSide | undefined {
+    if (!playerPreferences.get().doubleTapSeek) return undefined;
+    return seekSideOf(x, this.manager.mainWindowSize?.width ?? 0);
+  }
+
+  private _seekStreak(side: SeekSide, taps: number): void {
+    const controller = this.manager.controller;
+    if (!controller) return;
+    const { position, duration } = controller.value;
+    const target = this.doubleTapSeek.tap(side, taps, position, duration);
+    this.manager.seek(target);
+    const seconds = this.doubleTapSeek.seconds;
+    accessibilitySettings.announce(side === 'forward' ? `快进${seconds}秒` : `快退${seconds}秒`);
+  }
+
   _playStateToggle(): void {
     const manager = this.manager;
     if (!manager.controller) return;
@@ -208,10 +248,28 @@ export class ExtendVideoPlayerCoreOptWindowState {
     const { manager } = this;
     if (speed === manager.param.playbackSpeed) return;
     this.modelGroup.drawerModel.display = false;
-    const controller = manager.controller;
-    if (!controller) return;
-    controller.setPlaybackSpeed(speed).catch(() => {});
-    manager.param.playbackSpeed = speed;
+    if (!manager.controller) return;
+    // Kept for every later player too.
+    manager.setPlaybackSpeed(speed);
+  }
+
+  /** The "播放设置" panel: the player's switches, each on or off. */
+  _onSettingsButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(PlayerSettingsList, {});
+    drawer.display = true;
+  }
+
+  _onSubtitleButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(SubtitleList, { onDone: () => (drawer.display = false) });
+    drawer.display = true;
+  }
+
+  _onQualityButtonTap(): void {
+    const drawer = this.modelGroup.drawerModel;
+    drawer.content = createElement(QualityList, { onDone: () => (drawer.display = false) });
+    drawer.display = true;
   }
 
   _onVideoChangeButtonTap(): void {

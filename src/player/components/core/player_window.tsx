@@ -11,6 +11,8 @@ import { useCoreScope } from './core_scope';
 export const AUDIO_ONLY_TEXT = '仅音频，无画面';
 
 const order = new WeakMap<VideoPlaybackComponent, number>();
+// Above every surface's place: an older component lies above a newer one.
+const STACK_TOP = 1_000_000_000;
 let seen = 0;
 
 function orderOf(component: VideoPlaybackComponent): number {
@@ -25,10 +27,13 @@ function orderOf(component: VideoPlaybackComponent): number {
 /**
  * The video picture. The current component is shown; a component that is being loaded or
  * handed over to is already mounted, stacked under the current one (whose black backing
- * covers it, letterbox bars included), until it becomes current and comes on top: the old
- * picture stays on screen until the new one really plays. The incoming one is covered rather
- * than transparent because a browser does not paint a transparent video, so revealing it would
- * show a frame without a picture. With nothing to cover it, it stays transparent.
+ * covers it, letterbox bars included), until it becomes current: the old picture stays on
+ * screen until the new one really plays, and then simply goes. Each surface keeps one place
+ * in the stack for its whole life (older above newer) and never changes its look at the
+ * switch: a browser may show a restacked or restyled video without its picture for a frame.
+ * The incoming one is covered rather than transparent because a browser does not paint a
+ * transparent video, so revealing it would show a frame without a picture. With nothing to
+ * cover it (the first load), it stays hidden: the spinner shows.
  */
 export function ExtendVideoPlayerCorePlayerWindow() {
   const manager = useWatch(ExtendVideoPlayerCoreManager);
@@ -41,7 +46,7 @@ export function ExtendVideoPlayerCorePlayerWindow() {
   if (shown.length === 0) return null;
   const Surface = videoPlayback.Surface;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={[styles.layer, styles.stack]} pointerEvents="none">
       {shown.map((component) => {
         const isCurrent = component === current;
         return (
@@ -49,7 +54,9 @@ export function ExtendVideoPlayerCorePlayerWindow() {
             key={orderOf(component)}
             style={[
               styles.layer,
-              isCurrent ? styles.onTop : current === undefined ? styles.hidden : styles.covered,
+              styles.backed,
+              { zIndex: STACK_TOP - orderOf(component) },
+              !isCurrent && current === undefined && styles.hidden,
             ]}
             testID={scope.testID(isCurrent ? 'surface' : 'surface-incoming')}
           >
@@ -72,9 +79,10 @@ export function ExtendVideoPlayerCorePlayerWindow() {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
   fill: { width: '100%', height: '100%' },
+  // The surfaces' places are numbered among themselves only.
+  stack: { zIndex: 0 },
   hidden: { opacity: 0 },
-  onTop: { zIndex: 1, backgroundColor: '#000' },
-  covered: { zIndex: 0 },
+  backed: { backgroundColor: '#000' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   overSurfaces: { zIndex: 2 },
   note: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, textAlign: 'center' },

@@ -6,9 +6,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 
 import { keyboard } from '../../../platform/keyboard';
+import { ghostClicks } from '../../../platform/ghost_click';
 
 export interface TapTargetProps {
   onTap: () => void;
@@ -99,8 +100,11 @@ export function TapTarget({
   const tap = useMemo(() => {
     const gesture = Gesture.Tap()
       .runOnJS(true)
-      .onEnd((_event, success) => {
-        if (success) latest.current();
+      .onEnd((event, success) => {
+        if (!success) return;
+        // What this tap opens or closes must not also take the click that follows the touch.
+        if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
+        latest.current();
       });
     if (testID) gesture.withTestId(`${testID}-tap`);
     if (!absorbsGestures) return gesture;

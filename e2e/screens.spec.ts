@@ -1,0 +1,316 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, homeTab, openApp, sample, test, TEST_TIMEOUTS, type FaultControl } from './fixtures';
+
+const [first] = sample.categories;
+const firstCard = first.groups[0].videos[0];
+
+/** Pulls `target` down from its upper part by `dy`, with the mouse or a finger. */
+async function pullDown(page: Page, target: Locator, dy = 320): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 150);
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (!touch) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i++) await page.mouse.move(x, y + (dy * i) / 15);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 12 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Notes, in the page's clock, when an element with `testId` first shows inside `areaTestId`. */
+async function watchFor(page: Page, areaTestId: string, testId: string): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ([area, id]) => {
+      const w = window as unknown as { __seenAt?: Record<string, number> };
+      w.__seenAt ??= {};
+      const seenAt = w.__seenAt;
+      const look = () => {
+        if (seenAt[id] !== undefined) return;
+        if (document.querySelector(`[data-testid="${area}"] [data-testid="${id}"]`))
+          seenAt[id] = performance.now();
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+    },
+    [areaTestId, testId],
+  );
+  return () =>
+    page.evaluate(
+      (id) => (window as unknown as { __seenAt: Record<string, number> }).__seenAt[id] ?? -1,
+      testId,
+    );
+}
+
+/** When the page had the whole answer of the last request to `path`, in the page's clock. */
+function answeredAt(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === p) as PerformanceResourceTiming[];
+    return entries.at(-1)?.responseEnd ?? Infinity;
+  }, path);
+}
+
+async function searchFor(page: Page, keyword: string): Promise<void> {
+  await openApp(page);
+  await homeTab(page, 'CategoryPage').click();
+  await page.getByTestId('open-search').click();
+  await page.getByTestId('search-field').fill(keyword);
+  await page.getByTestId('search-field').press('Enter');
+}
+
+/** A screen with a pull-to-refresh list: how to reach it and which request a pull sends. */
+interface Refreshable {
+  open(page: Page): Promise<void>;
+  list: string;
+  path: string;
+}
+
+const REFRESHABLE: Record<string, Refreshable> = {
+  'a home category': {
+    open: async (page) => {
+      await openApp(page);
+      await expect(page.getByTestId(`main-list-${first.id}`).getByText(first.groups[0].name)).toBeVisible();
+    },
+    list: `main-list-${first.id}`,
+    path: '/app/vod/cat-videos',
+  },
+  'the film library': {
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await expect(page.getByTestId('category-list').getByTestId('grid-row').first()).toBeVisible();
+    },
+    list: 'category-list',
+    path: '/app/vod/get-types-data',
+  },
+  search: {
+    open: async (page) => {
+      await searchFor(page, '风');
+      await expect(page.getByTestId('search-row').first()).toBeVisible();
+    },
+    list: 'search-list',
+    path: '/app/vod/search',
+  },
+};
+
+for (const input of ['mouse', 'touch'] as const) {
+  test.describe(`pull to refresh by ${input}`, () => {
+    if (input === 'touch')
+      test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+    else test.use({ viewport: { width: 1440, height: 900 } });
+
+    for (const [name, screen] of Object.entries(REFRESHABLE)) {
+      test(`${name}: a slow answer is awaited, a pull offline fails`, async ({
+        page,
+        context,
+        faults,
+        serverRequests,
+        pageErrors,
+      }) => {
+        await screen.open(page);
+        const area = page.getByTestId(`${screen.list}-pull`);
+        const asked = () => serverRequests.filter((r) => r.path === screen.path).length;
+
+        // The answer takes 2.5 s: the header says it is refreshing until the answer is in.
+        faults.set({ kind: 'latency', path: screen.path, ms: 2500, times: 1 });
+        const before = asked();
+        const completedAt = await watchFor(page, `${screen.list}-pull`, 'refresh-header-completed');
+        await pullDown(page, page.getByTestId(screen.list));
+        await expect(area.getByText('正在刷新…')).toBeVisible();
+        expect(asked()).toBe(before);
+        await expect(area.getByText('刷新完成')).toBeVisible();
+        // "刷新完成" came only once the answer was in.
+        expect(await completedAt()).toBeGreaterThanOrEqual(await answeredAt(page, screen.path));
+        expect(asked()).toBe(before + 1);
+        await expect(area.getByTestId('refresh-header-idle')).toBeAttached();
+
+        // Offline the pull fails at once instead of pretending.
+        await context.setOffline(true);
+        await pullDown(page, page.getByTestId(screen.list));
+        await expect(area.getByText('刷新失败')).toBeVisible({ timeout: TEST_TIMEOUTS.retryWaitMs / 2 });
+        await expect(area.getByTestId('refresh-header-idle')).toBeAttached();
+        await context.setOffline(false);
+        // The list shown stays.
+        await expect(page.getByTestId(screen.list)).toBeVisible();
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  });
+}
+
+/** A first load that fails with the network gone, and what shows once it is back. */
+interface OfflineStart {
+  start(page: Page, goOffline: () => Promise<void>, faults: FaultControl): Promise<void>;
+  content(page: Page): Locator;
+}
+
+/**
+ * Opens `address` and cuts the network while the request to `path` is under way; the server
+ * then drops it (the browser lets a request already sent finish).
+ */
+const cutWhileAsking =
+  (address: string, path: string): OfflineStart['start'] =>
+  async (page, goOffline, faults) => {
+    faults.set({ kind: 'latency', path, ms: 800, times: 1 }, { kind: 'reset', path, times: 1 });
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(path));
+    await page.goto(address, { waitUntil: 'commit' });
+    await sent;
+    await goOffline();
+  };
+
+const playable = sample.videos.filter((v) => (v.source?.length ?? 0) > 0 && v.vodId > 20);
+const [detailVideo, otherVideo] = playable;
+
+test.describe('offline first loads heal themselves', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  const STARTS: Record<string, OfflineStart> = {
+    'the home categories': {
+      start: cutWhileAsking('/', '/app/vod/cat'),
+      content: (page) => page.getByTestId('tab-strip').getByText(first.name),
+    },
+    'the film library': {
+      start: async (page, goOffline) => {
+        await openApp(page);
+        await expect(page.getByTestId(`video-${firstCard}`)).toBeVisible();
+        await goOffline();
+        await homeTab(page, 'CategoryPage').click();
+      },
+      content: (page) => page.getByTestId('category-list').getByTestId('grid-row').first(),
+    },
+    search: {
+      start: async (page, goOffline) => {
+        await openApp(page);
+        await homeTab(page, 'CategoryPage').click();
+        await page.getByTestId('open-search').click();
+        await page.getByTestId('search-field').fill('风');
+        await goOffline();
+        await page.getByTestId('search-field').press('Enter');
+      },
+      content: (page) => page.getByTestId('search-row').first(),
+    },
+    'a detail page opened by its address': {
+      start: async (page, goOffline) => {
+        // Another video's page first, so the page's code is here; then an address followed offline.
+        await page.goto(`/video/${otherVideo.vodId}`);
+        await expect(page.getByTestId('VideoDetailPage').getByText(otherVideo.vodName).first()).toBeVisible();
+        await goOffline();
+        await page.evaluate((address) => {
+          history.pushState(null, '', address);
+          dispatchEvent(new PopStateEvent('popstate'));
+        }, `/video/${detailVideo.vodId}`);
+      },
+      content: (page) => page.getByTestId('VideoDetailPage').getByText(detailVideo.vodName).first(),
+    },
+  };
+
+  for (const [name, screen] of Object.entries(STARTS)) {
+    test(`${name}: says the network is gone, loads again when it returns`, async ({
+      page,
+      context,
+      faults,
+      pageErrors,
+    }) => {
+      test.setTimeout(45_000);
+      await screen.start(page, () => context.setOffline(true), faults);
+      // The retry stage waits for the network, then the failed view says why.
+      const message = page.getByTestId('my-state-message').filter({ visible: true });
+      await expect(message).toHaveText('网络不可用，请检查网络', { timeout: TEST_TIMEOUTS.retryWaitMs * 4 });
+      await context.setOffline(false);
+      // No tap: the view loads again by itself.
+      await expect(screen.content(page)).toBeVisible();
+      await expect(message).toBeHidden();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('search keyword', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  for (const typed of ['风云 ', '  风云', '\t风云\u3000']) {
+    test(`"${typed}" is searched as "风云"`, async ({ page, serverRequests }) => {
+      await searchFor(page, typed);
+      await expect(page.getByTestId('search-row').first()).toBeVisible();
+      const asked = serverRequests.filter((r) => r.path === '/app/vod/search');
+      expect(asked.map((r) => r.query.get('key'))).toEqual(['风云']);
+      // The address names the keyword searched.
+      expect(new URL(page.url()).searchParams.get('key')).toBe('风云');
+    });
+  }
+});
+
+test.describe('film library channels', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('another channel drops the type of the one before and shows its own types', async ({
+        page,
+        serverRequests,
+      }) => {
+        await openApp(page);
+        await homeTab(page, 'CategoryPage').click();
+        const grid = page.getByTestId('category-list').getByTestId('grid-row').first();
+        await expect(grid).toBeVisible();
+        const tap = (testId: string) =>
+          input === 'touch' ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
+        const typeRow = page.getByTestId('filter-row-cid');
+
+        await tap('chip-pid-1');
+        await expect(typeRow.getByText('动作片')).toBeVisible();
+        await tap('chip-cid-101');
+        await expect(page.getByTestId('chip-cid-101')).toHaveAttribute('aria-checked', 'true');
+        await tap('chip-pid-2');
+        // The series' types, "全部" of them chosen, and a grid of series.
+        await expect(typeRow.getByText('国产剧')).toBeVisible();
+        await expect(typeRow.getByText('动作片')).toHaveCount(0);
+        await expect(page.getByTestId('chip-cid-全部')).toHaveAttribute('aria-checked', 'true');
+        await expect(grid).toBeVisible();
+        await expect(page.getByTestId('no-data')).toHaveCount(0);
+        const last = serverRequests.filter((r) => r.path === '/app/vod/get-types-data').at(-1);
+        expect([last?.query.get('pid'), last?.query.get('cid')]).toEqual(['2', '全部']);
+      });
+    });
+  }
+});
+
+test.describe('a touch acts once', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test("the player's 返回 on a detail page opened from search goes back to search, not further", async ({
+    page,
+    pageErrors,
+  }) => {
+    await searchFor(page, '风');
+    await page.getByTestId('search-row').first().getByRole('button').first().tap();
+    const detail = page.getByTestId('VideoDetailPage');
+    await expect(detail).toBeVisible();
+    const back = page.getByTestId('player-return');
+    if (!(await back.isVisible())) await page.getByTestId('player-opt-surface').tap();
+    await back.tap();
+    await expect(page.getByTestId('SearchVideoPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/search/);
+    // The page under the finger (the search page's own back button) took nothing.
+    await expect(page.getByTestId('search-row').first()).toBeVisible();
+    await expect(page.getByTestId('CategoryPage')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+});

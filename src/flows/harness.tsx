@@ -1,0 +1,236 @@
+// The whole app as a phone runs it: the real entry (main), root, navigators, screens and
+// player on the phone adapters, React Native's own XMLHttpRequest (and fetch over it) whose
+// native half talks to a real catalogue server on 127.0.0.1. Only the native modules are
+// stand-ins (jest/setup.d, jest/fakes); the test reads what they were asked.
+import './keep_app';
+import '../../jest/fakes/rn_xhr';
+
+import '@testing-library/react-native/build/matchers/extend-expect';
+import { act, render, screen, waitFor } from '@testing-library/react-native/pure';
+import type { ComponentType } from 'react';
+import { DeviceEventEmitter, Platform } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { abortAll, nativeNetwork } from '../../jest/fakes/rn_networking';
+import type { MockExpoVideoPlayer } from '../../jest/fakes/expo_video';
+import { createServer, type RequestEntry, type VodServer } from '../../server/src/app';
+import { memoryDb } from '../../server/src/catalogue/db';
+import type { Catalogue } from '../../server/src/catalogue/types';
+
+// The root is registered with the platform; the test renders what was registered.
+jest.mock('expo', () => {
+  const actual = jest.requireActual('expo');
+  return { ...actual, registerRootComponent: jest.fn() };
+});
+
+type MockNetListener = (value: unknown) => void;
+
+// NetInfo's own jest mock never reports a change: this one keeps a state the test switches,
+// replays it to a new subscriber and tells every subscriber of a change, as the module does.
+jest.mock('@react-native-community/netinfo', () => {
+  const actual = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js');
+  const listeners = new Set<MockNetListener>();
+  const device = {
+    state: { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} } as unknown,
+  };
+  return {
+    ...actual,
+    device,
+    fetch: jest.fn(async () => device.state),
+    addEventListener: jest.fn((listener: MockNetListener) => {
+      listeners.add(listener);
+      setTimeout(() => listeners.has(listener) && listener(device.state), 0);
+      return () => listeners.delete(listener);
+    }),
+    setState: (next: unknown) => {
+      device.state = next;
+      [...listeners].forEach((listener) => listener(next));
+    },
+  };
+});
+
+export { act, fireEvent, screen, within } from '@testing-library/react-native/pure';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** Timing of the flows: a device and server on loopback answer within these. */
+export const WAIT = { timeout: 8000, interval: 20 };
+
+export interface RunningApp {
+  url: string;
+  server: VodServer;
+  /** API requests the server answered, by path and query ("/app/getTypesDatas", "/app/vod/detail/3"). */
+  requests: string[];
+  /** The server's request log entries. */
+  entries: RequestEntry[];
+  stop(): Promise<void>;
+}
+
+let running: { server: VodServer; close(): void } | undefined;
+
+/** Starts the catalogue server and the app's entry against it; resolves once the root is shown. */
+export async function startApp(catalogue: Catalogue, env: Record<string, string> = {}): Promise<RunningApp> {
+  // The app's debug lines would drown the report; failures still show.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const db = memoryDb(catalogue);
+  const entries: RequestEntry[] = [];
+  const server = createServer({ db, webDir: null, log: (_line, entry) => entries.push(entry) });
+  const url = await server.listen(0, '127.0.0.1');
+  running = { server, close: () => db.close() };
+  Object.assign(process.env, {
+    EXPO_PUBLIC_API_BASE_URL: `${url}app/`,
+    EXPO_PUBLIC_PICTURE_HOST: `${url}pics/`,
+    EXPO_PUBLIC_UPDATE_URL: `${url}update/app-info.json`,
+    EXPO_PUBLIC_UPDATE_RETRY_URL: `${url}update/retry.html`,
+    EXPO_PUBLIC_WEB_PAGE_URL: `${url}pages/web.html`,
+    EXPO_PUBLIC_RECOMMEND_PAGE_URL: `${url}pages/recommend.html`,
+    EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '4000',
+    EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '4000',
+    EXPO_PUBLIC_RETRY_WAIT_MS: '6000',
+    ...env,
+  });
+  // The phones' fetch is whatwg-fetch over XMLHttpRequest (Node's own would bypass it).
+  (globalThis as { fetch: unknown }).fetch = jest.requireActual('whatwg-fetch').fetch;
+
+  const { main } = require('../main') as typeof import('../main');
+  const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
+  const started = main();
+  const Root = registerRootComponent.mock.calls[0][0] as ComponentType;
+  render(<Root />);
+  await act(async () => {
+    await started;
+  });
+  return {
+    url,
+    server,
+    entries,
+    get requests() {
+      return entries.map((entry) => entry.url).filter((path) => path.startsWith('/app/'));
+    },
+    stop: () => stopServer(),
+  };
+}
+
+async function stopServer(): Promise<void> {
+  const current = running;
+  running = undefined;
+  if (!current) return;
+  await current.server.close();
+  current.close();
+}
+
+/** After the file: the server goes, requests in flight are dropped, the screen unmounted. */
+export async function stopApp(): Promise<void> {
+  act(() => screen.unmount());
+  abortAll();
+  nativeNetwork.offline = false;
+  await stopServer();
+}
+
+/** Waits for a condition the app reaches by itself (network answers, player events). */
+export function eventually<T>(check: () => T): Promise<T> {
+  return waitFor(check, WAIT);
+}
+
+/** Waits until `count` more API requests have been answered than `before`. */
+export async function answered(app: RunningApp, before: number, count = 1): Promise<string[]> {
+  await eventually(() => expect(app.requests.length).toBeGreaterThanOrEqual(before + count));
+  return app.requests.slice(before);
+}
+
+/** A tap on one of the player's controls (gesture-handler taps, named `<testID>-tap`). */
+export function tapControl(testID: string): void {
+  act(() => {
+    fireGestureHandler(getByGestureTestId(`${testID}-tap`), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
+  });
+}
+
+/** Taps a control of the player's overlay, first bringing the controls up with a tap on the picture. */
+export async function tapPlayerControl(prefix: 'player' | 'full-player', name: string): Promise<void> {
+  await eventually(() => {
+    try {
+      getByGestureTestId(`${prefix}-${name}-tap`);
+    } catch (error) {
+      tapControl(`${prefix}-opt`);
+      throw error;
+    }
+  });
+  tapControl(`${prefix}-${name}`);
+}
+
+/** Name of the page on top of the root stack. */
+export function topRoute(): string | undefined {
+  const { navigationRef } = require('../router/linking') as typeof import('../router/linking');
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index ?? state.routes.length - 1]?.name;
+}
+
+/** Names of the root stack's pages, bottom first. */
+export function routeNames(): string[] {
+  const { navigationRef } = require('../router/linking') as typeof import('../router/linking');
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The device: what the native modules were told and what they hold now. */
+export const device = {
+  get players(): MockExpoVideoPlayer[] {
+    return (jest.requireMock('expo-video') as { players: MockExpoVideoPlayer[] }).players;
+  },
+  /** Players not released yet. */
+  get livePlayers(): MockExpoVideoPlayer[] {
+    return device.players.filter((player) => !player.released);
+  },
+  get orientation() {
+    return jest.requireMock('expo-screen-orientation') as {
+      device: { lock?: unknown; androidConstant?: number };
+      lockAsync: jest.Mock;
+      lockPlatformAsync: jest.Mock;
+    };
+  },
+  get statusBar() {
+    return jest.requireMock('expo-status-bar') as {
+      device: { hidden: boolean };
+      StatusBar: { setHidden: jest.Mock };
+    };
+  },
+  get navigationBar() {
+    return jest.requireMock('expo-navigation-bar') as {
+      device: { hidden: boolean };
+      NavigationBar: { setHidden: jest.Mock };
+    };
+  },
+  get keepAwake() {
+    return jest.requireMock('expo-keep-awake') as { device: { tags: Set<string> } };
+  },
+  get volume() {
+    return jest.requireMock('react-native-volume-manager') as {
+      state: { volume: number; nativeUI: boolean };
+    };
+  },
+  /** The network goes away (no route at all) or comes back, as the phone tells it. */
+  setOnline(online: boolean) {
+    nativeNetwork.offline = !online;
+    const netInfo = jest.requireMock('@react-native-community/netinfo') as {
+      setState(state: unknown): void;
+    };
+    act(() =>
+      netInfo.setState(
+        online
+          ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }
+          : { type: 'none', isConnected: false, isInternetReachable: false, details: null },
+      ),
+    );
+  },
+  /** Android's back key; false when nothing took it (the app would close). */
+  pressBack(): void {
+    if (Platform.OS !== 'android') throw new Error('Only Android has a back key');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  },
+};
