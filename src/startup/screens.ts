@@ -1,6 +1,6 @@
 // The pages that the first screen does not need, run the first time they are shown: the
-// detail page (and the player with it), the search page, the watch history, the followed videos and the
-// full-screen player. The browser's list, split into chunks, is in screens.web.ts.
+// detail page (and the player with it), the search page, the watch history, the followed
+// videos and the full-screen player. The browser's list, split into chunks, is in screens.web.ts.
 import { lazyScreens } from '../platform/lazy_screen';
 
 const { lazyScreen } = lazyScreens;

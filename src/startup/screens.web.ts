@@ -1,8 +1,8 @@
 // The pages that the first screen does not need, each in a chunk of its own fetched when the
 // page is first shown: the detail page (and the player with it), the search page, the watch
-// history, the followed videos and the full-screen player. The home tabs stay in the first script: they are small,
-// and a tab chosen while offline must still show and send its request for the retry stage to
-// repeat. The same list for phones is in screens.ts.
+// history, the followed videos and the full-screen player. The home tabs stay in the first
+// script: they are small, and a tab chosen while offline must still show and send its request
+// for the retry stage to repeat. The same list for phones is in screens.ts.
 import { lazyScreens } from '../platform/lazy_screen';
 
 const { lazyScreen } = lazyScreens;

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   },
   chipText: { color: AppColors.text, fontSize: 14 },
   pressed: { backgroundColor: '#E0E0E0' },
-  hotList: { flexDirection: 'row', flexWrap: 'wrap' },
+  hotList: { flexDirection: 'row', flexWrap: 'wrap', maxWidth: 720 },
   hotRow: { width: '50%', minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   rank: { width: 24, fontSize: 15, fontWeight: '700', color: AppColors.muted },
   rankTop: { color: AppColors.destructive },

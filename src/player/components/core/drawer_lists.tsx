@@ -3,7 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-na
 
 import { playerPreferences, PLAYER_SWITCHES } from '../../../settings/player_preferences';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
-import { useWatch } from '../../notifier';
+import { useListenable, useWatch } from '../../notifier';
+import { SLEEP_OPTIONS, sleepTimer } from '../../../sleep_timer/sleep_timer';
 import { useCoreScope } from './core_scope';
 import { decimalText, PLAYBACK_SPEEDS } from './speed_label';
 
@@ -144,11 +145,51 @@ export function PlayerSettingsList() {
           );
         })}
       </View>
+      <SleepTimerOptions />
     </>
   );
 }
 
+/** "定时关闭": one of off, the end of this episode, or a number of minutes. */
+function SleepTimerOptions() {
+  const scope = useCoreScope();
+  const timer = useListenable(sleepTimer);
+  return (
+    <View style={styles.sleep} role="radiogroup" aria-label="定时关闭" testID={scope.testID('sleep-timer')}>
+      <Text style={styles.settingLabel}>定时关闭</Text>
+      <View style={styles.chips}>
+        {SLEEP_OPTIONS.map(({ option, label }) => {
+          const on = timer.option === option;
+          return (
+            <Pressable
+              key={String(option)}
+              role="radio"
+              aria-checked={on}
+              onPress={() => timer.set(option)}
+              style={[styles.chip, on && styles.chipOn]}
+              testID={scope.testID(`sleep-${option}`)}
+            >
+              <Text style={styles.chipText}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  sleep: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  chipOn: { backgroundColor: '#F7418C', borderColor: '#F7418C' },
+  chipText: { color: '#FFFFFF', fontSize: 12 },
   setting: {
     flexDirection: 'row',
     alignItems: 'center',

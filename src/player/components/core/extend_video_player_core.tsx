@@ -15,6 +15,7 @@ import { ExtendVideoPlayerCorePlayerWindow } from './player_window';
 import { ExtendVideoPlayerCoreTipsWindow } from './tips_window';
 import { SubtitleLayer } from '../../../subtitles/subtitle_layer';
 import { QualityKeeper } from '../../../quality/quality_list';
+import { SleepTimerKeeper } from '../../../sleep_timer/sleep_timer_keeper';
 
 interface Size {
   width: number;
@@ -135,6 +136,7 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <ExtendVideoPlayerBuffer />
         <SubtitleLayer />
         <QualityKeeper />
+        <SleepTimerKeeper />
         <ExtendVideoPlayerCoreTipsWindow />
         <ExtendVideoPlayerCoreOptWindow />
         <ExtendVideoPlayerCoreEpisodeWindow />
