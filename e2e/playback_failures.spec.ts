@@ -245,19 +245,20 @@ test.describe('what must go on playing', () => {
     test(`${VIDEOS[id].name}: sound only plays and says it has no picture`, async ({ page }) => {
       await openVideo(page, id);
       await expect(page.getByTestId('player-audio-only')).toHaveText('仅音频，无画面');
-      // Seen, not merely in the page: nothing of the picture (the surface's black backing) is
-      // drawn over it. Hit-testing, with the controls above set aside, tells what is on top.
+      // Seen, not merely in the page: the picture (the surface's black backing) is not drawn
+      // over it. Hit-testing with every layer made hittable tells what lies above what.
       const onTop = await page.evaluate(() => {
         const style = document.createElement('style');
-        style.textContent =
-          '[data-testid="player-core"] * { pointer-events: auto !important; }' +
-          '[data-testid="player-opt"], [data-testid="player-opt"] * { visibility: hidden !important; }';
+        style.textContent = '[data-testid="player-core"] * { pointer-events: auto !important; }';
         document.head.append(style);
         const note = document.querySelector('[data-testid="player-audio-only"]')!;
+        const surface = document.querySelector('[data-testid="player-surface"]')!;
         const box = note.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         style.remove();
-        return hit !== null && note.contains(hit);
+        const noteAt = stack.findIndex((e) => note.contains(e));
+        const surfaceAt = stack.findIndex((e) => surface.contains(e));
+        return noteAt >= 0 && (surfaceAt < 0 || noteAt < surfaceAt);
       });
       expect(onTop).toBe(true);
       // The 3 s file loops: judge by the furthest position reached, not one sample.

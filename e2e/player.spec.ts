@@ -220,15 +220,10 @@ test('a related video replaces the page, and going back returns to the home tab'
   await expect(page.getByTestId('MainPage')).toBeVisible();
 });
 
-test('when the first episode fails to load the player says so and plays it on the other line', async ({
-  page,
-}) => {
+test('when the first episode fails to load the player says so and moves on to the next', async ({ page }) => {
   await openVideo(page, 2);
-  await expect(page.getByText('已切换到线路二')).toBeVisible();
-  // The second line is HLS: its element plays from a blob address.
-  await expect.poll(async () => (await shown(page, 'player-surface'))?.src ?? '').toMatch(/^blob:/);
-  const start = (await shown(page, 'player-surface'))!.time;
-  await expect.poll(async () => (await shown(page, 'player-surface'))!.time).not.toBe(start);
+  await expect(page.getByText('已跳到第2集')).toBeVisible();
+  await expectPlaying(page, 'v=2&l=1&e=2');
 });
 
 test('when every episode fails the player stops after one round and shows the error', async ({

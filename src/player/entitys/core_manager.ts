@@ -143,6 +143,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     component?: VideoPlaybackComponent;
   };
   private _failedPlace?: FailedPlace;
+  // Components that have been seen playing (not merely starting).
+  private readonly _hasPlayed = new WeakSet<VideoPlaybackComponent>();
   private _playRefused = false;
   /** Where else an episode can be played; none: only this list. */
   alternateLines?: AlternateLines;
@@ -716,6 +718,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
    */
   private _onQuiet(component: VideoPlaybackComponent, count: number): void {
     if (this._closed || component !== this.controller || count > STALL_RETRIES) return;
+    // A start that is slow to come is the load's business, bounded as loads are.
+    if (!this._hasPlayed.has(component)) return;
     // Offline, the network's return resumes it; nothing gets through before.
     if (!this._online) return;
     // The viewer asked for something else meanwhile.
@@ -994,6 +998,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   }
 
   private readonly _controllerListener = (): void => {
+    const shown = this.controller;
+    if (shown && shown.value.isPlaying && !shown.value.isBuffering) this._hasPlayed.add(shown);
     try {
       if (this.isPlaying) {
         if (!this.playStateAnimation.isCompleted) this.playStateAnimation.forward(1);

@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   backed: { backgroundColor: '#000' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  overSurfaces: { zIndex: 2 },
+  overSurfaces: { zIndex: STACK_TOP + 1 },
   note: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, textAlign: 'center' },
 });
