@@ -171,6 +171,12 @@ test.describe('a stream that breaks once playing', () => {
       // The picture of the broken episode stood still for at most the bound.
       const lastMove = moves.filter((m) => m.at < toasts[0].at).at(-1);
       expect(lastMove, 'the broken episode played before it broke').toBeDefined();
+      if (id === 1) {
+        // The bad third segment (from 4 s) failed long before playback came to it: what came
+        // before it still played.
+        const reached = Math.max(...moves.filter((m) => m.at < toasts[0].at).map((m) => m.time));
+        expect(reached).toBeGreaterThan(3);
+      }
       expect(toasts[0].at - lastMove!.at).toBeLessThan(WITHIN_MS);
       await expect(page.getByTestId('player-error')).toBeHidden();
       // The fault was met: the broken part was asked for.

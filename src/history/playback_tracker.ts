@@ -1,6 +1,12 @@
 import type { ExtendVideoPlayerCoreManager } from '../player/entitys/core_manager';
 import type { ExtendVideoPlayerResource } from '../player/entitys/resource';
-import { RESUME_MARGIN_S, type PlaybackMemory, type PlaybackRecordInput } from './playback_memory';
+import type { PlaybackMemory, PlaybackRecordInput } from './playback_memory';
+
+/**
+ * After the player went elsewhere because an episode failed, this much of the new one makes it
+ * the viewer's place (the memory's resume margin: less would resume at its start anyway).
+ */
+export const WATCHED_AFTER_FAILURE_S = 10;
 
 /** How often the position is written while a video plays. */
 export const MEMORY_WRITE_INTERVAL_MS = 5000;
@@ -110,7 +116,7 @@ export class PlaybackTracker {
     // The player went elsewhere because the episode asked for failed: until the viewer has
     // watched some of this one, their place is still where it failed (or what was remembered).
     const failed = manager.failedPlace;
-    if (failed && manager.value < RESUME_MARGIN_S) return;
+    if (failed && manager.value < WATCHED_AFTER_FAILURE_S) return;
     const { video } = this._options;
     this._snapshot = {
       vodId: video.vodId,
