@@ -24,7 +24,7 @@ const phone = (platform) => ({
     '<rootDir>/src/**/*.native.test.ts',
     `<rootDir>/src/**/*.${platform}.test.ts`,
   ],
-  setupFiles: ['<rootDir>/jest/setup.native.ts'],
+  setupFiles: ['<rootDir>/jest/quiet.ts', '<rootDir>/jest/setup.native.ts'],
   transformIgnorePatterns: phoneIgnore,
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -35,6 +35,9 @@ const phone = (platform) => ({
 });
 
 module.exports = {
+  // A screen test's first case also loads the screen's modules: on a loaded machine that alone
+  // can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     phone('android'),
     phone('ios'),
@@ -51,6 +54,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
       moduleNameMapper: fakes,
+      setupFiles: ['<rootDir>/jest/quiet.ts'],
     },
   ],
 };

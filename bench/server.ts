@@ -3,16 +3,22 @@
 // against the same search as a LIKE scan (the baseline), and a 50-connection mix of every endpoint
 // alone and beside 5 clients asking the film library's costly pages (a rare region by rating,
 // channels by rating, pages past 2000), on SQLite and on PostgreSQL (the one BENCH_DATABASE_URL
-// names, or a throw-away cluster of this machine's binaries; left out without either).
+// names, or a throw-away cluster of this machine's binaries; left out without either). Then a
+// re-import of the whole catalogue under that mix: the longest wait of a probe sent every 20 ms
+// (against the same probe under the mix alone), and how long after the import's end the new
+// catalogue is served.
 // `--quick` runs short phases on a smaller catalogue.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import autocannon from 'autocannon';
 
 import { throwAwayDatabase } from '../server/test/postgres';
 import { quick, report, type Row } from './common';
-import { RARE_REGION } from './server_target';
+import { bigCatalogue, RARE_REGION } from './server_target';
 
 const SECONDS = quick ? 2 : 8;
 const SEARCH_VIDEOS = quick ? 20_000 : 100_000;
@@ -41,12 +47,17 @@ const KEYS = [
 
 async function target(
   videos: number,
-  mode: 'index' | 'scan' | 'postgres',
+  mode: 'index' | 'scan' | 'postgres' | 'file',
   databaseUrl?: string,
+  dbFile?: string,
 ): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(tsx, [join(__dirname, 'server_target.ts'), String(videos), mode], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...(databaseUrl && { BENCH_DATABASE_URL: databaseUrl }) },
+    env: {
+      ...process.env,
+      ...(databaseUrl && { BENCH_DATABASE_URL: databaseUrl }),
+      ...(dbFile && { BENCH_DB_FILE: dbFile }),
+    },
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -97,6 +108,37 @@ const warm = (url: string, path: () => string) =>
     amount: 200,
     requests: [{ setupRequest: (r) => ({ ...r, path: path() }) }],
   });
+
+/**
+ * Sends `/app/vod/cat` every 20 ms while `work` runs: the longest wait for an answer, and when an
+ * answer first named the category `label`.
+ */
+async function probing<T>(
+  url: string,
+  work: () => Promise<T>,
+  label?: string,
+): Promise<{ longest: number; switchedAt?: number; result: T }> {
+  let running = true;
+  let longest = 0;
+  let switchedAt: number | undefined;
+  const probe = (async () => {
+    while (running) {
+      const sent = performance.now();
+      const body = await (await fetch(`${url}app/vod/cat`)).text();
+      const now = performance.now();
+      longest = Math.max(longest, now - sent);
+      if (label !== undefined && switchedAt === undefined && body.includes(`"name":"${label}"`))
+        switchedAt = now;
+      await sleep(Math.max(0, 20 - (now - sent)));
+    }
+  })();
+  const result = await work();
+  // A switch may come after the import's end: keep probing until it does (at most 20 s).
+  for (let i = 0; label !== undefined && switchedAt === undefined && i < 1000; i++) await sleep(20);
+  running = false;
+  await probe;
+  return { longest, switchedAt, result };
+}
 
 async function main() {
   const rows: Row[] = [];
@@ -239,6 +281,64 @@ async function main() {
         await stop(child);
       }
     }
+    // A re-import of the whole catalogue under the mix.
+    const dir = mkdtempSync(join(tmpdir(), 'vod-bench-'));
+    const json = join(dir, 'next.json');
+    writeFileSync(json, JSON.stringify(bigCatalogue(SEARCH_VIDEOS, 'new')));
+    for (const kind of stores) {
+      const dbFile = join(dir, 'catalogue.db');
+      const { url, child } = await target(
+        SEARCH_VIDEOS,
+        kind === 'sqlite' ? 'file' : 'postgres',
+        database?.url,
+        dbFile,
+      );
+      try {
+        await warm(url, mix);
+        const alone = await probing(url, () => load(url, 50, mix));
+        let importEnd = 0;
+        const during = await probing(
+          url,
+          () =>
+            Promise.all([
+              load(url, 50, mix),
+              new Promise<void>((resolve, reject) => {
+                const args = [join(__dirname, '..', 'server', 'scripts', 'import.ts'), json];
+                const run = spawn(tsx, kind === 'sqlite' ? [...args, '--db', dbFile] : args, {
+                  stdio: 'ignore',
+                  env: { ...process.env, ...(kind === 'postgres' && { DATABASE_URL: database!.url }) },
+                });
+                run.on('exit', (code) => {
+                  importEnd = performance.now();
+                  if (code === 0) resolve();
+                  else reject(new Error(`the import failed (${code})`));
+                });
+              }),
+            ]),
+          'new',
+        );
+        const switchMs = during.switchedAt === undefined ? NaN : during.switchedAt - importEnd;
+        rows.push(
+          {
+            name: `probe every 20 ms, longest wait under the mix, ${kind}`,
+            value: alone.longest,
+            unit: 'ms',
+          },
+          {
+            name: `the same during a ${SEARCH_VIDEOS}-video re-import, ${kind}`,
+            value: during.longest,
+            unit: 'ms',
+            ratio: during.longest / Math.max(alone.longest, 1),
+          },
+          { name: `new catalogue served after the import's end, ${kind}`, value: switchMs, unit: 'ms' },
+        );
+        library[`switch-${kind}`] = { mix: during.result[0] };
+        extra[`switch-${kind}`] = { alone: alone.longest, during: during.longest, switchMs };
+      } finally {
+        await stop(child);
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
   } finally {
     await database?.stop();
   }

@@ -1,11 +1,14 @@
 // One catalogue server for the server benchmark, in a process of its own so the load
 // generator does not share its event loop. Prints "ready <url>" once it listens.
-//   tsx bench/server_target.ts <videos> <index|scan|postgres>
-// "postgres" loads the catalogue into BENCH_DATABASE_URL and serves it from there.
+//   tsx bench/server_target.ts <videos> <index|scan|postgres|file>
+// "postgres" loads the catalogue into BENCH_DATABASE_URL and serves it from there; "file" writes
+// it to the SQLite file BENCH_DB_FILE and follows that file, as `npm run server` does.
 import type { Statement } from 'better-sqlite3';
 
 import { createServer } from '../server/src/app';
 import { memoryDb, type Db } from '../server/src/catalogue/db';
+import { writeCatalogueFile } from '../server/src/catalogue/files';
+import { followCatalogueFile } from '../server/src/catalogue/live';
 import { miniCatalogue } from '../server/src/catalogue/mini';
 import { followPostgres, writeCataloguePostgres } from '../server/src/catalogue/postgres';
 import { sqliteStore, type CatalogueStore, type VideoRow } from '../server/src/catalogue/store';
@@ -82,7 +85,7 @@ export const RARE_REGION = '冰岛';
  * spread over the mini catalogue's channels and types, six regions (one rare), 25 years and three
  * languages.
  */
-export function bigCatalogue(count: number) {
+export function bigCatalogue(count: number, label?: string) {
   const next = rng(7);
   // A sequence of its own, so names and hit counts stay those of earlier runs.
   const spread = rng(11);
@@ -94,6 +97,12 @@ export function bigCatalogue(count: number) {
   };
   return miniCatalogue({
     count,
+    // A name for the one category, to tell two versions apart.
+    ...(label !== undefined && {
+      categories: [
+        { id: 1, name: label, groups: [{ id: 11, name: '全部', videos: [1, 2, 3, 4, 5, 6, 7, 8, 9] }] },
+      ],
+    }),
     video: () => {
       const kind = spread();
       const [channel, type] = kind < 0.4 ? [1, 101] : kind < 0.6 ? [1, 102] : [2, 201];
@@ -131,8 +140,14 @@ async function main() {
   const switches: { to?: (next: CatalogueStore) => void } = {};
   if (mode === 'postgres') {
     const databaseUrl = process.env.BENCH_DATABASE_URL!;
-    await writeCataloguePostgres(databaseUrl, bigCatalogue(count));
+    await writeCataloguePostgres(databaseUrl, bigCatalogue(count, 'old'));
     const live = await followPostgres(databaseUrl, (next) => switches.to?.(next), { log: () => undefined });
+    store = live.store;
+    release = () => live.close();
+  } else if (mode === 'file') {
+    const file = process.env.BENCH_DB_FILE!;
+    writeCatalogueFile(file, bigCatalogue(count, 'old'));
+    const live = followCatalogueFile(file, (next) => switches.to?.(next), { log: () => undefined });
     store = live.store;
     release = () => live.close();
   } else {

@@ -86,11 +86,16 @@ async function focused(page: Page): Promise<{ id: string | null; ring: boolean }
 }
 
 /** A click on the player brings its controls, if they are hidden. */
+/**
+ * Shows the player's controls. A tap toggles them, and on a loaded machine they may hide by
+ * themselves (after 5 s) or come late: look again after each tap rather than trust one.
+ */
 async function showControls(player: Locator): Promise<void> {
   const bar = player.getByTestId(/player-bottom-bar$/);
-  if (await bar.isVisible()) return;
-  await player.click();
-  await expect(bar).toBeVisible();
+  await expect(async () => {
+    if (!(await bar.isVisible())) await player.click();
+    await expect(bar).toBeVisible({ timeout: 3000 });
+  }).toPass();
 }
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
@@ -178,7 +183,7 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
 
   // The controls in reading order, each with its ring.
   const order: { id: string | null; ring: boolean }[] = [];
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page));
   }
@@ -186,9 +191,11 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
     { id: 'player-return', ring: true },
     { id: 'player-play-pause', ring: true },
     { id: 'player-progress', ring: true },
+    { id: 'player-settings', ring: true },
     { id: 'player-full', ring: true },
   ]);
   await expect(page.getByTestId('player-focus-ring')).toBeHidden();
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
@@ -362,6 +369,9 @@ async function openFullPage(page: Page): Promise<Locator> {
   await showControls(page.getByRole('group', { name: '播放器' }));
   await button(page, '全屏').click();
   const full = page.getByTestId('VideoPlayerFullPage').getByRole('group', { name: '播放器' });
+  // Until its picture shows, the page is still a blank transition frame: a tap there would
+  // toggle the controls the page is about to show.
+  await expect(full.getByTestId('full-player-surface')).toBeVisible();
   await showControls(full);
   return full;
 }
@@ -408,8 +418,14 @@ const AUDITED: AuditedScreen[] = [
     name: 'episode drawer open',
     heading: '全屏播放',
     open: async (page) => {
-      await (await openFullPage(page)).getByTestId('full-player-resource').click();
-      await expect(page.getByRole('dialog', { name: '选集' })).toBeVisible();
+      const full = await openFullPage(page);
+      const drawer = page.getByRole('dialog', { name: '选集' });
+      // The controls may hide by themselves before the tap on "选集" arrives: show them again.
+      await expect(async () => {
+        await showControls(full);
+        await full.getByTestId('full-player-resource').click({ timeout: 3000 });
+        await expect(drawer).toBeVisible({ timeout: 3000 });
+      }).toPass();
     },
   },
   {
@@ -431,6 +447,38 @@ const AUDITED: AuditedScreen[] = [
       await AUDITED.find((s) => s.name === 'watch history with an entry')!.open(page);
       await button(page.getByTestId('WatchHistoryPage'), '清空观看历史').click();
       await expect(page.getByRole('alertdialog', { name: '确定清空全部观看历史吗？' })).toBeVisible();
+    },
+  },
+  {
+    name: 'search history and hot searches',
+    heading: '搜索',
+    open: async (page) => {
+      await AUDITED.find((s) => s.name === 'search with results')!.open(page);
+      await page.getByRole('textbox', { name: '搜索' }).fill('');
+      await expect(page.getByTestId('search-history')).toBeVisible();
+    },
+  },
+  {
+    name: 'search suggestions',
+    heading: '搜索',
+    open: async (page) => {
+      await openApp(page);
+      await homeTab(page, 'CategoryPage').click();
+      await button(page.getByTestId('CategoryPage'), '搜索').click();
+      await page.getByRole('textbox', { name: '搜索' }).fill('changlu');
+      await expect(page.getByTestId('search-suggestions').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'followed videos',
+    heading: '我的追剧',
+    open: async (page) => {
+      await openVideo(page);
+      await button(page, '追剧').click();
+      await expect(button(page, '已追剧')).toBeVisible();
+      await page.goto('/library');
+      await button(page.getByTestId('CategoryPage'), '我的追剧').click();
+      await expect(page.getByTestId('follow-item-1')).toBeVisible();
     },
   },
   {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { sampleLink } from '../server/src/catalogue/sample';
+
 import { expect, miniCatalogue, test, type Catalogue } from './fixtures';
 
 // Finding what to watch in the browser build: the search history (kept in localStorage), the
@@ -17,10 +19,7 @@ const NAMES = [
 ];
 
 const episodes = (video: number, n: number) =>
-  Array.from({ length: n }, (_, e) => ({
-    name: `第${e + 1}集`,
-    link: `/media/clips/${(video + e) % 3}.mp4`,
-  }));
+  Array.from({ length: n }, (_, e) => ({ name: `第${e + 1}集`, link: sampleLink(video, 0, e) }));
 
 function catalogueWith(names: string[], count: (id: number) => number = () => 2): Catalogue {
   return miniCatalogue({

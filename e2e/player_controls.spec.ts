@@ -105,16 +105,17 @@ test.describe('with a touch screen', () => {
     const at = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
     await page.touchscreen.tap(at.x, at.y);
     await expect(page.getByTestId('full-player-resource-list')).toBeVisible();
-    // The list lies under the finger now, yet that tap began on the button.
+    // The open list lies under the finger now (its panel keeps clear of the bottom bar, held
+    // upright), yet that tap began on the button.
     const under = await page.evaluate(
       ({ x, y }) =>
         document
           .elementFromPoint(x, y)
-          ?.closest('[data-testid^="full-player-resource-"]')
+          ?.closest('[data-testid^="full-player-resource-"], [data-testid="full-player-drawer-panel"]')
           ?.getAttribute('data-testid'),
       at,
     );
-    expect(under).toMatch(/^full-player-resource-\d+$/);
+    expect(under).toMatch(/^full-player-(resource-\d+|drawer-panel)$/);
     await page.waitForTimeout(600);
     await expect(page.getByTestId('full-player-drawer')).toBeVisible();
     await expect(page.getByTestId('full-player-resource-0')).toHaveAttribute('aria-selected', 'true');

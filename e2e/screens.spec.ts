@@ -314,3 +314,197 @@ test.describe('a touch acts once', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('the synopsis', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('"简介>" opens the details the record has, and closes again', async ({ page }) => {
+        const video = detailVideo;
+        await page.goto(`/video/${video.vodId}`);
+        const detail = page.getByTestId('VideoDetailPage');
+        await expect(detail.getByTestId('play-title')).toContainText(video.vodName);
+        const press = (locator: Locator) => (input === 'touch' ? locator.tap() : locator.click());
+        await press(page.getByTestId('synopsis-open'));
+        const sheet = page.getByTestId('synopsis-sheet');
+        await expect(sheet).toBeVisible();
+        await expect(sheet).toContainText(video.vodName);
+        const [type, region] = (video.vodTag ?? '').split('/').map((p) => p.trim());
+        await expect(sheet.getByTestId('synopsis-类型')).toHaveText(`类型${type}`);
+        await expect(sheet.getByTestId('synopsis-地区')).toHaveText(`地区${region}`);
+        if (video.vodYear)
+          await expect(sheet.getByTestId('synopsis-年份')).toHaveText(`年份${video.vodYear}`);
+        if (video.vodRemarks)
+          await expect(sheet.getByTestId('synopsis-状态')).toHaveText(`状态${video.vodRemarks}`);
+        await press(page.getByTestId('synopsis-close'));
+        await expect(sheet).toBeHidden();
+      });
+    });
+  }
+
+  test.describe('full screen', () => {
+    test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+    test('"•••" opens the player\'s settings', async ({ page }) => {
+      await page.goto(`/video/${detailVideo.vodId}/full`);
+      const full = page.getByTestId('VideoPlayerFullPage');
+      await expect(full).toBeVisible();
+      const more = page.getByTestId('full-player-more');
+      if (!(await more.isVisible())) await page.getByTestId('full-player-opt-surface').tap();
+      await more.tap();
+      await expect(page.getByTestId('full-player-settings-list')).toBeVisible();
+    });
+  });
+});
+
+test.describe('full screen held upright', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  const series = sample.videos.filter((v) => (v.source?.[0]?.link.length ?? 0) >= 12 && v.vodId > 20)[0];
+
+  /** The colour an element is seen in: its backgrounds and their ancestors' laid over black. */
+  async function seenBackground(locator: Locator): Promise<number[]> {
+    return locator.evaluate((el) => {
+      const layers: number[][] = [];
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(node).backgroundColor);
+        if (!m) continue;
+        const [r, g, b, a = 1] = m[1].split(',').map(Number);
+        if (a > 0) layers.push([r, g, b, a]);
+      }
+      let rgb = [0, 0, 0];
+      for (const [r, g, b, a] of layers.reverse()) rgb = rgb.map((c, i) => c * (1 - a) + [r, g, b][i] * a);
+      return rgb;
+    });
+  }
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+
+  test('the episode and speed lists stand clear of the bars, the current item marked', async ({ page }) => {
+    await page.goto(`/video/${series.vodId}/full`);
+    await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
+    const bottomBar = page.getByTestId('full-player-bottom-bar');
+    const topBar = page.getByTestId('full-player-top-bar');
+    const show = async () => {
+      if (!(await bottomBar.isVisible())) await page.getByTestId('full-player-opt-surface').tap();
+      await expect(bottomBar).toBeVisible();
+    };
+    const barEdges = async () => ({
+      top: (await topBar.boundingBox())!,
+      bottom: (await bottomBar.boundingBox())!,
+    });
+
+    for (const [button, first, current, other] of [
+      ['full-player-resource', 'full-player-resource-0', 'full-player-resource-0', 'full-player-resource-1'],
+      ['full-player-speed', 'full-player-speed-2', 'full-player-speed-1', 'full-player-speed-1.5'],
+    ]) {
+      await show();
+      const bars = await barEdges();
+      await expect(page.getByTestId(button)).toBeVisible();
+      await page.getByTestId(button).tap();
+      const panel = page.getByTestId('full-player-drawer-panel');
+      await expect(panel).toBeVisible();
+      const firstBox = (await page.getByTestId(first).boundingBox())!;
+      expect(firstBox.y).toBeGreaterThanOrEqual(bars.top.y + bars.top.height);
+      // Scrolled to its end, the list still ends above the bottom bar.
+      const scroller = panel
+        .locator('div')
+        .filter({ has: page.getByTestId(first) })
+        .first();
+      await scroller.evaluate((el) => {
+        for (let n: Element | null = el; n; n = n.parentElement) n.scrollTop = n.scrollHeight;
+      });
+      const options = panel.getByRole('option');
+      const lastBox = (await options.last().boundingBox())!;
+      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(bars.bottom.y + 1);
+      // The current item stands out from the others, and its label from it.
+      const marked = await seenBackground(page.getByTestId(current));
+      const plain = await seenBackground(page.getByTestId(other));
+      expect(luminance(marked) - luminance(plain)).toBeGreaterThan(0.03);
+      expect((1 + 0.05) / (luminance(marked) + 0.05)).toBeGreaterThan(4.5);
+      await page.getByTestId('full-player-drawer-outside').tap();
+      await expect(panel).toBeHidden();
+    }
+  });
+});
+
+test.describe('the seek bar by mouse', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the time label follows a drag of the bar before the release seeks', async ({ page }) => {
+    await page.goto(`/video/${detailVideo.vodId}`);
+    const bar = page.getByTestId('player-bottom-bar');
+    const progress = page.getByTestId('player-progress');
+    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
+    if (!(await bar.isVisible())) await page.getByTestId('player-opt-surface').hover();
+    await expect(bar).toBeVisible();
+    const box = (await progress.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 2 + (box.width * 0.8 * i) / 10, y);
+    // Still held: the label shows where the drag is, as the tip does.
+    const tip = page.getByTestId('player-tips');
+    await expect(tip).toBeVisible();
+    const tipTime = (await tip.innerText()).split('/')[0].trim();
+    expect(tipTime).not.toBe('00:00');
+    await expect(page.getByTestId('player-position')).toHaveText(tipTime);
+    await page.mouse.up();
+    await expect(tip).toBeHidden();
+  });
+});
+
+test.describe('the detail page with a mouse on a wide screen', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  const long = sample.videos
+    .filter((v) => v.vodId > 20)
+    .sort((a, b) => (b.source?.[0]?.link.length ?? 0) - (a.source?.[0]?.link.length ?? 0))[0];
+
+  test('speed and episodes in the inline player; the episode row turns with the wheel and its arrows', async ({
+    page,
+  }) => {
+    await page.goto(`/video/${long.vodId}`);
+    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
+    await page.getByTestId('player-opt-surface').hover();
+    await expect(page.getByTestId('player-speed')).toBeVisible();
+    await expect(page.getByTestId('player-resource')).toBeVisible();
+
+    const row = page.getByTestId('episode-row');
+    const rowScroll = () =>
+      row.evaluate((el) => {
+        let best = 0;
+        for (const n of [el, ...el.querySelectorAll('*')]) best = Math.max(best, n.scrollLeft);
+        return best;
+      });
+    const pageScroll = () =>
+      page.getByTestId('detail-list').evaluate((el) => {
+        let best = 0;
+        for (const n of [el, ...el.querySelectorAll('*')])
+          if (n.scrollHeight > n.clientHeight) best = Math.max(best, n.scrollTop);
+        return best;
+      });
+    await expect(page.getByTestId('episode-row-back')).toBeDisabled();
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const before = await pageScroll();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(rowScroll).toBeGreaterThan(0);
+    expect(await pageScroll()).toBe(before);
+    await expect(page.getByTestId('episode-row-back')).toBeEnabled();
+
+    const turned = await rowScroll();
+    await page.getByTestId('episode-row-on').click();
+    await expect.poll(rowScroll).toBeGreaterThan(turned);
+    await page.getByTestId('episode-row-back').click();
+    await page.getByTestId('episode-row-back').click();
+    await expect.poll(rowScroll).toBe(0);
+    await expect(page.getByTestId('episode-row-back')).toBeDisabled();
+  });
+});

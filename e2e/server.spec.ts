@@ -68,7 +68,9 @@ test('posters decode, from relative and from absolute paths', async ({ page }) =
 });
 
 test('every sample episode plays: mp4, HLS natively and HLS through hls.js', async ({ page }) => {
-  await page.goto('/pages/web.html');
+  // A page of this server whose policy lets a test run scripts and fetch (the web tabs' pages
+  // allow neither).
+  await page.goto('/update/retry.html');
   await page.addScriptTag({ path: HLS_JS });
   for (const clip of ['clip-a', 'clip-b', 'clip-c']) {
     expect(await play(page, `/media/clips/${clip}.mp4`, 'native')).toEqual({
@@ -109,7 +111,9 @@ test.describe('a test of its own', () => {
     faults,
     serverRequests,
   }) => {
-    await page.goto('/pages/web.html');
+    // A page of this server whose policy lets a test run scripts and fetch (the web tabs' pages
+    // allow neither).
+    await page.goto('/update/retry.html');
     const get = (url: string) =>
       page.evaluate(async (u) => {
         const response = await fetch(u);

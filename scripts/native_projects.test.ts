@@ -100,15 +100,17 @@ const schemes = (manifest: Projects['manifest']) =>
 describe('Android manifest', () => {
   test.each([
     [
-      'permissions: the network only (storage, overlay, vibration and settings blocked)',
-      () => expect(permissions(built.LOCAL.manifest)).toEqual(['android.permission.INTERNET']),
+      'permissions: the network and the background play service only (storage, overlay, vibration and settings blocked)',
+      () =>
+        expect(permissions(built.LOCAL.manifest)).toEqual([
+          'android.permission.FOREGROUND_SERVICE',
+          'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+          'android.permission.INTERNET',
+        ]),
     ],
     [
-      'no foreground service: background play is not configured',
-      () =>
-        expect(JSON.stringify(built.LOCAL.manifest)).not.toMatch(
-          /FOREGROUND_SERVICE|ExpoVideoPlaybackService/,
-        ),
+      "background play: the player's media playback service is declared",
+      () => expect(JSON.stringify(built.LOCAL.manifest)).toMatch(/ExpoVideoPlaybackService/),
     ],
     [
       'the activity starts in portrait (full screen turns it at run time)',
@@ -123,8 +125,8 @@ describe('Android manifest', () => {
     ],
     ['the URL scheme opens the app', () => expect(schemes(built.LOCAL.manifest)).toContain('vodclient')],
     [
-      'no picture-in-picture on the main activity',
-      () => expect(mainActivity(built.LOCAL.manifest).$['android:supportsPictureInPicture']).toBeUndefined(),
+      'picture-in-picture on the main activity',
+      () => expect(mainActivity(built.LOCAL.manifest).$['android:supportsPictureInPicture']).toBe('true'),
     ],
   ])('%s', (_name, check) => check());
 
@@ -179,8 +181,8 @@ describe('iOS Info.plist', () => {
         ).toContain('vodclient'),
     ],
     [
-      'no background modes: background play is not configured',
-      () => expect(info().UIBackgroundModes ?? []).toEqual([]),
+      'background play: the audio background mode, nothing else',
+      () => expect(info().UIBackgroundModes).toEqual(['audio']),
     ],
   ])('%s', (_name, check) => check());
 

@@ -367,12 +367,42 @@ interface ViewProps {
   testID?: string;
   style?: StyleProp<ViewStyle>;
   onFirstFrameRender?: () => void;
+  onPictureInPictureStart?: () => void;
+  onPictureInPictureStop?: () => void;
+  ref?: React.Ref<{ startPictureInPicture(): Promise<void>; stopPictureInPicture(): void }>;
 }
 
-/** The view: shows its player and passes the player's first frame to onFirstFrameRender. */
-export function VideoView({ player, testID, style, onFirstFrameRender }: ViewProps) {
+/** Phones of the tests offer the floating window (VideoView.isPictureInPictureSupported). */
+export function isPictureInPictureSupported(): boolean {
+  return true;
+}
+
+/**
+ * The view: shows its player and passes the player's first frame to onFirstFrameRender. Its
+ * ref starts and stops the floating window, reported later through its two callbacks (the
+ * native view's onPictureInPictureStart / Stop events).
+ */
+export function VideoView({
+  player,
+  testID,
+  style,
+  onFirstFrameRender,
+  onPictureInPictureStart,
+  onPictureInPictureStop,
+  ref,
+}: ViewProps) {
   const callback = React.useRef(onFirstFrameRender);
   callback.current = onFirstFrameRender;
+  const pip = React.useRef({ start: onPictureInPictureStart, stop: onPictureInPictureStop });
+  pip.current = { start: onPictureInPictureStart, stop: onPictureInPictureStop };
+  React.useImperativeHandle(
+    ref,
+    () => ({
+      startPictureInPicture: async () => void setTimeout(() => pip.current.start?.(), 0),
+      stopPictureInPicture: () => void setTimeout(() => pip.current.stop?.(), 0),
+    }),
+    [],
+  );
   React.useEffect(() => {
     if (!player || player.released) return;
     return player.attachView(() => callback.current?.());

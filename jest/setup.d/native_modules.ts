@@ -19,3 +19,11 @@ if (require('react-native').Platform.OS === 'android') {
     };
   });
 }
+
+// The icon font ships inside the app (as `platform/icon_font` says), so an icon draws at
+// once; without this the first icon of every test file re-renders when its font "arrives".
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -1,10 +1,14 @@
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
-import { PassThrough, Readable } from 'node:stream';
+import { PassThrough, Readable, type Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 
+import { negotiate } from '@fastify/accept-negotiator';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Db } from './catalogue/db';
@@ -17,7 +21,7 @@ import { FaultSwitches, parseFaultRules, TRICKLE_DEFAULT_MS, type FaultRule } fr
 import { firstScreenMarkup, LOADER_HASH, withFirstScreen, type WebSettings } from './http/first_screen';
 import { DEFAULT_APP_INFO, registerPages, type AppInfo } from './http/pages';
 import { PosterBusy, PosterPool } from './http/poster_pool';
-import { findFile, sendFile } from './http/static_files';
+import { findFile, matchesEtag, sendFile } from './http/static_files';
 import { DEFAULT_PICS_DIR, DEFAULT_UPDATE_DIR, MEDIA_DIR, WEB_DIR } from './paths';
 
 export interface ServerOptions {
@@ -110,12 +114,29 @@ export const WEB_APP_CSP = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+// The web tabs' pages: no scripts at all; they are shown in the app's frames, from any origin.
+export const PAGES_CSP = [
+  "default-src 'none'",
+  'img-src * data:',
+  "style-src 'unsafe-inline'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  'frame-ancestors *',
 ].join('; ');
 
 // The page with a drawn first screen also runs its one inline loader, named by its hash.
 const DRAWN_PAGE_CSP = WEB_APP_CSP.replace("script-src 'self'", `script-src 'self' ${LOADER_HASH}`);
 
 const REQUEST_TIMEOUT_MS = 30_000;
+const LISTEN_BACKLOG = 4096;
+const COMPRESSED_TYPES = /^(application\/json|text\/html)\b/;
+const COMPRESS_THRESHOLD = 1024;
+// Fast settings: an answer is compressed on the event loop, while others wait.
+const BROTLI = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } };
+const GZIP = { level: 6 };
 /** Seconds a client is asked to wait after the database could not answer. */
 const RETRY_AFTER_S = 2;
 
@@ -198,6 +219,8 @@ export function createServer(options: ServerOptions): VodServer {
       requestTimeout: requestTimeoutMs,
       headersTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(2000, requestTimeoutMs),
+      // Answered below, in the envelope, rather than by Node with a bare 400.
+      requireHostHeader: false,
     },
     // Errors Node finds before a request is parsed (headers too large, a request that never
     // ends, bytes that are not HTTP) get the API's envelope too.
@@ -227,6 +250,25 @@ export function createServer(options: ServerOptions): VodServer {
         .header('Access-Control-Allow-Origin', '*')
         .send(failure(400, error.message));
     },
+  });
+
+  // Two more answers Node would give itself (a bare 417, or closing a CONNECT without a word):
+  // in the envelope instead.
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(failure(417, 'only "Expect: 100-continue" is understood'));
+    response.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'X-Content-Type-Options': 'nosniff',
+      'Access-Control-Allow-Origin': '*',
+      Connection: 'close',
+    });
+    response.end(body);
+    request.resume();
+  });
+  app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => undefined);
+    socket.end(rawFailure(405, 'CONNECT is not served here'));
   });
 
   const counts = options.searchCounts ?? new SearchCounts();
@@ -262,6 +304,10 @@ export function createServer(options: ServerOptions): VodServer {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.routeOptions.url?.startsWith('/pages/')) reply.header('Content-Security-Policy', PAGES_CSP);
+
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined)
+      return reply.code(400).send(failure(400, 'an HTTP/1.1 request must name its Host'));
 
     // A NUL byte would cut a value short further down; no parameter of ours can hold one.
     const query = request.query as Record<string, unknown>;
@@ -276,6 +322,8 @@ export function createServer(options: ServerOptions): VodServer {
     const plan = faults.plan(pathname, request.query as Record<string, unknown>);
     if (plan.kinds.length === 0) return;
     request.vodFaultKinds = plan.kinds;
+    // Fault switches deliver their bytes as set, never compressed.
+    request.headers['x-no-compression'] = '1';
     if (plan.latencyMs > 0) await sleep(plan.latencyMs);
     const action = plan.action;
     if (!action) return;
@@ -372,6 +420,38 @@ export function createServer(options: ServerOptions): VodServer {
     return reply.code(204).send();
   });
 
+  // Fastify answers HEAD from the GET route but drops the body before the compression plugin
+  // sees it: compressed here the same way, so HEAD carries the headers and length a GET would.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'HEAD' || request.headers['x-no-compression'] !== undefined) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.getHeader('Content-Encoding') !== undefined) return payload;
+    if (!COMPRESSED_TYPES.test(String(reply.getHeader('Content-Type') ?? ''))) return payload;
+    if (Buffer.byteLength(payload) < COMPRESS_THRESHOLD) return payload;
+    const accepted = request.headers['accept-encoding'];
+    const encoding = accepted ? negotiate(accepted.toLowerCase(), ['br', 'gzip']) : null;
+    if (encoding === null) return payload;
+    reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding');
+    return encoding === 'br' ? brotliCompressSync(payload, BROTLI) : gzipSync(payload, GZIP);
+  });
+
+  // API answers and pages, compressed when the client accepts it (files compress on their own).
+  // The plugin sets itself up on each route as it is declared, so it is applied here at once
+  // rather than through register(), which would run it only after the routes below.
+  compress(
+    app,
+    {
+      customTypes: COMPRESSED_TYPES,
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_THRESHOLD,
+      brotliOptions: BROTLI,
+      zlibOptions: GZIP,
+    },
+    (error?: Error) => {
+      if (error) throw error;
+    },
+  );
+
   registerApi(app, ctx);
   registerPages(app, ctx, {
     blockedLink: options.blockedLink ?? 'https://www.youtube.com/',
@@ -424,7 +504,11 @@ export function createServer(options: ServerOptions): VodServer {
           .type('text/plain; charset=utf-8')
           .send('Busy drawing posters, try again');
       }
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+      // Drawn from its number alone: the same number always gives the same picture.
+      const etag = `"${createHash('sha1').update(png).digest('base64url').slice(0, 16)}"`;
+      reply.type('image/png').header('Cache-Control', 'public, max-age=86400').header('ETag', etag);
+      if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      return reply.send(png);
     }
     const found = await findFile(picsDir, rel);
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
@@ -537,7 +621,7 @@ export function createServer(options: ServerOptions): VodServer {
         return reply
           .code(503)
           .type('text/plain; charset=utf-8')
-          .send(`The web app is not built yet (${webDir} is missing): run "npm start" to build it.\n`);
+          .send('The web app is not built yet: run "npm start" to build it.\n');
       }
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
@@ -571,7 +655,8 @@ export function createServer(options: ServerOptions): VodServer {
       return publicUrl;
     },
     async listen(port = 0, host = '127.0.0.1') {
-      await app.listen({ port, host });
+      // Bursts of thousands of connects wait in the queue rather than being refused.
+      await app.listen({ port, host, backlog: LISTEN_BACKLOG });
       const address = app.server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
       publicUrl ??= `http://${reachableHost(host)}:${actual}`;

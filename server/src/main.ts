@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { createServer, type VodServer } from './app';
 import { CatalogueFileError } from './catalogue/db';
-import { seedFile } from './catalogue/files';
+import { removeStaleTemps, seedFile } from './catalogue/files';
 import { followCatalogueFile, type LiveCatalogue } from './catalogue/live';
 import {
   describe,
@@ -46,7 +46,7 @@ const host = env.HOST || '0.0.0.0';
 const dbFile = path.resolve(env.DB || DEFAULT_DB);
 const dir = (value: string | undefined) => (value ? path.resolve(ROOT, value) : undefined);
 
-const publicUrl = env.PUBLIC_URL || undefined;
+let publicUrl = env.PUBLIC_URL || undefined;
 if (publicUrl !== undefined) {
   let parsed: URL | undefined;
   try {
@@ -54,8 +54,22 @@ if (publicUrl !== undefined) {
   } catch {
     parsed = undefined;
   }
-  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search || parsed.hash)
-    fail(`PUBLIC_URL must be an http(s) address such as https://vod.example.com, got "${publicUrl}"`);
+  // Every link is this address followed by a path: a query, a fragment or credentials (even an
+  // empty "?" or "#") would end up in every link.
+  if (
+    !parsed ||
+    !/^https?:$/.test(parsed.protocol) ||
+    /[?#]/.test(publicUrl) ||
+    parsed.username ||
+    parsed.password ||
+    /^[a-z]+:\/\/[^/]*@/i.test(publicUrl)
+  )
+    fail(
+      // The value is not repeated: it may hold a password.
+      'PUBLIC_URL must be an http(s) address without query, fragment or credentials, such as https://vod.example.com',
+    );
+  // Used as parsed, so what was checked is what links get.
+  publicUrl = `${parsed.origin}${parsed.pathname}`.replace(/\/+$/, '');
 }
 
 const databaseUrl = env.DATABASE_URL || undefined;
@@ -72,6 +86,8 @@ async function openCatalogue(): Promise<LiveCatalogue | LivePostgres> {
       }
       return await followPostgres(databaseUrl, (store) => server?.setStore(store));
     }
+    // What an import killed half-way left beside the file.
+    removeStaleTemps(dbFile);
     if (seedFile(dbFile)) console.log(`No catalogue at ${dbFile}: seeded the sample catalogue`);
     return followCatalogueFile(dbFile, (store) => server?.setStore(store));
   } catch (error) {

@@ -76,7 +76,8 @@ describe('the sample catalogue', () => {
     expect(
       subtitles.filter((url) => !existsSync(path.join(MEDIA_DIR, url.replace(/^\/media\//, '')))),
     ).toEqual([]);
-    expect([...files].filter((f) => f.endsWith('.mp4')).length).toBe(3);
+    // The three short clips and the three series episodes.
+    expect([...files].filter((f) => f.endsWith('.mp4')).length).toBe(6);
     expect([...files].filter((f) => f.endsWith('.m3u8')).length).toBe(3);
   });
 
@@ -153,6 +154,20 @@ describe('import file checks', () => {
         ['videos[0].source[0].link[0].subtitles[2].lang', 'language en is given twice'],
         ['videos[0].source[0].link[0].subtitles[3].kind', 'unknown key'],
         ['videos[1].source[0].link[0].subtitles', 'must be a list, got the text'],
+      ],
+    ],
+    [
+      'marks that are not seconds, or an ending before the opening',
+      (c) => {
+        c.videos[0].introEnd = '10';
+        c.videos[1].introEnd = 30;
+        c.videos[1].outroStart = 20;
+        c.videos[2].source[0].link[0].outroStart = -1;
+      },
+      [
+        ['videos[0].introEnd', 'must be a number of seconds'],
+        ['videos[1].outroStart', 'must come after introEnd'],
+        ['videos[2].source[0].link[0].outroStart', 'must be a number of seconds'],
       ],
     ],
     [

@@ -127,6 +127,49 @@ eachStore((startServer) => {
       expect(JSON.stringify(plain)).not.toContain('subtitles');
     });
 
+    test("opening and ending marks: the episode's own, else the video's; none given, no keys", async () => {
+      const marked = miniCatalogue({
+        count: 3,
+        video: (id) =>
+          id === 1
+            ? {
+                introEnd: 10,
+                outroStart: 62,
+                source: [
+                  {
+                    name: '高清线路',
+                    link: [
+                      { name: '第01集', link: '/media/series/part-a.mp4' },
+                      { name: '第02集', link: '/media/series/part-b.mp4', introEnd: 4.5, outroStart: null },
+                    ],
+                  },
+                ],
+              }
+            : {},
+      });
+      const { url } = await startServer(marked);
+      const http = appClient(url);
+      const answer = (await http.get('vod/detail/?id=1')) as {
+        data: { source: { link: Record<string, unknown>[] }[] };
+      };
+      expect(
+        answer.data.source[0].link.map(({ introEnd, outroStart }: Record<string, unknown>) => [
+          introEnd,
+          outroStart,
+        ]),
+      ).toEqual([
+        [10, 62],
+        [4.5, 62],
+      ]);
+      const episodes = DetailEntity.fromJson(answer).data!.source![0].link!;
+      expect(episodes.map((e) => [e.introEnd, e.outroStart])).toEqual([
+        [10, 62],
+        [4.5, 62],
+      ]);
+      // An old catalogue's answer is what it always was.
+      expect(JSON.stringify(await http.get('vod/detail/?id=2'))).not.toMatch(/introEnd|outroStart/);
+    });
+
     test('a video without play sources comes without "source"; the path works without its last "/"', async () => {
       const { url } = await startServer(sample);
       const http = appClient(url);

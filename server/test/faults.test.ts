@@ -17,7 +17,7 @@ interface Raw {
 }
 
 /** One GET with a deadline, keeping the body's chunks as they came. */
-function get(url: string, deadlineMs = 1500): Promise<Raw> {
+function get(url: string, deadlineMs = 10_000): Promise<Raw> {
   return new Promise((resolve) => {
     const raw: Raw = { status: 0, type: undefined, chunks: [], end: 'error', headersSeen: false };
     const request = http.get(url, (res) => {

@@ -27,7 +27,9 @@ const runs = (args: string[], env: Record<string, string>) =>
   );
 
 async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i++) {
+  // A switch builds the new store on a worker thread first: allow for a busy machine.
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
     const value = await probe();
     if (done(value)) return value;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -41,7 +43,11 @@ describePostgres('servers on one PostgreSQL', (databaseUrl) => {
     // A second instance on the same database, as behind a load balancer.
     const second = await startPostgresServer(databaseUrl(), miniCatalogue({ count: 5 }));
     const library = async (url: string) => (await (await fetch(`${url}app/vod/get-types-data`)).json()).data;
-    expect((await library(first.url)).count).toBe(5);
+    // The first instance switches to the second one's catalogue.
+    await until(
+      () => library(first.url),
+      (data) => data.count === 5,
+    );
 
     const dir = mkdtempSync(path.join(tmpdir(), 'vod-pg-'));
     const file = path.join(dir, 'next.json');
@@ -178,11 +184,12 @@ describePostgres('catalogue switches under load', (databaseUrl) => {
     try {
       for (let k = 1; k <= 6; k++) await writeCataloguePostgres(databaseUrl(), version(k));
       // Both reach the last version (told by NOTIFY, or the check every 2 s).
+      const deadline = Date.now() + 30_000;
       for (const { url } of instances) {
-        for (let i = 0; ; i++) {
+        for (;;) {
           const text = await (await fetch(`${url}pages/web/category/1.html`)).text();
           if (versionsIn(text).has('6')) break;
-          if (i > 200) throw new Error(`${url} never switched to the last catalogue`);
+          if (Date.now() > deadline) throw new Error(`${url} never switched to the last catalogue`);
           await new Promise((resolve) => setTimeout(resolve, 25));
         }
       }
@@ -193,5 +200,5 @@ describePostgres('catalogue switches under load', (databaseUrl) => {
     expect(answers).toBeGreaterThan(100);
     expect(failures.slice(0, 5)).toEqual([]);
     expect(mixed.slice(0, 5)).toEqual([]);
-  }, 60_000);
+  }, 90_000);
 });

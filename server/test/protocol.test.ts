@@ -45,6 +45,13 @@ describe("Node's own errors come in the API's envelope", () => {
     ],
     ['bytes that are not HTTP', 400, 'HELLO\r\n\r\n'],
     ['a bad header line', 400, 'GET /app/vod/cat HTTP/1.1\r\nHo st: x\r\n\r\n'],
+    ['HTTP/1.1 without a Host', 400, 'GET /app/vod/cat HTTP/1.1\r\n\r\n'],
+    [
+      'an expectation other than 100-continue',
+      417,
+      'GET /app/vod/cat HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\n\r\n',
+    ],
+    ['CONNECT', 405, 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n'],
   ] as const)('%s → %i', async (_name, status, request) => {
     const { url } = await startServer(miniCatalogue());
     const answer = await raw(url, request);
@@ -90,6 +97,8 @@ describe('HEAD carries the length a GET would send', () => {
     ['/_expo/static/app.js', {}],
     ['/', {}],
     ['/app/vod/cat', {}],
+    ['/app/vod/cat-videos?id=1', { 'Accept-Encoding': 'br' }],
+    ['/app/vod/cat-videos?id=1', { 'Accept-Encoding': 'gzip' }],
     ['/pics/poster/5.png', {}],
   ] as [string, Record<string, string>][])('%s %j', async (file, headers) => {
     const { url } = await startServer(miniCatalogue(), webFolder());
@@ -116,7 +125,7 @@ describe('HEAD carries the length a GET would send', () => {
 });
 
 describe('headers and origins', () => {
-  test('every answer says nosniff; the web app page, and only it, carries the content policy', async () => {
+  test("every answer says nosniff; the web app page and the web tabs' pages, and only they, carry a content policy", async () => {
     const { url } = await startServer(miniCatalogue(), webFolder());
     const paths = [
       '/app/vod/cat',
@@ -137,9 +146,14 @@ describe('headers and origins', () => {
       policies[file] = response.headers.get('content-security-policy');
     }
     const withPolicy = Object.keys(policies).filter((file) => policies[file] !== null);
-    expect(withPolicy).toEqual(['/', '/some/screen']);
+    expect(withPolicy).toEqual(['/pages/web.html', '/', '/some/screen']);
     expect(policies['/']).toContain("script-src 'self'");
     expect(policies['/']).toContain("object-src 'none'");
+    expect(policies['/']).toContain("frame-ancestors 'self'");
+    // The web tabs' pages run no script at all, and may be framed by the app wherever it runs.
+    expect(policies['/pages/web.html']).toContain("default-src 'none'");
+    expect(policies['/pages/web.html']).not.toContain('script-src');
+    expect(policies['/pages/web.html']).toContain('frame-ancestors *');
   });
 
   test("links use the listen address or the configured public URL, never the request's Host", async () => {

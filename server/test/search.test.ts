@@ -1,9 +1,15 @@
 // The in-memory lookups against the database's own queries: the name search against a LIKE
 // scan, on names dense enough that every path of the index is taken (short keys, rare pairs,
 // common keys that stop early), and the related videos against their ORDER BY.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
-import { memoryDb } from '../src/catalogue/db';
+import { buildOffThread } from '../src/catalogue/build_off_thread';
+import { memoryDb, openDb } from '../src/catalogue/db';
+import { writeCatalogueFile } from '../src/catalogue/files';
 import { miniCatalogue } from '../src/catalogue/mini';
 import { sampleCatalogue } from '../src/catalogue/sample';
 import { SearchIndex, type SearchEntry } from '../src/catalogue/search';
@@ -191,5 +197,29 @@ test('film library pages, for any filters and either sort, are those of the data
       }
     }
   }
+  db.close();
+});
+
+test('a store whose indexes were built on a worker thread answers as one built here', async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'vod-built-')), 'catalogue.db');
+  writeCatalogueFile(file, sampleCatalogue());
+  const db = openDb(file, { readonly: true });
+  const here = sqliteStore(db);
+  const there = sqliteStore(db, await buildOffThread({ kind: 'sqlite', file }));
+  const ask = async (store: typeof here) => ({
+    size: [store.videoCount(), store.hasVideo(5), store.hasVideo(99_999)],
+    search: await Promise.all(['', '星', '的', 'a', 'love', '少年'].map((key) => store.search(key, 0, 20))),
+    suggest: ['星', 'xing', 'x', '追'].map((key) => store.suggest(key)),
+    library: await Promise.all(
+      [{}, { channel: 1 }, { region: '香港', year: '2020' }].map((filter) =>
+        store.library({ ...filter, page: 1, sort: 'rate' }),
+      ),
+    ),
+    detail: await Promise.all([1, 2, 300].map((id) => store.detail(id))),
+    followed: await store.followed([3, 1, 2]),
+  });
+  const expected = await ask(here);
+  expect(expected.search[1].length).toBeGreaterThan(0);
+  expect(await ask(there)).toEqual(expected);
   db.close();
 });

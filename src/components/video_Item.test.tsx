@@ -16,6 +16,10 @@ import { PublicVideoCover, VideoItem } from './video_Item';
 import { FIRST_EPISODE, VideoTypeGroup } from './video_type_group';
 import { CatVideosEntityData, CatVideosEntityDataVideos } from '../schema/cat_videos_entity';
 
+// Fake timers: the lists' layout passes and scroll animations run inside the test's waits,
+// and a wait for "nothing more happens" costs no real time.
+jest.useFakeTimers();
+
 const PLAYABLE = {
   vodId: 7,
   vodName: '长路',
@@ -61,7 +65,7 @@ describe('openVideo', () => {
     fireEvent.press(screen.getByTestId('video-7'));
     await waitFor(() => expect(hides).toHaveBeenCalled());
     if (expected.opens) expect(await screen.findByTestId('VideoDetailPage')).toBeTruthy();
-    else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    else await act(() => jest.advanceTimersByTimeAsync(20));
 
     expect(fake.calls.map((call) => call.path)).toEqual(['vod/detail/?id=7']);
     expect(shows).toHaveBeenCalledTimes(1);
@@ -110,7 +114,8 @@ describe('openVideo', () => {
       playFocus: focus,
       replaceCurrent: true,
       onReplace: async (data) => {
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        // It takes its time: the flow must wait for it before it goes back.
+        for (let i = 0; i < 5; i++) await Promise.resolve();
         steps.push(`replace ${data.vodName}`);
       },
     });

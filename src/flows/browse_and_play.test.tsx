@@ -20,7 +20,7 @@ import {
   type RunningApp,
 } from './harness';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 let app: RunningApp;
 beforeAll(async () => {

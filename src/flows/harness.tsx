@@ -55,29 +55,47 @@ export { act, fireEvent, screen, within } from '@testing-library/react-native/pu
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Timing of the flows: a device and server on loopback answer within these. */
-export const WAIT = { timeout: 8000, interval: 20 };
+// Generous: a loaded CI machine is slow, and a step that passes waits no longer than it needs.
+export const WAIT = { timeout: 15_000, interval: 20 };
 
 export interface RunningApp {
   url: string;
-  server: VodServer;
-  /** API requests the server answered, by path and query ("/app/getTypesDatas", "/app/vod/detail/3"). */
+  /** API requests the server answered, by path and query ("/app/vod/detail/?id=3"). */
   requests: string[];
   /** The server's request log entries. */
   entries: RequestEntry[];
+  /** The server goes away (connections refused from now on). */
   stop(): Promise<void>;
+  /** The server comes back on the same address with the same catalogue. */
+  restart(): Promise<void>;
 }
 
-let running: { server: VodServer; close(): void } | undefined;
+let running: { server?: VodServer; close(): void } | undefined;
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  /** The phone has no network when the app starts. */
+  offline?: boolean;
+}
 
 /** Starts the catalogue server and the app's entry against it; resolves once the root is shown. */
-export async function startApp(catalogue: Catalogue, env: Record<string, string> = {}): Promise<RunningApp> {
+export async function startApp(
+  catalogue: Catalogue,
+  { env = {}, offline = false }: StartOptions = {},
+): Promise<RunningApp> {
   // The app's debug lines would drown the report; failures still show.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const db = memoryDb(catalogue);
   const entries: RequestEntry[] = [];
-  const server = createServer({ db, webDir: null, log: (_line, entry) => entries.push(entry) });
-  const url = await server.listen(0, '127.0.0.1');
-  running = { server, close: () => db.close() };
+  const launch = async (port = 0) => {
+    const server = createServer({ db, webDir: null, log: (_line, entry) => entries.push(entry) });
+    const address = await server.listen(port, '127.0.0.1');
+    if (running) running.server = server;
+    return address;
+  };
+  running = { close: () => db.close() };
+  const url = await launch();
+  const port = Number(new URL(url).port);
   Object.assign(process.env, {
     EXPO_PUBLIC_API_BASE_URL: `${url}app/`,
     EXPO_PUBLIC_PICTURE_HOST: `${url}pics/`,
@@ -92,6 +110,7 @@ export async function startApp(catalogue: Catalogue, env: Record<string, string>
   });
   // The phones' fetch is whatwg-fetch over XMLHttpRequest (Node's own would bypass it).
   (globalThis as { fetch: unknown }).fetch = jest.requireActual('whatwg-fetch').fetch;
+  if (offline) device.setOnline(false);
 
   const { main } = require('../main') as typeof import('../main');
   const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
@@ -103,21 +122,21 @@ export async function startApp(catalogue: Catalogue, env: Record<string, string>
   });
   return {
     url,
-    server,
     entries,
     get requests() {
       return entries.map((entry) => entry.url).filter((path) => path.startsWith('/app/'));
     },
-    stop: () => stopServer(),
+    stop: () => closeServer(),
+    restart: async () => {
+      await launch(port);
+    },
   };
 }
 
-async function stopServer(): Promise<void> {
-  const current = running;
-  running = undefined;
-  if (!current) return;
-  await current.server.close();
-  current.close();
+async function closeServer(): Promise<void> {
+  const server = running?.server;
+  if (running) running.server = undefined;
+  await server?.close();
 }
 
 /** After the file: the server goes, requests in flight are dropped, the screen unmounted. */
@@ -125,7 +144,9 @@ export async function stopApp(): Promise<void> {
   act(() => screen.unmount());
   abortAll();
   nativeNetwork.offline = false;
-  await stopServer();
+  await closeServer();
+  running?.close();
+  running = undefined;
 }
 
 /** Waits for a condition the app reaches by itself (network answers, player events). */

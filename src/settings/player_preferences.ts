@@ -13,6 +13,8 @@ export interface PlayerPreferences {
   playbackSpeed: number;
   /** A double tap on the left or right third of the picture seeks 10 s back or forward. */
   doubleTapSeek: boolean;
+  /** Playback goes on with the app in the background or the screen off (phones). */
+  backgroundPlay: boolean;
 }
 
 /** The switches of the "播放设置" panel. */
@@ -30,6 +32,7 @@ export const PLAYER_SWITCHES: readonly PlayerSwitchItem[] = [
   { key: 'autoplayNext', label: '自动播放下一集' },
   { key: 'autoSkip', label: '自动跳过片头片尾' },
   { key: 'doubleTapSeek', label: '双击快进快退' },
+  { key: 'backgroundPlay', label: '后台播放' },
 ];
 
 export const DEFAULT_PLAYER_PREFERENCES: Readonly<PlayerPreferences> = Object.freeze({
@@ -37,6 +40,7 @@ export const DEFAULT_PLAYER_PREFERENCES: Readonly<PlayerPreferences> = Object.fr
   autoSkip: false,
   playbackSpeed: 1.0,
   doubleTapSeek: true,
+  backgroundPlay: false,
 });
 
 export const PLAYER_PREFERENCES_KEY = 'player_preferences';

@@ -37,10 +37,12 @@ export class PlayerSubtitles extends ChangeNotifier {
     private readonly _deps: PlayerSubtitlesDeps = defaultDeps,
   ) {
     super();
-    // The remembered choice and size arrive with the store.
-    void this._deps.prefs.load().then(() => {
-      if (!this.isDisposed) this.notifyListeners();
-    });
+    // The remembered choice and size arrive with the store, unless it has been read already.
+    if (!this._deps.prefs.loaded) {
+      void this._deps.prefs.load().then(() => {
+        if (!this.isDisposed) this.notifyListeners();
+      });
+    }
   }
 
   /** The subtitle files of the episode in play. */

@@ -52,6 +52,7 @@ export class SubtitlePrefs {
   private _store?: PreferenceStore;
   private _writing: Promise<void> = Promise.resolve();
   private _sizeChanged = false;
+  private _loaded = false;
 
   constructor(private readonly _openStore: () => Promise<PreferenceStore>) {}
 
@@ -73,8 +74,14 @@ export class SubtitlePrefs {
       } catch (error) {
         log.error(`Subtitle settings could not be read: ${String(error)}`);
       }
+      this._loaded = true;
     })();
     return this._loading;
+  }
+
+  /** Whether the store has been read (or failed to be). */
+  get loaded(): boolean {
+    return this._loaded;
   }
 
   get size(): SubtitleSize {

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 
-import type { Catalogue, Subtitle } from './types';
+import type { Catalogue, Episode, EpisodeMarks, Subtitle, Video } from './types';
 
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older file is refused with a hint to rebuild it.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -55,6 +55,8 @@ CREATE TABLE episode (
   name TEXT NOT NULL,
   link TEXT NOT NULL,
   subtitles TEXT,
+  -- The opening end and ending start served for the episode (its own, else its video's), as JSON.
+  marks TEXT,
   PRIMARY KEY (line_id, sort)
 );
 `;
@@ -159,7 +161,9 @@ export function loadCatalogue(db: Db, catalogue: Catalogue): void {
     ),
     member: db.prepare('INSERT INTO group_video (group_id, video_id, sort) VALUES (?, ?, ?)'),
     line: db.prepare('INSERT INTO line (video_id, sort, name) VALUES (?, ?, ?)'),
-    episode: db.prepare('INSERT INTO episode (line_id, sort, name, link, subtitles) VALUES (?, ?, ?, ?, ?)'),
+    episode: db.prepare(
+      'INSERT INTO episode (line_id, sort, name, link, subtitles, marks) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
   };
   const replace = db.transaction(() => {
     for (const table of TABLES) if (table !== 'meta') db.prepare(`DELETE FROM ${table}`).run();
@@ -172,7 +176,14 @@ export function loadCatalogue(db: Db, catalogue: Catalogue): void {
       (v.source ?? []).forEach((line, i) => {
         const lineId = insert.line.run(v.vodId, i, line.name).lastInsertRowid;
         line.link.forEach((episode, j) =>
-          insert.episode.run(lineId, j, episode.name, episode.link, subtitlesColumn(episode.subtitles)),
+          insert.episode.run(
+            lineId,
+            j,
+            episode.name,
+            episode.link,
+            subtitlesColumn(episode.subtitles),
+            marksColumn(episode, v),
+          ),
         );
       });
     }
@@ -231,17 +242,45 @@ export function subtitlesColumn(subtitles: Subtitle[] | null | undefined): strin
   return subtitles && subtitles.length > 0 ? JSON.stringify(subtitles) : null;
 }
 
-/** An episode row as read back: the subtitle list only when it has one. */
+/** The marks served for an episode, as stored: its own, else its video's; null for none. */
+export function marksColumn(
+  episode: Pick<Episode, 'introEnd' | 'outroStart'>,
+  video: Pick<Video, 'introEnd' | 'outroStart'>,
+): string | null {
+  const introEnd = episode.introEnd ?? video.introEnd ?? undefined;
+  const outroStart = episode.outroStart ?? video.outroStart ?? undefined;
+  if (introEnd === undefined && outroStart === undefined) return null;
+  return JSON.stringify({ introEnd, outroStart });
+}
+
+function marksOf(marks: string | null | undefined): EpisodeMarks {
+  if (!marks) return {};
+  try {
+    const { introEnd, outroStart } = JSON.parse(marks) as EpisodeMarks;
+    return {
+      ...(typeof introEnd === 'number' ? { introEnd } : {}),
+      ...(typeof outroStart === 'number' ? { outroStart } : {}),
+    };
+  } catch {
+    return {};
+  }
+}
+
+/** An episode row as read back: the subtitle list and the marks only when it has them. */
 export function episodeRow(
   name: string,
   link: string,
   subtitles: string | null,
-): { name: string; link: string; subtitles?: Subtitle[] } {
-  if (!subtitles) return { name, link };
+  marks?: string | null,
+): { name: string; link: string; subtitles?: Subtitle[] } & EpisodeMarks {
+  const extra = marksOf(marks);
+  if (!subtitles) return { name, link, ...extra };
   try {
     const list = JSON.parse(subtitles) as Subtitle[];
-    return Array.isArray(list) && list.length > 0 ? { name, link, subtitles: list } : { name, link };
+    return Array.isArray(list) && list.length > 0
+      ? { name, link, subtitles: list, ...extra }
+      : { name, link, ...extra };
   } catch {
-    return { name, link };
+    return { name, link, ...extra };
   }
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { CatalogueFileError, loadCatalogue, openDb } from './db';
@@ -30,6 +30,7 @@ export function writeCatalogueFile(
       if (!(force && replaceable)) throw error;
     }
   }
+  removeStaleTemps(file);
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${Date.now()}.tmp`);
   try {
     const db = openDb(temp);
@@ -45,6 +46,36 @@ export function writeCatalogueFile(
   }
   // A log an older version left beside the name would otherwise be replayed onto the new file.
   for (const suffix of ['-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+function running(pid: number): boolean {
+  try {
+    // Signal 0 only asks whether the process exists.
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the half-built files of imports into `file` that were killed before they finished
+ * (their process is gone); those of an import still running are left alone.
+ */
+export function removeStaleTemps(file: string): void {
+  const dir = path.dirname(file);
+  const prefix = `.${path.basename(file)}.`;
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(prefix)) continue;
+    const m = /^(\d+)\.\d+\.tmp(-journal)?$/.exec(name.slice(prefix.length));
+    if (m && !running(Number(m[1]))) rmSync(path.join(dir, name), { force: true });
+  }
 }
 
 /** Builds the sample catalogue into `file`; with `force` over whatever catalogue is there. */

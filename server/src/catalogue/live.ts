@@ -3,12 +3,13 @@
 import { statSync } from 'node:fs';
 
 import { openDb, type Db } from './db';
+import { BuildFailed, buildOffThread, type Built } from './build_off_thread';
 import { sqliteStore, type CatalogueStore } from './store';
 
 export interface LiveCatalogue {
   readonly store: CatalogueStore;
-  /** Checks for a new version now instead of at the next tick. */
-  refresh(): void;
+  /** Checks for a new version now instead of at the next tick; done once it is served or refused. */
+  refresh(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -43,13 +44,28 @@ export function followCatalogueFile(
   const old = new Set<{ db: Db; timer: NodeJS.Timeout }>();
   let failedFor: string | undefined;
 
-  const refresh = () => {
+  // The new version's indexes are built on a worker thread; the file is opened here only once
+  // they are ready, and only if it is still the file the worker read.
+  const look = async () => {
     const now = signature(file);
-    if (now === undefined || now === seen) return;
+    if (now === undefined || now === seen || now === failedFor) return;
     let next: Db | undefined;
     try {
-      next = openDb(file, { readonly: true });
-      const nextStore = sqliteStore(next);
+      let built: Built | undefined;
+      try {
+        built = await buildOffThread({ kind: 'sqlite', file });
+      } catch (error) {
+        if (error instanceof BuildFailed) throw error;
+        // No worker here: built on the event loop.
+      }
+      if (closed) return;
+      next = openDb(file, { readonly: true, check: built === undefined });
+      if (signature(file) !== now) {
+        // Replaced again meanwhile: the next look takes the newer one.
+        next.close();
+        return;
+      }
+      const nextStore = sqliteStore(next, built);
       const previous = { db, timer: setTimeout(() => close(previous), CLOSE_OLD_AFTER_MS) };
       previous.timer.unref();
       old.add(previous);
@@ -70,6 +86,9 @@ export function followCatalogueFile(
       failedFor = now;
     }
   };
+  let busy: Promise<void> | undefined;
+  let closed = false;
+  const refresh = (): Promise<void> => (busy ??= look().finally(() => (busy = undefined)));
   const close = (entry: { db: Db; timer: NodeJS.Timeout }) => {
     clearTimeout(entry.timer);
     old.delete(entry);
@@ -84,7 +103,9 @@ export function followCatalogueFile(
     },
     refresh,
     async close() {
+      closed = true;
       clearInterval(timer);
+      await busy;
       for (const entry of [...old]) close(entry);
       db.close();
     },

@@ -77,9 +77,13 @@ function textOrder(texts: string[]): Uint32Array {
       const head = Math.floor(packed[l] / ROW_BITS);
       let h = l + 1;
       while (h < run.length && Math.floor(packed[h] / ROW_BITS) === head) h++;
-      // Texts that went on past these letters differ further on.
-      if (h - l > 1 && run.subarray(l, h).some((r) => texts[r].length > from + PACKED))
-        sortRun(lo + l, lo + h, from + PACKED);
+      // Texts that went on past these letters differ further on, unless they are all the same.
+      if (h - l > 1) {
+        const same = run.subarray(l, h);
+        const first = texts[same[0]];
+        if (same.some((r) => texts[r].length > from + PACKED) && !same.every((r) => texts[r] === first))
+          sortRun(lo + l, lo + h, from + PACKED);
+      }
       l = h;
     }
   };
@@ -89,23 +93,27 @@ function textOrder(texts: string[]): Uint32Array {
 
 /**
  * Every suffix of every name's full pinyin that starts at a syllable, and its initials, in one
- * sorted list: the names
- * whose pinyin holds a key at a syllable are one range of it, found by two binary searches.
+ * sorted list: the names whose pinyin holds a key at a syllable are one range of it, found by
+ * two binary searches over its distinct texts.
  * A tree of minimums over the range's scores (kind, then rank) hands out its best entries one
  * at a time, so a lookup costs the matches it lists, never the whole range.
  */
 export class PinyinIndex {
+  // Typed arrays and one list of texts only: the index is cheap to copy between threads.
+  /** The distinct texts, sorted; the rows of text i are starts[i] to starts[i + 1] - 1. */
   private readonly texts: string[];
-  /** kind * size + rank, in the order of `texts`. */
+  private readonly starts: Uint32Array;
+  /** Per row: kind * size + rank. */
   private readonly scores: Float64Array;
-  private readonly ids: number[];
+  /** Video ids by rank. */
+  private readonly ids: Float64Array;
   private readonly leaves: number;
-  /** Position (in `texts`) of the smallest score below each node; -1 under none. */
+  /** Row of the smallest score below each node; -1 under none. */
   private readonly tree: Int32Array;
 
   constructor(entries: readonly SearchEntry[]) {
     const ranked = [...entries].sort((a, b) => (b.hits ?? -1) - (a.hits ?? -1) || b.id - a.id);
-    this.ids = ranked.map((e) => e.id);
+    this.ids = Float64Array.from(ranked, (e) => e.id);
     const n = ranked.length;
     const texts: string[] = [];
     const scores: number[] = [];
@@ -123,14 +131,27 @@ export class PinyinIndex {
       }
     });
     const order = textOrder(texts);
-    this.texts = Array.from(order, (i) => texts[i]);
-    this.scores = Float64Array.from(order, (i) => scores[i]);
-    const rows = this.texts;
+    const rows = order.length;
+    this.scores = new Float64Array(rows);
+    const distinct: string[] = [];
+    const starts: number[] = [];
+    for (let at = 0; at < rows; at++) {
+      const text = texts[order[at]];
+      // Names share many suffixes (every 第二季 ends in "dierji"): each text is kept once.
+      if (distinct.length === 0 || distinct[distinct.length - 1] !== text) {
+        distinct.push(text);
+        starts.push(at);
+      }
+      this.scores[at] = scores[order[at]];
+    }
+    starts.push(rows);
+    this.texts = distinct;
+    this.starts = Uint32Array.from(starts);
     let leaves = 1;
-    while (leaves < rows.length) leaves *= 2;
+    while (leaves < rows) leaves *= 2;
     this.leaves = leaves;
     this.tree = new Int32Array(2 * leaves).fill(-1);
-    for (let i = 0; i < rows.length; i++) this.tree[leaves + i] = i;
+    for (let i = 0; i < rows; i++) this.tree[leaves + i] = i;
     for (let node = leaves - 1; node >= 1; node--)
       this.tree[node] = this.better(this.tree[2 * node], this.tree[2 * node + 1]);
   }
@@ -171,9 +192,9 @@ export class PinyinIndex {
   match(key: string, offset: number, limit: number, skip?: (id: number) => boolean): number[] {
     const end = Math.min(offset + limit, PINYIN_MATCH_LIMIT);
     if (key === '' || offset >= end) return [];
-    const lo = this.lowerBound(key);
+    const lo = this.starts[this.lowerBound(key)];
     // Every text starting with the key sorts before the key followed by the highest letter.
-    const hi = this.lowerBound(`${key}\uffff`);
+    const hi = this.starts[this.lowerBound(`${key}\uffff`)];
     const n = this.ids.length;
     const out: number[] = [];
     const seen = new Set<number>();

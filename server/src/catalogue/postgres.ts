@@ -4,12 +4,18 @@
 // its whole store, filter rows and search index included, at once.
 import { randomUUID } from 'node:crypto';
 
-import { Client, Pool, types, type PoolClient } from 'pg';
+import { Client, Pool, type PoolClient } from 'pg';
 
-import { CatalogueFileError, episodeRow, SCHEMA_VERSION, subtitlesColumn, videoColumns } from './db';
+import {
+  CatalogueFileError,
+  episodeRow,
+  marksColumn,
+  SCHEMA_VERSION,
+  subtitlesColumn,
+  videoColumns,
+} from './db';
 import {
   CatalogueStore,
-  type CatalogueBasics,
   type CatalogueQueries,
   type CategoryRow,
   type DetailRow,
@@ -20,6 +26,8 @@ import {
   type VideoRow,
   longestLines,
 } from './store';
+import { BuildFailed, buildOffThread, type Built } from './build_off_thread';
+import { readBasics, typeParsers } from './postgres_read';
 import { limitedLog } from './failure';
 import type { Catalogue } from './types';
 
@@ -29,8 +37,6 @@ const POLL_MS = 2000;
 // within a few seconds even when the database is frozen.
 const POOL_WAIT_MS = 2000;
 const QUERY_TIMEOUT_MS = 2000;
-// Reading a whole catalogue at load time may take longer.
-const LOAD_TIMEOUT_MS = 30_000;
 const CLOSE_OLD_AFTER_MS = 30_000;
 // Every instance reports the oldest generation it may still be reading (the one it serves, or
 // the one before for a while after a switch) every POLL_MS; an import drops only generations
@@ -39,14 +45,6 @@ const CLOSE_OLD_AFTER_MS = 30_000;
 const INSTANCE_GONE_MS = 10_000;
 const INSTANCES =
   'CREATE TABLE IF NOT EXISTS vod_instance (id TEXT PRIMARY KEY, oldest BIGINT NOT NULL, seen TIMESTAMPTZ NOT NULL)';
-
-// Ids are bigint columns; every id the import accepts is a safe JavaScript integer.
-const typeParsers = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === 20
-      ? (value: string) => Number(value)
-      : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
-};
 
 function pgError(url: string, error: unknown): unknown {
   if (error instanceof CatalogueFileError) return error;
@@ -108,7 +106,7 @@ CREATE TABLE ${s}.group_video (group_id BIGINT NOT NULL, video_id BIGINT NOT NUL
 CREATE TABLE ${s}.line (video_id BIGINT NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL,
   PRIMARY KEY (video_id, sort));
 CREATE TABLE ${s}.episode (video_id BIGINT NOT NULL, line_sort INTEGER NOT NULL, sort INTEGER NOT NULL,
-  name TEXT NOT NULL, link TEXT NOT NULL, subtitles TEXT, PRIMARY KEY (video_id, line_sort, sort));
+  name TEXT NOT NULL, link TEXT NOT NULL, subtitles TEXT, marks TEXT, PRIMARY KEY (video_id, line_sort, sort));
 `;
 }
 
@@ -200,7 +198,7 @@ export async function writeCataloguePostgres(
       (v.source ?? []).forEach((line, i) => {
         lines.push([v.vodId, i, line.name]);
         line.link.forEach((e, j) =>
-          episodes.push([v.vodId, i, j, e.name, e.link, subtitlesColumn(e.subtitles)]),
+          episodes.push([v.vodId, i, j, e.name, e.link, subtitlesColumn(e.subtitles), marksColumn(e, v)]),
         );
       });
     }
@@ -242,7 +240,15 @@ export async function writeCataloguePostgres(
     await insertRows(
       client,
       `${s}.episode`,
-      [big('video_id'), int('line_sort'), int('sort'), text('name'), text('link'), text('subtitles')],
+      [
+        big('video_id'),
+        int('line_sort'),
+        int('sort'),
+        text('name'),
+        text('link'),
+        text('subtitles'),
+        text('marks'),
+      ],
       episodes,
     );
     const head = [text('en_name'), text('icon'), text('cover'), int('sort')];
@@ -338,14 +344,15 @@ class PostgresQueries implements CatalogueQueries {
         name: string;
         link: string;
         subtitles: string | null;
+        marks: string | null;
       }>(
-        `SELECT line_sort AS line, name, link, subtitles FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
+        `SELECT line_sort AS line, name, link, subtitles, marks FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
         [id],
       );
       out.source = lines.map((line) => {
         const link = episodes
           .filter((e) => e.line === line.sort)
-          .map((e) => episodeRow(e.name, e.link, e.subtitles));
+          .map((e) => episodeRow(e.name, e.link, e.subtitles, e.marks));
         return { name: line.name, length: link.length, link };
       });
     }
@@ -391,48 +398,22 @@ class PostgresQueries implements CatalogueQueries {
   }
 }
 
-/** What a store needs up front, read in one snapshot on one connection. */
-async function readBasics(pool: Pool, s: string): Promise<CatalogueBasics> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-    // Reading a whole catalogue may take longer than a request's query.
-    await client.query(`SET LOCAL statement_timeout = ${LOAD_TIMEOUT_MS}`);
-    const q = async <T>(sql: string) =>
-      (await client.query({ text: sql, query_timeout: LOAD_TIMEOUT_MS } as { text: string })).rows as T[];
-    // Byte order ("C"), as SQLite compares text.
-    const distinct = async (column: string, order: string) =>
-      (
-        await q<{ value: string }>(
-          `SELECT ${column} AS value, COUNT(*) AS n FROM ${s}.video
-           WHERE ${column} IS NOT NULL AND ${column} <> '' GROUP BY ${column} ORDER BY ${order}`,
-        )
-      ).map((r) => r.value);
-    const channels = await q<{ id: number; name: string }>(`SELECT id, name FROM ${s}.channel ORDER BY sort`);
-    const types = await q<{ id: number; name: string; channel: number }>(
-      `SELECT t.id, t.name, t.channel_id AS channel FROM ${s}.vtype t JOIN ${s}.channel c ON c.id = t.channel_id
-       ORDER BY c.sort, t.sort`,
-    );
-    const regions = await distinct('region', 'COUNT(*) DESC, region COLLATE "C"');
-    const years = await distinct('year', 'year COLLATE "C" DESC');
-    const languages = await distinct('lang', 'COUNT(*) DESC, lang COLLATE "C"');
-    const categories = await q<{ id: number }>(`SELECT id FROM ${s}.category`);
-    const videos = await q<CatalogueBasics['videos'][number]>(
-      `SELECT id, name, hits, channel_id AS channel, type_id AS type, region, year, lang FROM ${s}.video`,
-    );
-    await client.query('COMMIT');
-    client.release();
-    return { channels, types, regions, years, languages, categoryIds: categories.map((c) => c.id), videos };
-  } catch (error) {
-    // A connection in an unknown state is not handed out again.
-    client.release(error as Error);
-    throw error;
-  }
-}
-
 async function loadStore(pool: Pool, generation: number): Promise<CatalogueStore> {
   const s = schemaName(generation);
   return new CatalogueStore(new PostgresQueries(pool, s), await readBasics(pool, s));
+}
+
+/** A new version's store, its indexes built off the event loop (on it when no worker can start). */
+async function switchStore(url: string, pool: Pool, generation: number): Promise<CatalogueStore> {
+  const s = schemaName(generation);
+  let built: Built;
+  try {
+    built = await buildOffThread({ kind: 'postgres', url, schema: s });
+  } catch (error) {
+    if (error instanceof BuildFailed) throw error;
+    return loadStore(pool, generation);
+  }
+  return new CatalogueStore(new PostgresQueries(pool, s), built.heads, built.indexes);
 }
 
 export interface LivePostgres {
@@ -513,7 +494,7 @@ export async function followPostgres(
     try {
       const next = await current(pool, url);
       if (closed || next === undefined || next === generation) return;
-      const nextStore = await loadStore(pool, next);
+      const nextStore = await switchStore(url, pool, next);
       if (closed) return;
       previous = { generation: generation!, until: Date.now() + CLOSE_OLD_AFTER_MS };
       generation = next;

@@ -19,7 +19,17 @@ export const SAMPLE_SPECIAL = {
   missingPoster: 7,
   /** Every episode has Chinese (WebVTT) and English (SRT) subtitles. */
   subtitled: 8,
+  /**
+   * Series of 72 s episodes with an opening until 10 s and an ending from 62 s (given for the
+   * whole video): the next episode's count-down, "跳过片头" and the skipping settings.
+   */
+  series: [9, 10],
 } as const;
+
+/** The series episodes (server/media/series/) and their marks. */
+export const SERIES_CLIPS = ['part-a', 'part-b', 'part-c'] as const;
+export const SERIES_MARKS = { introEnd: 10, outroStart: 62 } as const;
+const SERIES_NAMES = ['追光者', '城南旧事'];
 
 export const SAMPLE_CLIPS = ['clip-a', 'clip-b', 'clip-c'] as const;
 
@@ -307,6 +317,27 @@ export function sampleCatalogue(): Catalogue {
   for (const special of [S.ampersandName, S.percentName, S.plusName])
     video(special.id).vodName = special.name;
   video(S.missingPoster).vodPic = `poster/missing-${S.missingPoster}.png`;
+  S.series.forEach((id, i) => {
+    const count = i === 0 ? 6 : 4;
+    Object.assign(video(id), {
+      vodName: SERIES_NAMES[i],
+      channel: 2,
+      type: 201,
+      region: '大陆',
+      vodLang: '国语',
+      vodTag: `国产剧 / 大陆 / 2025`,
+      vodYear: '2025',
+      vodRemarks: `全${count}集`,
+      ...SERIES_MARKS,
+      source: [0, 1].map((l) => ({
+        name: LINE_NAMES[l],
+        link: Array.from({ length: count }, (_, e) => ({
+          name: episodeName(2, e + 1, count),
+          link: `/media/series/${SERIES_CLIPS[(i + e) % SERIES_CLIPS.length]}.mp4?v=${id}&l=${l + 1}&e=${e + 1}`,
+        })),
+      })),
+    });
+  });
   for (const line of video(S.subtitled).source ?? []) {
     line.link.forEach((episode, e) => {
       const clip = SAMPLE_CLIPS[(S.subtitled + e) % SAMPLE_CLIPS.length];
@@ -364,6 +395,7 @@ export function sampleCatalogue(): Catalogue {
         S.plusName.id,
         S.missingPoster,
         8,
+        ...S.series,
       ]),
     ]),
     category(2, '电影', 'movies', [

@@ -4,7 +4,7 @@ import { episodeRow, type Db } from './db';
 import { guarded } from './failure';
 import { LibraryIndex, type LibraryEntry, type LibraryFilter } from './library';
 import { PinyinIndex, pinyinKey } from './pinyin';
-import type { Subtitle } from './types';
+import type { EpisodeMarks, Subtitle } from './types';
 import { SearchIndex, type SearchEntry } from './search';
 
 export type { LibraryFilter };
@@ -64,7 +64,7 @@ export interface LineRow {
   link: EpisodeRow[];
 }
 
-export interface EpisodeRow {
+export interface EpisodeRow extends EpisodeMarks {
   name: string;
   link: string;
   subtitles?: Subtitle[];
@@ -137,15 +137,20 @@ export interface CatalogueBasics {
  * The related videos of each video, worked out from lists kept in rank order (most watched,
  * then newest): the same channel and type first, then the rest of the channel.
  */
-class Related {
-  private readonly info = new Map<number, { channel: number | null; type: number | null }>();
+export class Related {
+  // Plain numbers only (NaN for none), so a copy from a worker thread is cheap to receive.
+  private readonly at = new Map<number, number>();
+  private readonly channels: Float64Array;
+  private readonly types: Float64Array;
   private readonly byChannel = new Map<number | null, number[]>();
   private readonly byType = new Map<string, number[]>();
 
   constructor(videos: CatalogueBasics['videos']) {
     const ranked = [...videos].sort((a, b) => (b.hits ?? -1) - (a.hits ?? -1) || b.id - a.id);
-    for (const v of ranked) {
-      this.info.set(v.id, { channel: v.channel, type: v.type });
+    this.channels = Float64Array.from(ranked, (v) => v.channel ?? NaN);
+    this.types = Float64Array.from(ranked, (v) => v.type ?? NaN);
+    ranked.forEach((v, i) => {
+      this.at.set(v.id, i);
       let channel = this.byChannel.get(v.channel);
       if (!channel) this.byChannel.set(v.channel, (channel = []));
       channel.push(v.id);
@@ -153,23 +158,25 @@ class Related {
       let type = this.byType.get(key);
       if (!type) this.byType.set(key, (type = []));
       type.push(v.id);
-    }
+    });
   }
 
   /** Undefined for an id that names no video. */
   of(id: number): number[] | undefined {
-    const v = this.info.get(id);
-    if (!v) return undefined;
+    const i = this.at.get(id);
+    if (i === undefined) return undefined;
+    const channel = Number.isNaN(this.channels[i]) ? null : this.channels[i];
+    const type = Number.isNaN(this.types[i]) ? null : this.types[i];
+    const sameType = (j: number) => Object.is(this.types[j], this.types[i]);
     const out: number[] = [];
-    for (const other of this.byType.get(`${v.channel}:${v.type}`)!) {
+    for (const other of this.byType.get(`${channel}:${type}`)!) {
       if (out.length === RELATED_LIMIT) return out;
       if (other !== id) out.push(other);
     }
     // Fewer than enough of its type: the type's list was short, so few entries are skipped here.
-    for (const other of this.byChannel.get(v.channel)!) {
+    for (const other of this.byChannel.get(channel)!) {
       if (out.length === RELATED_LIMIT) break;
-      const o = this.info.get(other)!;
-      if (other !== id && o.type !== v.type) out.push(other);
+      if (other !== id && !sameType(this.at.get(other)!)) out.push(other);
     }
     return out;
   }
@@ -205,6 +212,38 @@ export function longestLines(
 
 const NAME_COUNT_CACHE_SIZE = 2000;
 
+/** What a store knows up front besides its videos. */
+export type CatalogueHeads = Omit<CatalogueBasics, 'videos'>;
+
+/** Everything a store works out from its videos: the costly part of loading a catalogue. */
+export interface CatalogueIndexes {
+  search: SearchIndex;
+  pinyin: PinyinIndex;
+  names: Map<number, string>;
+  videoIds: Set<number>;
+  related: Related;
+  library: LibraryIndex;
+}
+
+export function buildIndexes(videos: CatalogueBasics['videos']): CatalogueIndexes {
+  return {
+    search: new SearchIndex(videos),
+    pinyin: new PinyinIndex(videos),
+    names: new Map(videos.map((v) => [v.id, v.name])),
+    videoIds: new Set(videos.map((v) => v.id)),
+    related: new Related(videos),
+    library: new LibraryIndex(videos),
+  };
+}
+
+/** The classes of the indexes back on a copy made between threads (which keeps only fields). */
+export const INDEX_CLASSES = {
+  search: SearchIndex.prototype,
+  pinyin: PinyinIndex.prototype,
+  related: Related.prototype,
+  library: LibraryIndex.prototype,
+} as const;
+
 /**
  * One version of the catalogue: its queries, its filter rows and its search index together,
  * so a request never mixes two versions.
@@ -219,7 +258,7 @@ export class CatalogueStore {
   };
   private readonly index: SearchIndex;
   private readonly pinyin: PinyinIndex;
-  private readonly names = new Map<number, string>();
+  private readonly names: Map<number, string>;
   private readonly nameCounts = new Map<string, number>();
   private readonly categoryIds: Set<number>;
   private readonly videoIds: Set<number>;
@@ -229,7 +268,14 @@ export class CatalogueStore {
   // Failures of the database come out as DatabaseUnavailable, whichever database it is.
   private readonly queries: CatalogueQueries;
 
-  constructor(queries: CatalogueQueries, basics: CatalogueBasics) {
+  /** `indexes` may come built already (off the event loop); else they are built from the videos. */
+  constructor(queries: CatalogueQueries, basics: CatalogueHeads, indexes?: CatalogueIndexes);
+  constructor(queries: CatalogueQueries, basics: CatalogueBasics);
+  constructor(
+    queries: CatalogueQueries,
+    basics: CatalogueHeads & Partial<CatalogueBasics>,
+    indexes: CatalogueIndexes = buildIndexes(basics.videos!),
+  ) {
     this.queries = guarded(queries);
     const list = (values: string[]) => [{ id: '', name: ALL }, ...values.map((v) => ({ id: v, name: v }))];
     this.rows = {
@@ -242,13 +288,13 @@ export class CatalogueStore {
       years: { label: '年份', list: list(basics.years) },
       language: { label: '语言', list: list(basics.languages) },
     };
-    this.index = new SearchIndex(basics.videos);
-    this.pinyin = new PinyinIndex(basics.videos);
-    for (const v of basics.videos) this.names.set(v.id, v.name);
+    this.index = indexes.search;
+    this.pinyin = indexes.pinyin;
+    this.names = indexes.names;
     this.categoryIds = new Set(basics.categoryIds);
-    this.videoIds = new Set(basics.videos.map((v) => v.id));
-    this.related = new Related(basics.videos);
-    this.matches = new LibraryIndex(basics.videos);
+    this.videoIds = indexes.videoIds;
+    this.related = indexes.related;
+    this.matches = indexes.library;
     const ids = (row: FilterRow) => new Set(row.list.map((item) => item.id).filter((id) => id !== ''));
     this.accepted = {
       channels: ids(this.rows.nav),
@@ -447,7 +493,9 @@ class SqliteQueries implements CatalogueQueries {
     const { hasSource, ...fields } = video;
     const out: DetailRow = { ...fields, videos: [] };
     if (hasSource) {
-      const episodes = this.sql('SELECT name, link, subtitles FROM episode WHERE line_id = ? ORDER BY sort');
+      const episodes = this.sql(
+        'SELECT name, link, subtitles, marks FROM episode WHERE line_id = ? ORDER BY sort',
+      );
       out.source = (
         this.sql('SELECT id, name FROM line WHERE video_id = ? ORDER BY sort').all(id) as {
           id: number;
@@ -455,8 +503,13 @@ class SqliteQueries implements CatalogueQueries {
         }[]
       ).map((line) => {
         const link = (
-          episodes.all(line.id) as { name: string; link: string; subtitles: string | null }[]
-        ).map((e) => episodeRow(e.name, e.link, e.subtitles));
+          episodes.all(line.id) as {
+            name: string;
+            link: string;
+            subtitles: string | null;
+            marks: string | null;
+          }[]
+        ).map((e) => episodeRow(e.name, e.link, e.subtitles, e.marks));
         return { name: line.name, length: link.length, link };
       });
     }
@@ -498,7 +551,16 @@ class SqliteQueries implements CatalogueQueries {
 }
 
 /** A store over an open SQLite catalogue, ready at once. */
-export function sqliteStore(db: Db): CatalogueStore {
+export function sqliteStore(
+  db: Db,
+  indexes?: { heads: CatalogueHeads; indexes: CatalogueIndexes },
+): CatalogueStore {
+  if (indexes) return new CatalogueStore(new SqliteQueries(db), indexes.heads, indexes.indexes);
+  return new CatalogueStore(new SqliteQueries(db), sqliteBasics(db));
+}
+
+/** What a store needs up front, read from an open SQLite catalogue. */
+export function sqliteBasics(db: Db): CatalogueBasics {
   const distinct = (column: string, order: string): string[] =>
     (
       db
@@ -526,5 +588,5 @@ export function sqliteStore(db: Db): CatalogueStore {
       .prepare('SELECT id, name, hits, channel_id AS channel, type_id AS type, region, year, lang FROM video')
       .all() as CatalogueBasics['videos'],
   };
-  return new CatalogueStore(new SqliteQueries(db), basics);
+  return basics;
 }

@@ -57,6 +57,10 @@ export interface Video {
   region?: string | null;
   /** Play sources. Absent or null: the video has none and clients refuse to open it. */
   source?: Line[] | null;
+  /** Second where every episode's opening ends, unless the episode gives its own. */
+  introEnd?: number | null;
+  /** Second where every episode's ending starts, unless the episode gives its own. */
+  outroStart?: number | null;
 }
 
 export interface Line {
@@ -69,6 +73,15 @@ export interface Episode {
   link: string;
   /** Side-loaded subtitle files (WebVTT or SRT); absent or null: none. */
   subtitles?: Subtitle[] | null;
+  /** This episode's own opening end and ending start, in seconds; absent: the video's. */
+  introEnd?: number | null;
+  outroStart?: number | null;
+}
+
+/** An episode's opening end and ending start as served: what the episode or its video gives. */
+export interface EpisodeMarks {
+  introEnd?: number;
+  outroStart?: number;
 }
 
 /** One subtitle file of an episode. */

@@ -82,6 +82,34 @@ function isLink(value: string): boolean {
   }
 }
 
+/** Seconds into an episode; a mark this far in is no opening or ending of any episode. */
+const MAX_MARK_S = 24 * 3600;
+
+/**
+ * The optional opening end and ending start of a video or an episode: seconds (a number of at
+ * least 0), null or absent; an ending mark must come after the opening mark.
+ */
+function marksOf(
+  c: Checker,
+  o: Record<string, unknown>,
+  path: string,
+): { introEnd?: number; outroStart?: number } {
+  const out: { introEnd?: number; outroStart?: number } = {};
+  for (const key of ['introEnd', 'outroStart'] as const) {
+    const value = o[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_MARK_S)
+      c.report(
+        `${path}.${key}`,
+        `must be a number of seconds from 0 to ${MAX_MARK_S} or null, got ${kind(value)}`,
+      );
+    else out[key] = value;
+  }
+  if (out.introEnd !== undefined && out.outroStart !== undefined && out.outroStart <= out.introEnd)
+    c.report(`${path}.outroStart`, `must come after introEnd (${out.introEnd}), got ${out.outroStart}`);
+  return out;
+}
+
 /** An episode's subtitle files: each language once, each file a link like an episode's. */
 function subtitlesOf(c: Checker, value: unknown, path: string): Subtitle[] | undefined {
   if (value === undefined || value === null) return undefined;
@@ -161,6 +189,8 @@ export function validateCatalogue(input: unknown): Validation {
       'type',
       'region',
       'source',
+      'introEnd',
+      'outroStart',
     ]);
     if (!o) return;
     const before = c.problems.length;
@@ -212,15 +242,16 @@ export function validateCatalogue(input: unknown): Validation {
         const episodes: Episode[] = [];
         (c.list(l.link, `${lp}.link`) ?? []).forEach((rawEpisode, k) => {
           const ep = `${lp}.link[${k}]`;
-          const e = c.object(rawEpisode, ep, ['name', 'link', 'subtitles']);
+          const e = c.object(rawEpisode, ep, ['name', 'link', 'subtitles', 'introEnd', 'outroStart']);
           if (!e) return;
           const name = c.name(e.name, `${ep}.name`);
           const link = c.name(e.link, `${ep}.link`, MAX_LINK);
           const subtitles = subtitlesOf(c, e.subtitles, `${ep}.subtitles`);
+          const marks = marksOf(c, e, ep);
           if (link !== undefined && !isLink(link)) {
             c.report(`${ep}.link`, 'must be an http(s) URL or a path on this server starting with "/"');
           } else if (name !== undefined && link !== undefined)
-            episodes.push(subtitles ? { name, link, subtitles } : { name, link });
+            episodes.push({ name, link, ...(subtitles ? { subtitles } : {}), ...marks });
         });
         if (lineName !== undefined) lines.push({ name: lineName, link: episodes });
       });
@@ -239,6 +270,7 @@ export function validateCatalogue(input: unknown): Validation {
       type,
       region: c.optionalText(o.region, `${path}.region`),
       source,
+      ...marksOf(c, o, path),
     };
     if (c.problems.length === before) videos.push(video);
   });

@@ -119,6 +119,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
             ...(e.subtitles && {
               subtitles: e.subtitles.map((s) => ({ ...s, url: absolute(s.url, origin) })),
             }),
+            // Only where the catalogue gives them: older clients never see new keys they cannot use.
+            ...(e.introEnd !== undefined && { introEnd: e.introEnd }),
+            ...(e.outroStart !== undefined && { outroStart: e.outroStart }),
           })),
         })),
       }),

@@ -56,12 +56,16 @@ export async function findFile(
 ): Promise<{ file: string; size: number; mtime: Date } | undefined> {
   if (relative.includes('\0')) return undefined;
   const segments = relative.split('/').filter((s) => s !== '');
-  if (segments.some((s) => s === '..' || s === '.' || s.includes('\\'))) return undefined;
+  // No dotfiles (".env", ".build-stamp") and no way up.
+  if (segments.some((s) => s.startsWith('.') || s.includes('\\'))) return undefined;
   const base = path.resolve(root);
   const file = path.resolve(base, ...segments);
   if (file !== base && !file.startsWith(base + path.sep)) return undefined;
   try {
-    const stat = await fs.stat(file);
+    // A link inside the folder must not lead out of it.
+    const [realBase, realFile] = await Promise.all([fs.realpath(base), fs.realpath(file)]);
+    if (!realFile.startsWith(realBase + path.sep)) return undefined;
+    const stat = await fs.stat(realFile);
     return stat.isFile() ? { file, size: stat.size, mtime: stat.mtime } : undefined;
   } catch {
     return undefined;
@@ -107,6 +111,26 @@ function acceptsGzip(request: FastifyRequest): boolean {
   return typeof header === 'string' && /\bgzip\b(?!;q=0(\.0*)?\b)/.test(header);
 }
 
+/** An entity tag that changes whenever the file does. */
+function fileEtag(found: { size: number; mtime: Date }): string {
+  return `"${found.size.toString(36)}-${Math.floor(found.mtime.getTime()).toString(36)}"`;
+}
+
+/** Whether an If-None-Match header names `etag` (weak comparison, as HTTP says for it). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => bare(tag) === bare(etag));
+}
+
+/** A date header's time, or undefined when it is not a date or lies in the future. */
+function pastDate(header: string | undefined): number | undefined {
+  if (!header) return undefined;
+  const time = Date.parse(header);
+  return Number.isFinite(time) && time <= Date.now() ? time : undefined;
+}
+
 export interface SendOptions {
   cacheControl?: string;
 }
@@ -122,18 +146,32 @@ export async function sendFile(
   reply.header('Content-Type', contentType(file));
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Last-Modified', mtime.toUTCString());
+  const etag = fileEtag(found);
+  reply.header('ETag', etag);
   if (options.cacheControl) reply.header('Cache-Control', options.cacheControl);
 
-  const since = request.headers['if-modified-since'];
+  // If-None-Match decides when given; If-Modified-Since only otherwise, and a date in the
+  // future (or no date at all) is ignored.
+  const noneMatch = request.headers['if-none-match'];
+  const since = noneMatch === undefined ? pastDate(request.headers['if-modified-since']) : undefined;
+  const seconds = Math.floor(mtime.getTime() / 1000);
   if (
-    since &&
-    !request.headers.range &&
-    Math.floor(mtime.getTime() / 1000) <= Math.floor(Date.parse(since) / 1000)
+    noneMatch !== undefined
+      ? matchesEtag(noneMatch, etag)
+      : since !== undefined && seconds <= Math.floor(since / 1000)
   ) {
     return reply.code(304).send();
   }
 
-  const range = parseRange(request.headers.range, size);
+  // A range applies only to the version the client names in If-Range; another gets the whole file.
+  const ifRangeHeader = request.headers['if-range'];
+  const ifRange = Array.isArray(ifRangeHeader) ? ifRangeHeader[0] : ifRangeHeader;
+  const rangeHolds =
+    ifRange === undefined ||
+    (ifRange.trim().startsWith('"') || ifRange.trim().startsWith('W/')
+      ? ifRange.trim() === etag
+      : Date.parse(ifRange) === seconds * 1000);
+  const range = rangeHolds ? parseRange(request.headers.range, size) : undefined;
   if (range === 'unsatisfiable') {
     reply.header('Content-Range', `bytes */${size}`);
     return reply.code(416).type('text/plain; charset=utf-8').send('Range Not Satisfiable');

@@ -66,7 +66,10 @@ function FollowRow({
     <View style={styles.row} testID={`follow-item-${record.vodId}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[name, badge, gone ? GONE_TEXT : undefined].filter(Boolean).join(' ')}
+        // What the row shows, in its order.
+        accessibilityLabel={[name, gone ? GONE_TEXT : newest ? `最新：${newest}` : undefined, badge]
+          .filter(Boolean)
+          .join(' ')}
         disabled={gone}
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed, gone && styles.gone]}

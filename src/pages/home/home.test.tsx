@@ -3,6 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../main';
 import { PageRoutes } from '../../router';
 
+// The tab bar animates its items; on fake timers those frames come inside the test's waits.
+jest.useFakeTimers();
+
 test('the route table: "/home" first, then the detail page (doubled "l") and search', () => {
   expect(PageRoutes.INIT_ROUTER).toBe('/home');
   expect(PageRoutes.routes.map((route) => route.name)).toEqual(['/home', '/video_detaill', '/search']);

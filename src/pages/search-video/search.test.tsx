@@ -13,6 +13,10 @@ import {
 } from '../home/tabs/testing/fake_catalogue';
 import { SearchVideoPage, tagParts } from './search';
 
+// Fake timers: the list's own layout passes and the back-to-top scroll then run inside the
+// test's waits, and a wait for "nothing more happens" costs no real time.
+jest.useFakeTimers();
+
 const WINDOW = 800;
 
 function results(n: number, from = 1, name = '影片') {
@@ -118,7 +122,7 @@ describe('search page', () => {
     expect(await screen.findByText('没有更多数据了！')).toBeTruthy();
     scrollToEnd(list().length, 400);
     scrollToEnd(list().length);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(fake.callsTo('vod/search').map((call) => query(call).page)).toEqual(['0', '1', '2', '3']);
 
     fake.on('vod/search', () => results(3, 1, '新片'));

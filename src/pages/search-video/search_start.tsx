@@ -74,7 +74,7 @@ export function SearchStart({ history, hot, onPick }: SearchStartProps) {
       {history.length > 0 ? (
         <View testID="search-history">
           <View style={styles.headingRow}>
-            <Text role="heading" style={styles.heading}>
+            <Text role="heading" aria-level={2} style={styles.heading}>
               {HISTORY_HEADING}
             </Text>
             <Pressable
@@ -102,7 +102,7 @@ export function SearchStart({ history, hot, onPick }: SearchStartProps) {
       {hot.length > 0 ? (
         <View testID="search-hot">
           <View style={styles.headingRow}>
-            <Text role="heading" style={styles.heading}>
+            <Text role="heading" aria-level={2} style={styles.heading}>
               {HOT_HEADING}
             </Text>
           </View>

@@ -126,7 +126,7 @@ describe('the detail page', () => {
     // Switching tabs rebuilds the page, not the player.
     expect(platform.video.created).toHaveLength(1);
 
-    first.emit({ position: 42, isPlaying: true, isBuffering: false });
+    act(() => first.emit({ position: 42, isPlaying: true, isBuffering: false }));
     const seeks = (component: typeof first) => component.calls.filter((call) => call.startsWith('seekTo'));
     const seeksBefore = seeks(first);
     fireEvent.press(screen.getByTestId('episode-1-2'));

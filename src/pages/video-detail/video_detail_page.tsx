@@ -30,6 +30,7 @@ import { TabController } from '../../controls/tab_controller';
 import { playbackMemory, resumeTargetOf, type PlaybackRecord } from '../../history/playback_memory';
 import { PlaybackTracker, type PendingResume } from '../../history/playback_tracker';
 import { log } from '../../platform/log';
+import { wheel } from '../../platform/wheel';
 import { EnclosingScrollProvider } from '../../player/components/enclosing_scroll';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from '../../player/components/extend_video_player';
 import type { AlternateLine } from '../../player/entitys/core_manager';
@@ -46,6 +47,7 @@ import type {
   DetailEntityDataSourceLink,
 } from '../../schema/detail_entity';
 import { FollowButton } from './follow_button';
+import { SynopsisLink } from './synopsis_sheet';
 
 /** Orange, shade 700: an episode that is not in focus (darker when more contrast is asked for). */
 export const EPISODE_COLOR = DESIGN_COLORS.orange;
@@ -184,15 +186,19 @@ export function resourcesOf(detail: DetailEntityData, row: number): ExtendVideoP
   );
 }
 
-/** The player's parameter: the inline switches of the normal preset and the video's name. */
-export function playerParamOf(detail: DetailEntityData): ExtendVideoPlayerParam {
+/**
+ * The player's parameter: the inline switches of the normal preset (with speed and episodes on
+ * a wide screen) and the video's name.
+ */
+export function playerParamOf(detail: DetailEntityData, wide = false): ExtendVideoPlayerParam {
   const param = new ExtendVideoPlayerParam({
     title: detail.vodName ?? '',
     showLockButton: false,
     showFullButton: true,
     showMoreButton: false,
-    showVideoChangeButton: false,
-    showPlaybackSpeedButton: false,
+    // A wide screen has room for speed and episodes without going full screen.
+    showVideoChangeButton: wide,
+    showPlaybackSpeedButton: wide,
   });
   // The speed picked last, in any player.
   param.playbackSpeed = playerPreferences.get().playbackSpeed;
@@ -252,10 +258,41 @@ interface Span {
  * the focus or the line changes (a remembered episode far down the list, a move on from a
  * failed one); one already in view stays where it is.
  */
-function EpisodeRow({ row, focus, children }: { row: number; focus?: number; children: ReactElement[] }) {
+function EpisodeRow({
+  row,
+  focus,
+  wide = false,
+  children,
+}: {
+  row: number;
+  focus?: number;
+  /** A wide screen, as a rule with a mouse: arrows beside the row, and the wheel scrolls it. */
+  wide?: boolean;
+  children: ReactElement[];
+}) {
   const ref = useRef<ComponentRef<typeof ScrollView>>(null);
   const spans = useRef(new Map<string, Span>());
-  const view = useRef({ width: 0, offset: 0 });
+  const view = useRef({ width: 0, offset: 0, content: 0 });
+  const [room, setRoom] = useState({ back: false, on: false });
+  const updateRoom = () => {
+    const { width, offset, content } = view.current;
+    const next = { back: offset > 1, on: offset + width < content - 1 };
+    setRoom((was) => (was.back === next.back && was.on === next.on ? was : next));
+  };
+  const scrollBy = (dx: number) => {
+    const { width, offset, content } = view.current;
+    const x = Math.max(0, Math.min(offset + dx, content - width));
+    if (x === offset) return false;
+    view.current.offset = x;
+    (ref.current as unknown as RNScrollView | null)?.scrollTo({ x, animated: false });
+    updateRoom();
+    return true;
+  };
+  // The wheel turns the row while it can still move, and the page once it cannot.
+  const band = useRef<View>(null);
+  wheel.useWheel(band, (turn) =>
+    scrollBy(Math.abs(turn.deltaY) > Math.abs(turn.deltaX) ? turn.deltaY : turn.deltaX),
+  );
   const wanted = useRef<string | undefined>(undefined);
   const key = focus === undefined ? undefined : `${row}-${focus}`;
 
@@ -279,37 +316,65 @@ function EpisodeRow({ row, focus, children }: { row: number; focus?: number; chi
     // `reveal` reads refs only.
   }, [key]);
 
+  const arrow = (direction: 'back' | 'on') =>
+    wide ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={direction === 'back' ? '上一页剧集' : '下一页剧集'}
+        disabled={!room[direction]}
+        onPress={() => scrollBy((direction === 'back' ? -0.8 : 0.8) * view.current.width)}
+        style={[styles.episodeArrow, !room[direction] && styles.episodeArrowIdle]}
+        testID={`episode-row-${direction}`}
+      >
+        <Icon
+          name={direction === 'back' ? 'chevron-left' : 'chevron-right'}
+          size={28}
+          color={AppColors.text}
+        />
+      </Pressable>
+    ) : null;
+
   return (
-    <ScrollView
-      ref={ref}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.select}
-      contentContainerStyle={styles.selectContent}
-      scrollEventThrottle={16}
-      onScroll={(event) => {
-        view.current.offset = event.nativeEvent.contentOffset.x;
-      }}
-      onLayout={(event) => {
-        view.current.width = event.nativeEvent.layout.width;
-        reveal();
-      }}
-      testID="episode-row"
-    >
-      {children.map((child, col) => (
-        <View
-          // Per line, so a line switch lays the buttons out (and reports them) afresh.
-          key={`${row}-${col}`}
-          onLayout={(event) => {
-            const { x, width } = event.nativeEvent.layout;
-            spans.current.set(`${row}-${col}`, { x, width });
-            if (wanted.current === `${row}-${col}`) reveal();
-          }}
-        >
-          {child}
-        </View>
-      ))}
-    </ScrollView>
+    <View ref={band} style={styles.episodeBand}>
+      {arrow('back')}
+      <ScrollView
+        ref={ref}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.select}
+        contentContainerStyle={styles.selectContent}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          view.current.offset = event.nativeEvent.contentOffset.x;
+          updateRoom();
+        }}
+        onContentSizeChange={(contentWidth) => {
+          view.current.content = contentWidth;
+          updateRoom();
+        }}
+        onLayout={(event) => {
+          view.current.width = event.nativeEvent.layout.width;
+          reveal();
+          updateRoom();
+        }}
+        testID="episode-row"
+      >
+        {children.map((child, col) => (
+          <View
+            // Per line, so a line switch lays the buttons out (and reports them) afresh.
+            key={`${row}-${col}`}
+            onLayout={(event) => {
+              const { x, width } = event.nativeEvent.layout;
+              spans.current.set(`${row}-${col}`, { x, width });
+              if (wanted.current === `${row}-${col}`) reveal();
+            }}
+          >
+            {child}
+          </View>
+        ))}
+      </ScrollView>
+      {arrow('on')}
+    </View>
   );
 }
 
@@ -466,7 +531,7 @@ function VideoDetailView({
   const { width: windowWidth, height } = useWindowDimensions();
   const { wide, contentWidth: width, gridColumns } = layoutFor(windowWidth);
   const playerBox = playerBoxFor(windowWidth, height);
-  const [param] = useState(() => playerParamOf(state.detail));
+  const [param] = useState(() => playerParamOf(state.detail, wide));
 
   useEffect(() => {
     const { detail, mController } = state;
@@ -674,7 +739,7 @@ function VideoDetailView({
           <View style={styles.flex} />
           <FollowButton detail={detail} />
           <View style={styles.gap10} />
-          <Text>{'简介>'}</Text>
+          <SynopsisLink detail={detail} />
           <View style={styles.gap20} />
         </View>
         <View style={styles.infoRow}>
@@ -689,6 +754,7 @@ function VideoDetailView({
         <EpisodeRow
           row={selectedLine}
           focus={playFocus.row_id === selectedLine ? playFocus.col_id : undefined}
+          wide={wide}
         >
           {_createPlayBtns(episodesOf(detail, selectedLine), selectedLine)}
         </EpisodeRow>
@@ -722,7 +788,10 @@ const styles = StyleSheet.create({
   tabLabel: { height: 40, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabText: { color: '#757575', fontSize: 14 },
   tabTextSelected: { fontSize: 14, fontWeight: '700' },
-  select: { height: 50, flexGrow: 0 },
+  select: { height: 50, flexGrow: 1, flexShrink: 1 },
+  episodeBand: { flexDirection: 'row', alignItems: 'center' },
+  episodeArrow: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
+  episodeArrowIdle: { opacity: 0.3 },
   selectContent: { alignItems: 'center' },
   episode: { margin: 5 },
   noPlayer: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,10 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { media } from '../../../jest/fakes/expo_video';
 import { VideoPlaybackError } from './errors';
 import { ExpoVideoPlaybackComponent, SEEK_TIMEOUT_MS } from './expo_video_component';
+import { ExpoVideoSurface } from './expo_video_surface';
 
 interface MockPlayer {
   source: { uri: string; contentType: string };
@@ -301,4 +305,34 @@ test.each([
   const { component, player } = await ready();
   player.setStatus('error', { message });
   expect(component.value).toMatchObject({ errorDescription: message, errorCode: code });
+});
+
+describe('background play and the floating window', () => {
+  test.each([true, false])(
+    'background play %s sets the player to stay active and the now-playing controls',
+    (on) => {
+      const { component, player } = create();
+      component.setBackgroundPlayback(on);
+      const flags = player as unknown as {
+        staysActiveInBackground: boolean;
+        showNowPlayingNotification: boolean;
+      };
+      expect([flags.staysActiveInBackground, flags.showNowPlayingNotification]).toEqual([on, on]);
+    },
+  );
+
+  test('only a shown player can go to the floating window; the view reports it opening', async () => {
+    const { component } = create();
+    expect(component.canPictureInPicture).toBe(false);
+    await expect(component.startPictureInPicture()).rejects.toBeInstanceOf(VideoPlaybackError);
+    const view = render(createElement(ExpoVideoSurface, { component }));
+    expect(component.canPictureInPicture).toBe(true);
+    await act(async () => {
+      await component.startPictureInPicture();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(component.value.isPictureInPicture).toBe(true);
+    view.unmount();
+    expect(component.canPictureInPicture).toBe(false);
+  });
 });

@@ -92,6 +92,36 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
       this.store.update({ framePresented: false });
   }
 
+  /** Starts the floating window through the view that shows this player, once one does. */
+  private pipStarter?: () => Promise<void>;
+
+  get canPictureInPicture(): boolean {
+    return this.pipStarter !== undefined;
+  }
+
+  /** The surface showing this player offers (or no longer offers) the floating window. */
+  setPictureInPictureStarter(start: (() => Promise<void>) | undefined): void {
+    this.pipStarter = start;
+  }
+
+  async startPictureInPicture(): Promise<void> {
+    if (this.disposed || !this.pipStarter)
+      throw new VideoPlaybackError('Picture in picture is not available');
+    await this.pipStarter();
+  }
+
+  /** The surface's report of the floating window opening or closing. */
+  pictureInPictureChanged(active: boolean): void {
+    if (!this.disposed) this.store.update({ isPictureInPicture: active });
+  }
+
+  setBackgroundPlayback(on: boolean): void {
+    if (this.disposed) return;
+    this.player.staysActiveInBackground = on;
+    // The lock screen and notification controls come with it.
+    this.player.showNowPlayingNotification = on;
+  }
+
   /** The surface's first-frame event: the picture is on the screen. */
   firstFrameRendered(): void {
     if (!this.disposed) this.store.update({ framePresented: true });

@@ -206,6 +206,8 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     });
     for (const type of ELEMENT_EVENTS) element.addEventListener(type, this.onElementEvent);
     element.addEventListener('error', this.onElementError);
+    element.addEventListener('enterpictureinpicture', () => this.store.update({ isPictureInPicture: true }));
+    element.addEventListener('leavepictureinpicture', () => this.store.update({ isPictureInPicture: false }));
     parkingLot().appendChild(element);
     this.element = element;
   }
@@ -376,6 +378,24 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     this.store.update({ pickedRendition: picked });
   }
 
+  get canPictureInPicture(): boolean {
+    return (
+      typeof document !== 'undefined' &&
+      document.pictureInPictureEnabled === true &&
+      typeof this.element.requestPictureInPicture === 'function' &&
+      !this.element.disablePictureInPicture
+    );
+  }
+
+  async startPictureInPicture(): Promise<void> {
+    if (this.disposed) throw released();
+    try {
+      await this.element.requestPictureInPicture();
+    } catch (error) {
+      throw new VideoPlaybackError(messageOf(error), nameOf(error));
+    }
+  }
+
   async setVolume(volume: number): Promise<void> {
     if (this.disposed) throw released();
     this.element.volume = Math.min(1, Math.max(0, volume));
@@ -402,6 +422,9 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     if (this.disposed) return;
     this.disposed = true;
     if (this.ownUri !== undefined) letGo(this.source.uri);
+    // Leaving the page (or this episode) leaves the floating window too.
+    if (typeof document !== 'undefined' && document.pictureInPictureElement === this.element)
+      document.exitPictureInPicture().catch(() => {});
     this.probe.abort();
     this.settleInit(released());
     this.resolveSeeks();

@@ -67,6 +67,8 @@ export interface VideoPlaybackValue {
   readonly pickedRendition?: number;
   /** Lines of the rendition playing now, where the platform tells. */
   readonly playingHeight?: number;
+  /** The picture is in the system's small floating window. */
+  readonly isPictureInPicture?: boolean;
 }
 
 /** One rendition of a multi-variant stream. */
@@ -115,6 +117,15 @@ export interface VideoPlaybackComponent {
    * again; undefined hands the choice back to the player. Absent where the platform cannot.
    */
   setRendition?(id: number | undefined): Promise<void>;
+  /** The platform can show this picture in a small floating window. */
+  readonly canPictureInPicture?: boolean;
+  /** Moves the picture into the floating window; rejects where the platform refuses. */
+  startPictureInPicture?(): Promise<void>;
+  /**
+   * Whether playback goes on with the app in the background or the screen off, with the
+   * system's now-playing controls (phones); absent where the platform decides by itself.
+   */
+  setBackgroundPlayback?(on: boolean): void;
   /** Called after every change of `value`. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

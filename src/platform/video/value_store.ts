@@ -62,6 +62,7 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.isEnded === b.isEnded &&
     a.renditions === b.renditions &&
     a.pickedRendition === b.pickedRendition &&
-    a.playingHeight === b.playingHeight
+    a.playingHeight === b.playingHeight &&
+    a.isPictureInPicture === b.isPictureInPicture
   );
 }

@@ -114,11 +114,13 @@ describe('CustomIndicator', () => {
       { state: State.BEGAN, x: 10 },
       { state: State.END, x: 10 },
     ]);
-    fireGestureHandler(getByGestureTestId('bar-drag'), [
-      { state: State.BEGAN, x: 10 },
-      { state: State.ACTIVE, x: 20 },
-      { state: State.END, x: 30 },
-    ]);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('bar-drag'), [
+        { state: State.BEGAN, x: 10 },
+        { state: State.ACTIVE, x: 20 },
+        { state: State.END, x: 30 },
+      ]),
+    );
     expect(filledWidth()).toBe(50);
   });
 

@@ -6,8 +6,13 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { AccessibilitySettingsProvider } from '../../platform/accessibility/settings';
 import { FakeAccessibilitySettings } from '../../platform/accessibility/testing';
 import type { FakePlayer, FakePlayerPlatform } from '../entitys/testing';
+import { subtitlePrefs } from '../../subtitles/subtitle_prefs';
 import { NotifierProvider } from '../notifier';
 import { ExtendVideoPlayerCore } from './core/extend_video_player_core';
+
+// A player shown in the app finds the subtitle settings read; so does one under test, or its
+// late arrival would re-render the layers after the test has moved on.
+beforeAll(() => subtitlePrefs.load());
 
 /** The objects of a fake player as the host hands them down, none of them owned. */
 export function providedItems(player: FakePlayer) {

@@ -85,7 +85,8 @@ describe('an episode that ends', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(player.platform.video.created).toHaveLength(1);
     expect(player.manager.atEnd).toBe(true);
-    expect(player.windowModel.display).toBe(true);
+    // Nothing plays: the screen may sleep.
+    expect(player.platform.events.at(-1)).toBe('awake:off');
   });
 
   test('after 3 episodes in a row with nobody touching, the next waits at its start asking "还在看吗？"', async () => {
@@ -114,6 +115,30 @@ describe('an episode that ends', () => {
       expect(manager.stillWatching).toBe(false);
     }
   });
+});
+
+test('an episode picked while another plays starts at its own beginning, not where the other one was', async () => {
+  const { manager, platform } = await series(8);
+  platform.video.last.emit({ position: 68.75 });
+  manager.loadResource(6);
+  const picked = platform.video.last;
+  await plays(picked);
+  expect(picked.url).toBe('https://media.test/6.mp4');
+  expect(picked.calls.filter((call) => call.startsWith('seekTo'))).toEqual(['seekTo:0', 'seekTo:0']);
+  expect(manager.controller).toBe(picked);
+});
+
+test('an episode that came on its own keeps the controls from staying longer', async () => {
+  const player = await series();
+  player.windowModel.display = true;
+  await jest.advanceTimersByTimeAsync(3000);
+  player.platform.video.last.end();
+  await jest.advanceTimersByTimeAsync(0);
+  await plays(player.platform.video.last);
+  expect(player.manager.currentIndex).toBe(1);
+  // They hide 5 s after they were shown, not 5 s after the new episode started.
+  await jest.advanceTimersByTimeAsync(2100);
+  expect(player.windowModel.display).toBe(false);
 });
 
 describe('opening and ending marks', () => {

@@ -172,8 +172,10 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _askOnSwitch = false;
   /** "还在看吗？" shows: the player paused at the start of an episode that came on its own. */
   stillWatching = false;
-  // The load whose end has been handled (controls shown, keep-awake off).
+  // The load whose end has been handled (keep-awake off).
   private _endedSeq?: number;
+  // The load under way started on its own: its start leaves the controls as they are.
+  private _quietStart = false;
 
   // ---- offline ----
   private _online = true;
@@ -308,12 +310,14 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     // A request from outside is the viewer's input.
     this._unattended = 0;
     this._askOnSwitch = false;
-    // The list may be another one now: the last place seen belongs to the old request.
-    this._lastGood = undefined;
     this._request(index, position);
   }
 
   private _request(index: number, position: number): void {
+    this._quietStart = false;
+    // The last place seen belongs to the episode before (or another list): offline, the
+    // episode asked for resumes at its own start.
+    this._lastGood = undefined;
     // A request starts a fresh round of automatic moves.
     this._failuresInRow = 0;
     this._roundStart = index;
@@ -433,7 +437,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._play(true);
   }
 
-  private _play(restartAtEnd: boolean): void {
+  private _play(restartAtEnd: boolean, showsControls = true): void {
     if (this._closed) return;
     const { log } = this._platform;
     log.debug('Ready to play.');
@@ -448,7 +452,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
         (error: unknown) => this._onPlayFailed(controller, error),
       );
     }
-    if (this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
+    if (showsControls && this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
     this._ignore(this._platform.keepAwake.activate(this._holder));
     this.notifyListeners();
   }
@@ -625,7 +629,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       this._setController(component).catch((error: unknown) =>
         log.error(`Hand-over failed ${describe(error)}`),
       );
-      this.play();
+      this._play(true, !this._quietStart);
     } catch (error) {
       this._onLoadFailed(component, error);
     }
@@ -773,7 +777,14 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._platform.log.debug('Offline: waiting for the network.');
     // Loading it again is pointless without a network; the network's return resumes it.
     this._stallRetry = undefined;
+    // Where the episode shown is (a seek may have taken it past what it had), else where it last played.
+    const shown = this.controller;
+    const here =
+      shown && (!component || component === shown)
+        ? { index: this.currentIndex, position: shown.value.position }
+        : undefined;
     const resumeAt = this._resumeAt ??
+      here ??
       this._lastGood ?? { index: this.currentIndex, position: this._startAt };
     if (component && component === this.loadingController) this._abandonPendingLoad();
     else if (component && component !== this.controller) this._release(component);
@@ -797,8 +808,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
         let resumeAt = this._resumeAt;
         this._resumeAt = undefined;
         // A component that ran dry while offline may not pick up by itself: load it afresh there.
-        if (!resumeAt && this.controller && this.isBuffering && this.isPlaying && this._lastGood)
-          resumeAt = this._lastGood;
+        if (!resumeAt && this.controller && this.isBuffering && this.isPlaying)
+          resumeAt = { index: this.currentIndex, position: this.controller.value.position };
         if (resumeAt) {
           this._platform.log.debug('Online again: resuming.');
           this._request(resumeAt.index, resumeAt.position);
@@ -1070,10 +1081,9 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     }
     this._step = step;
     if (step.kind === 'ended' && this._endedSeq !== seq) {
-      // Stopped at the end: the controls stay, and the screen may sleep.
+      // Stopped at the end, with its replay control: the screen may sleep.
       this._endedSeq = seq;
       if (sleepTimer.takeEpisodeEnd()) this._platform.toast(SLEEP_TIP);
-      if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
       this._ignore(this._platform.keepAwake.deactivate(this._holder));
     }
   }
@@ -1085,6 +1095,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._platform.log.debug(`Next episode on its own (${this._unattended} in a row).`);
     this._request(this.currentIndex + 1, 0);
     this._askOnSwitch = ask;
+    // Nobody asked for it: the controls do not come back for it.
+    this._quietStart = true;
   }
 
   private _showIntroNote(): void {

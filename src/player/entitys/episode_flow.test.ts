@@ -59,6 +59,12 @@ describe('the end of an episode', () => {
       { kind: 'ended' },
     ],
     ['an unknown length counts nothing down', { position: 97, duration: 0 }, { kind: 'play' }],
+    ['a clip shorter than 10 s counts nothing down', { position: 1, duration: 5 }, { kind: 'play' }],
+    [
+      'a clip shorter than 10 s moves on at its end',
+      { position: 5, duration: 5, ended: true },
+      { kind: 'advance' },
+    ],
   ])('%s', (_name, moment, step) => {
     expect(endOfEpisodeStep({ ...base, ...moment })).toEqual(step);
   });

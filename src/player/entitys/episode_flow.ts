@@ -58,9 +58,11 @@ export function endOfEpisodeStep(moment: EpisodeMoment): EpisodeStep {
   if (ended) return { kind: 'advance' };
   // An unknown length has no end to count towards.
   if (!(duration > 0)) return stay;
+  const { outroStart } = usableMarks(moment.marks, duration);
+  // A clip shorter than two count-downs simply moves on at its end.
+  if (outroStart === undefined && duration < 2 * NEXT_COUNTDOWN_S) return stay;
   const start = countdownStart(moment);
   if (position < start) return stay;
-  const { outroStart } = usableMarks(moment.marks, duration);
   if (moment.autoSkip && outroStart !== undefined) return { kind: 'advance' };
   const deadline = Math.min(start + NEXT_COUNTDOWN_S, duration);
   const remaining = Math.ceil(deadline - position);

@@ -13,6 +13,10 @@ import {
   type Call,
 } from './testing/fake_catalogue';
 
+// Fake timers: the lists' layout passes and scroll animations run inside the test's waits,
+// and a wait for "nothing more happens" costs no real time.
+jest.useFakeTimers();
+
 const PAGE = 36;
 const ROW = 200;
 const WINDOW = 800;
@@ -95,7 +99,7 @@ function scrollTo(y: number) {
 }
 
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await act(() => jest.advanceTimersByTimeAsync(10));
 }
 
 describe('film library', () => {

@@ -12,6 +12,7 @@ import {
   type PlaybackRecord,
   type ResumeTarget,
 } from '../../../history/playback_memory';
+import { firstScreen } from '../../../platform/first_screen';
 import { image } from '../../../platform/image';
 import { CommonUtils } from '../../../player/utils/common_utils';
 import { openVideo, type VideoNavigation } from '../../../router/open_video';
@@ -85,6 +86,16 @@ function Card({
   );
 }
 
+/** Whether the row has anything to show; it follows the memory. */
+export function useHasContinueWatching(): boolean {
+  useEffect(() => void playbackMemory.load(), []);
+  const records = useSyncExternalStore(
+    (listener) => playbackMemory.subscribe(listener),
+    () => playbackMemory.list(),
+  );
+  return useMemo(() => continueWatchingOf(records, 1).length > 0, [records]);
+}
+
 /**
  * "继续观看": the videos of the playback memory that are not finished, newest first. It follows
  * the memory, so it changes when the viewer comes back from a player; absent when empty.
@@ -97,7 +108,13 @@ export function ContinueWatchingRow() {
     () => playbackMemory.list(),
   );
   const entries = useMemo(() => continueWatchingOf(records), [records]);
-  if (entries.length === 0) return null;
+  const shown = entries.length > 0;
+  // A first screen drawn by the server knows nothing of this row: with it the posters are
+  // elsewhere, so the app's screen takes over at once (a tap must land where the eye sees).
+  useEffect(() => {
+    if (shown) firstScreen.handOver(false);
+  }, [shown]);
+  if (!shown) return null;
   return (
     <View style={styles.section} testID="continue-watching">
       <View style={styles.titleRow}>

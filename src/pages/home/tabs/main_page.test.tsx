@@ -15,6 +15,10 @@ import {
 } from './testing/fake_catalogue';
 import { CatEntityData } from '../../../schema/cat_entity';
 
+// Fake timers: the lists' layout passes and scroll animations run inside the test's waits,
+// and a wait for "nothing more happens" costs no real time.
+jest.useFakeTimers();
+
 const CATEGORIES = [
   { id: 1, name: '电影' },
   { id: 2, name: '剧集' },
@@ -175,7 +179,7 @@ describe('category video list', () => {
     fake.on('vod/cat-videos', () => Promise.reject(httpFailure()));
     pull(300);
     await waitFor(() => expect(fake.calls).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await act(() => jest.advanceTimersByTimeAsync(10));
     expect(screen.getByText('旧')).toBeTruthy();
     expect(toasts).toEqual([]);
   });

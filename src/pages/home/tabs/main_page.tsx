@@ -18,7 +18,7 @@ import { log } from '../../../platform/log';
 import { pager } from '../../../platform/pager';
 import { CatEntity, type CatEntityData } from '../../../schema/cat_entity';
 import { takeCategories } from '../../../startup/first_requests';
-import { ContinueWatchingRow } from './continue_watching';
+import { ContinueWatchingRow, useHasContinueWatching } from './continue_watching';
 import { MainListViewPage } from './main_list_view';
 
 /** Fetches the top-level categories; an HTTP failure comes back as a failed response. */
@@ -102,6 +102,8 @@ export function MainPage() {
   }, []);
 
   const controller = state.mController ?? noController;
+  // Without anything to resume the first list has no header at all.
+  const hasContinue = useHasContinueWatching();
   const selected = useSyncExternalStore(
     useCallback(
       (listener: () => void) => {
@@ -159,7 +161,7 @@ export function MainPage() {
           <MainListViewPage
             catData={catList[index]}
             // What the viewer was watching comes first, above the first tab's groups.
-            header={index === 0 ? continueRow : undefined}
+            header={index === 0 && hasContinue ? continueRow : undefined}
           />
         )}
       />

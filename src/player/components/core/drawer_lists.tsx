@@ -60,7 +60,7 @@ export function DrawerItem({ label, selected, onPress, testID, compact }: Drawer
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
       style={[styles.item, compact && styles.compact, selected && styles.selected]}
     >
-      <Text numberOfLines={1} style={styles.label}>
+      <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
         {label}
       </Text>
     </Pressable>
@@ -206,7 +206,13 @@ const styles = StyleSheet.create({
   column: { justifyContent: 'center' },
   item: { paddingHorizontal: 40, paddingVertical: 15, overflow: 'hidden', alignItems: 'center' },
   compact: { paddingHorizontal: 14, paddingVertical: 8 },
-  selected: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  // Marked by more than a shade, which vanishes where the panel lies on black.
+  selected: {
+    backgroundColor: 'rgba(255, 255, 255, 0.28)',
+    borderLeftWidth: 3,
+    borderLeftColor: '#F7418C',
+  },
+  selectedLabel: { fontWeight: '700' },
   label: { color: '#FFFFFF', textAlign: 'center' },
   name: { display: 'none' },
 });

@@ -32,9 +32,13 @@ export function ExtendVideoPlayerCoreDrawerWindow() {
   }, [drawer, scope]);
 
   if (!drawer.display) return null;
-  const width = manager.mainWindowSize ? manager.mainWindowSize.width / 2 : 0;
+  const size = manager.mainWindowSize;
+  const width = size ? size.width / 2 : 0;
+  // Full screen held upright: the video is a band across the middle, so the panel keeps the
+  // whole height clear of the bars and draws its own backdrop instead of sitting on black.
+  const tall = manager.full && size !== undefined && size !== null && size.height > size.width;
   return (
-    <DrawerPanel onClose={() => (drawer.display = false)} width={width} outside={outside}>
+    <DrawerPanel onClose={() => (drawer.display = false)} width={width} outside={outside} tall={tall}>
       {drawer.content ?? null}
     </DrawerPanel>
   );
@@ -50,11 +54,13 @@ function DrawerPanel({
   onClose,
   width,
   outside,
+  tall,
   children,
 }: {
   onClose: () => void;
   width: number;
   outside: ComposedGesture;
+  tall: boolean;
   children: ReactNode;
 }) {
   const scope = useCoreScope();
@@ -84,7 +90,7 @@ function DrawerPanel({
           }}
         />
       </GestureDetector>
-      <View style={[styles.panel, { width }]} testID={scope.testID('drawer-panel')}>
+      <View style={[styles.panel, tall && styles.tallPanel, { width }]} testID={scope.testID('drawer-panel')}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           {children}
         </ScrollView>
@@ -97,6 +103,8 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   outside: { flex: 1, backgroundColor: 'transparent' },
   panel: { height: '100%', backgroundColor: 'rgba(0, 0, 0, 0.4)', overflow: 'hidden' },
+  // Clear of the top bar (return, title) and of the bottom bar with its tips above it.
+  tallPanel: { backgroundColor: 'rgba(33, 33, 33, 0.92)', paddingTop: 64, paddingBottom: 96 },
   scroll: { flex: 1 },
   // A short list sits in the middle; a long one starts at the top and scrolls.
   content: { flexGrow: 1, justifyContent: 'center' },

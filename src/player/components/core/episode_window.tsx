@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ExtendVideoPlayerCoreManager, WAITING_FOR_NETWORK_TEXT } from '../../entitys/core_manager';
+import { ExtendVideoPlayerCoreDrawerWindowEntity } from '../../entitys/drawer_window_entity';
 import { useWatch } from '../../notifier';
 import { useCoreScope } from './core_scope';
 
@@ -33,10 +34,13 @@ function Button({ label, onPress, testID }: { label: string; onPress: () => void
  */
 export function ExtendVideoPlayerCoreEpisodeWindow() {
   const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const drawer = useWatch(ExtendVideoPlayerCoreDrawerWindowEntity);
   const scope = useCoreScope();
   // The inline player under the full-screen page shows nothing of it.
   if (manager.full && !scope.isFullPage) return null;
-  const countdown = manager.nextCountdown;
+  // An open list (speeds, episodes, settings) has the viewer's attention: only notes show.
+  const open = drawer.display;
+  const countdown = open ? undefined : manager.nextCountdown;
   return (
     <View style={styles.layer} pointerEvents="box-none" testID={scope.testID('episode-window')}>
       {manager.waitingForNetwork ? (
@@ -55,7 +59,7 @@ export function ExtendVideoPlayerCoreEpisodeWindow() {
             testID={scope.testID('still-watching-continue')}
           />
         </View>
-      ) : manager.atEnd && !manager.errorText ? (
+      ) : manager.atEnd && !manager.errorText && !open ? (
         <View style={styles.centre} pointerEvents="box-none">
           <Button label={REPLAY_TEXT} onPress={() => manager.replay()} testID={scope.testID('replay')} />
         </View>
@@ -80,7 +84,7 @@ export function ExtendVideoPlayerCoreEpisodeWindow() {
           </View>
         </View>
       ) : null}
-      {manager.canSkipIntro ? (
+      {manager.canSkipIntro && !open ? (
         <View style={styles.skip}>
           <Button
             label={SKIP_INTRO_TEXT}

@@ -16,6 +16,7 @@ import { ExtendVideoPlayerCoreTipsWindow } from './tips_window';
 import { SubtitleLayer } from '../../../subtitles/subtitle_layer';
 import { QualityKeeper } from '../../../quality/quality_list';
 import { SleepTimerKeeper } from '../../../sleep_timer/sleep_timer_keeper';
+import { BackgroundPlayKeeper, HiddenInPictureInPicture } from '../../../background/background_keeper';
 
 interface Size {
   width: number;
@@ -134,15 +135,18 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <View style={styles.backdrop} pointerEvents="none" />
         <PlayerWindowSlot isFullPage={isFullPage} />
         <ExtendVideoPlayerBuffer />
-        <SubtitleLayer />
         <QualityKeeper />
         <SleepTimerKeeper />
-        <ExtendVideoPlayerCoreTipsWindow />
-        <ExtendVideoPlayerCoreOptWindow />
-        <ExtendVideoPlayerCoreEpisodeWindow />
-        <ExtendVideoPlayerCoreDrawerWindow />
-        <ExtendVideoPlayerCoreErrorWindow />
-        <ExtendVideoPlayerCoreBottomIndicator />
+        <BackgroundPlayKeeper />
+        <HiddenInPictureInPicture>
+          <SubtitleLayer />
+          <ExtendVideoPlayerCoreTipsWindow />
+          <ExtendVideoPlayerCoreOptWindow />
+          <ExtendVideoPlayerCoreEpisodeWindow />
+          <ExtendVideoPlayerCoreDrawerWindow />
+          <ExtendVideoPlayerCoreErrorWindow />
+          <ExtendVideoPlayerCoreBottomIndicator />
+        </HiddenInPictureInPicture>
         {ringed ? (
           <View style={styles.ring} pointerEvents="none" testID={scope.testID('focus-ring')}>
             <View style={styles.ringInner} />

@@ -54,6 +54,8 @@ async function drag(path: PointerAt[], { waitAfterStart = true } = {}) {
   pan.activate(path[1]);
   if (waitAfterStart) await flush();
   for (const at of path.slice(2)) pan.move(at);
+  // What the moves started (the volume they set, say) lands before the test looks.
+  await flush();
   return { release: () => pan.end(path[path.length - 1]) };
 }
 

@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector, type ComposedGesture, PointerType } from 'react-native-gesture-handler';
 
 import { Icon } from '../../../controls/icon';
@@ -158,23 +158,45 @@ function TopBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
         <Text numberOfLines={1} style={styles.title} testID={scope.testID('title')}>
           {uiParam.title ?? ''}
         </Text>
+        {manager.controller?.canPictureInPicture && (scope.isFullPage || Platform.OS === 'web') ? (
+          <TapTarget
+            onTap={() => state._onPictureInPictureTap()}
+            style={styles.row}
+            testID={scope.testID('pip')}
+            accessibilityLabel="画中画"
+          >
+            <View style={styles.gap5} />
+            <Icon name="picture-in-picture-alt" size={24} color={WHITE} />
+          </TapTarget>
+        ) : null}
         {uiParam.showMoreButton ? (
-          // It does nothing, and says so.
-          <View
+          // The player's menu: its settings panel.
+          <TapTarget
+            onTap={() => state._onSettingsButtonTap()}
             style={styles.row}
             testID={scope.testID('more')}
-            pointerEvents="none"
-            accessible
-            role="button"
-            aria-label="更多"
-            aria-disabled
+            accessibilityLabel="更多"
           >
             <View style={styles.gap5} />
             <Icon name="more-horiz" size={34} color={WHITE} />
-          </View>
+          </TapTarget>
         ) : null}
       </View>
     </View>
+  );
+}
+
+/** The position, or while the bar is dragged the position the drag would seek to. */
+function PositionLabel() {
+  const manager = useWatch(ExtendVideoPlayerCoreManager);
+  const tips = useWatch(ExtendVideoPlayerCoreTipsEntity);
+  const scope = useCoreScope();
+  const dragging = tips.type === ExtendVideoPlayerTipsTypeEnum.TimeChange && tips.value !== undefined;
+  const shown = dragging ? (tips.value ?? 0) : manager.value;
+  return (
+    <Text style={styles.barText} testID={scope.testID('position')}>
+      {CommonUtils.secToTime(Math.trunc(shown))}
+    </Text>
   );
 }
 
@@ -206,9 +228,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
             <View style={styles.gap10} />
           </TapTarget>
           <View style={styles.position}>
-            <Text style={styles.barText} testID={scope.testID('position')}>
-              {CommonUtils.secToTime(Math.trunc(manager.value))}
-            </Text>
+            <PositionLabel />
           </View>
           <View style={styles.progress}>
             <CustomIndicator

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { publicToast } from '../../../common/utils/toast';
 import { LumiKit } from '../../../lumikit';
 import type { KeyPress } from '../../../platform/keyboard';
 import { systemVolume, type SystemVolumeControl } from '../../../platform/volume';
@@ -224,6 +225,12 @@ export class ExtendVideoPlayerCoreOptWindowState {
   _onFullTap(): void {
     const id = playerIdOf(this.modelGroup);
     if (id !== undefined) this.navigator?.pushFullPage(id);
+  }
+
+  /** The picture goes to the system's floating window; a refusal is said once. */
+  _onPictureInPictureTap(): void {
+    const controller = this.manager.controller;
+    controller?.startPictureInPicture?.().catch(() => publicToast('无法进入画中画'));
   }
 
   _onReturnTap(): void {
