@@ -1,4 +1,4 @@
-import { expect, homeTab, openApp, sample, test } from './fixtures';
+import { expect, homeTab, miniCatalogue, openApp, sample, test } from './fixtures';
 
 test('the home page opens with its four tabs and the categories of the catalogue', async ({
   page,
@@ -21,4 +21,28 @@ test('the home page opens with its four tabs and the categories of the catalogue
     serverRequests.some((r) => r.path === '/app/vod/cat' && r.query.get('pid') === '0' && r.status === 200),
   ).toBe(true);
   expect(pageErrors).toEqual([]);
+});
+
+test.describe('with a catalogue whose pictures are all there', () => {
+  test.use({ catalogue: miniCatalogue() });
+
+  test('a clean load logs no console error, asks for nothing missing and describes itself', async ({
+    page,
+    serverRequests,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+    });
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    expect(serverRequests.filter((r) => r.status >= 400).map((r) => r.url)).toEqual([]);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /影视/);
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(serverRequests.some((r) => r.path === icon && r.status === 200)).toBe(true);
+  });
 });

@@ -24,11 +24,19 @@ test.describe('start-up', () => {
     // The page announced the icon font; the font was fetched once, by the preload.
     const fonts = serverRequests.filter((r) => /MaterialIcons\.[0-9a-f]+\.ttf$/.test(r.path));
     expect(fonts).toHaveLength(1);
-    // Only the first screen's code: the detail page, player, search and hls.js stay away.
-    // (Metro's runtime and the modules shared by all chunks come in files of their own.)
-    expect(scripts.filter((s) => !/\/__(expo-metro-runtime|common)-/.test(s))).toEqual([
-      expect.stringMatching(/\/index-[0-9a-f]+\.js$/),
-    ]);
+    // Only the first screen's code until the first category's videos were asked for: the
+    // other pages' code comes once the first screen is up (opened later, they draw at once),
+    // hls.js only for a video that needs it. (Metro's runtime and the modules shared by all
+    // chunks come in files of their own.)
+    const order = serverRequests.map((r) => r.path);
+    const listAsked = order.indexOf('/app/vod/cat-videos');
+    const scriptFiles = scripts.filter((s) => !/\/__(expo-metro-runtime|common)-/.test(s));
+    expect(scriptFiles[0]).toMatch(/\/index-[0-9a-f]+\.js$/);
+    for (const chunk of scriptFiles.slice(1)) {
+      expect(chunk).toMatch(/\/(index|search|watch_history|video_player_full_page)-[0-9a-f]+\.js$/);
+      expect(order.indexOf(chunk)).toBeGreaterThan(listAsked);
+    }
+    expect(scriptFiles.filter((s) => /hls/.test(s))).toEqual([]);
 
     // Another tab and back asks nothing again: nothing is handed over twice.
     await homeTab(page, 'CategoryPage').click();

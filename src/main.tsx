@@ -20,6 +20,7 @@ import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
 import { takeEarlyTaps } from './startup/early_taps';
 import { prefetchCategories } from './startup/first_requests';
+import { preloadScreens } from './startup/screens';
 import { coveredScreens } from './platform/covered_screens';
 import { links } from './platform/links';
 import {
@@ -124,6 +125,10 @@ export async function main(): Promise<void> {
   prefetchCategories();
   ready = true;
   readyListeners.forEach((listener) => listener());
+  // Opened elsewhere than on the home tab's list, the pages' code still comes ahead.
+  setTimeout(preloadScreens, LATER_SCREENS_MS);
 }
+
+const LATER_SCREENS_MS = 3000;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -122,8 +122,8 @@ describe('the first screen in the home page', () => {
     expect(html.match(/<div class="c" data-v="\d+">/g)).toHaveLength(30);
     expect(html).toContain('data-t="二"');
     expect(html).not.toContain('data-t="三"');
-    // A phone's first window (four rows) loads at once, the rest once laid out near the window.
-    expect(html.match(/<img [^>]*loading="lazy"/g)).toHaveLength(18);
+    // The first rows load at once, the rest once they are laid out near the window.
+    expect(html.match(/<img [^>]*loading="lazy"/g)).toHaveLength(21);
 
     // One long group is cut at four dozen.
     const long = miniCatalogue({

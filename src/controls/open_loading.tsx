@@ -9,8 +9,12 @@ import { CircularProgress } from './circular_progress';
 let depth = 0;
 let releaseBack: (() => Promise<void>) | null = null;
 const listeners = new Set<() => void>();
+// What the host draws; it follows `depth`, except that a closing overlay stays drawn until the
+// back action is free again (see `hideLoading`).
+let drawn = false;
 
 function notify() {
+  drawn = depth > 0;
   for (const listener of [...listeners]) listener();
 }
 
@@ -23,18 +27,23 @@ export function showLoading(): void {
 
 /**
  * Closes the overlay opened by `showLoading`; without one it closes nothing. Resolves once the
- * back action is free again, so a navigation right after it lands on a settled history.
+ * back action is free again, so a navigation right after it lands on a settled history. The
+ * overlay goes from the screen at that moment too: a page opened right after it then replaces
+ * overlay and all in one frame, with no frame of the screen under it in between.
  */
 export function hideLoading(): Promise<void> {
   if (depth === 0) return Promise.resolve();
   depth -= 1;
-  let released = Promise.resolve();
   if (depth === 0 && releaseBack !== null) {
-    released = releaseBack();
+    const released = releaseBack();
     releaseBack = null;
+    return released.then(notify, (error: unknown) => {
+      notify();
+      throw error;
+    });
   }
   notify();
-  return released;
+  return Promise.resolve();
 }
 
 export function isLoadingShown(): boolean {
@@ -51,7 +60,7 @@ const refuse = () => undefined;
 
 /** Mounted once at the root, above the navigator. */
 export function LoadingHost() {
-  const shown = useSyncExternalStore(subscribe, isLoadingShown);
+  const shown = useSyncExternalStore(subscribe, () => drawn);
   return (
     <Modal visible={shown} transparent animationType="none" onRequestClose={refuse} statusBarTranslucent>
       <View style={styles.barrier} testID="loading-overlay">

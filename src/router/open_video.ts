@@ -9,6 +9,24 @@ import { VideoDetailScreen } from '../startup/screens';
 import { VIDEO_DETAIL_ROUTE, type PlayFocus, type VideoDetailArguments } from './route_names';
 
 export const NOTHING_TO_PLAY = '该视频暂无播放源';
+// Past this the page opens without its code (blank until it comes).
+const PAGE_CODE_WAIT_MS = 5000;
+
+function within(task: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    task.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
 
 /** The part of the navigator the open-video flow needs. */
 export interface VideoNavigation {
@@ -60,8 +78,10 @@ export async function openVideo(navigation: VideoNavigation, card: VideoCard): P
     log.debug(String(error));
     publicToast(failureText(error, 'open'));
   }
-  await hideLoading();
   const data = detail?.data;
+  // The page draws at once only with its code in: the overlay stays until then.
+  if (data?.source !== undefined) await within(VideoDetailScreen.preload(), PAGE_CODE_WAIT_MS);
+  await hideLoading();
   if (data === undefined) return;
   // An empty list still opens the page; only a missing one means nothing to play.
   if (data.source === undefined) {

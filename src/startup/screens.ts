@@ -25,3 +25,12 @@ export const VideoPlayerFullScreen = lazyScreen(
   'VideoPlayerFullRoute',
   () => require('../player/pages/video_player_full_page').VideoPlayerFullRoute,
 );
+
+/**
+ * Asks ahead for the pages' code, once the first screen is up: opened later, a page then draws
+ * at once instead of showing a blank page while its code loads.
+ */
+export function preloadScreens(): void {
+  for (const screen of [VideoDetailScreen, SearchScreen, WatchHistoryScreen, VideoPlayerFullScreen])
+    screen.preload().catch(() => {});
+}

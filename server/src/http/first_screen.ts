@@ -23,10 +23,11 @@ interface FirstScreenData {
 const MAX_CARDS = 24;
 /** A group is drawn whole (its rows end where the app's do), up to this many cards. */
 const MAX_GROUP_CARDS = 48;
-// Posters fetched at once: every card a phone's first window can show (four rows of three);
-// the others, which only wider windows show, once laid out. With all 24 at once, Chromium's
-// emulated slow network held a load's requests for seconds.
-const EAGER_CARDS = 12;
+// Posters fetched at once: the first three rows; the others once laid out in the window.
+// (With the fourth row too, the app's own screen does not yet show that row where the drawn
+// one did when it takes over, and with all 24 Chromium's emulated slow network held a load's
+// requests for seconds.)
+const EAGER_CARDS = 9;
 
 export const FIRST_SCREEN_ID = 'vod-first-screen';
 
@@ -205,10 +206,14 @@ const LOADER_JS = `(function () {
   // A tap on a drawn card, category or tab is taken here, from the first paint on, whatever
   // lies under it (the app's own screen may not be there yet, or not laid out the same): the
   // drawn screen shows it at once (a pressed look; for a card the loading overlay) and keeps
-  // it in data-tap for the app, which acts on it when it can. After a card, every tap waits.
+  // it in data-tap for the app, which acts on it when it can. The click it makes goes no
+  // further; presses, moves and releases do, so a drag still scrolls or swipes the app under
+  // it (and the drawn screen then gives way). After a card, every tap waits.
   function takeTaps(screen) {
     var list = screen.querySelector('.l');
     var pressed = null;
+    // The click of a tap taken here goes nowhere, even once the app has removed the screen.
+    var taken = false;
     var startX = 0;
     var startY = 0;
     function inside(el, x, y) {
@@ -216,7 +221,6 @@ const LOADER_JS = `(function () {
       return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
     }
     function at(x, y) {
-      if (screen.classList.contains('busy')) return screen;
       var bars = screen.querySelectorAll('[data-c],[data-b]');
       for (var i = 0; i < bars.length; i++) if (inside(bars[i], x, y)) return bars[i];
       if (!list || !inside(list, x, y)) return null;
@@ -224,9 +228,16 @@ const LOADER_JS = `(function () {
       for (var j = 0; j < cards.length; j++) if (inside(cards[j], x, y)) return cards[j];
       return null;
     }
-    function point(e) {
-      var t = e.changedTouches && e.changedTouches[0];
-      return t ? { x: t.clientX, y: t.clientY } : { x: e.clientX, y: e.clientY };
+    function busy() {
+      return screen.isConnected && screen.classList.contains('busy');
+    }
+    function press(el) {
+      if (pressed) pressed.classList.remove('p');
+      pressed = el;
+      if (el) {
+        el.classList.add('p');
+        screen.setAttribute('data-pressing', '');
+      } else screen.removeAttribute('data-pressing');
     }
     function take(el) {
       var kind = el.hasAttribute('data-v') ? 'v' : el.hasAttribute('data-c') ? 'c' : 'b';
@@ -237,45 +248,41 @@ const LOADER_JS = `(function () {
           other.classList.toggle('on', other === el);
         });
       }
+      taken = true;
       screen.setAttribute('data-tap', tap);
       screen.dispatchEvent(new Event('vodtap'));
     }
-    function swallow(e) {
-      if (!screen.isConnected) return false;
-      var p = point(e);
-      var el = at(p.x, p.y);
-      if (!el && !pressed) return false;
-      e.stopImmediatePropagation();
-      return el;
-    }
     addEventListener('pointerdown', function (e) {
-      var el = swallow(e);
-      if (!el || el === screen) return;
-      pressed = el;
+      taken = false;
+      if (busy()) return e.stopImmediatePropagation();
       startX = e.clientX;
       startY = e.clientY;
-      el.classList.add('p');
+      press(screen.isConnected ? at(e.clientX, e.clientY) : null);
     }, true);
     addEventListener('pointermove', function (e) {
       if (!pressed || Math.abs(e.clientX - startX) + Math.abs(e.clientY - startY) < 12) return;
-      pressed.classList.remove('p');
-      pressed = null;
+      press(null);
+      screen.dispatchEvent(new Event('voddrag'));
     }, true);
     addEventListener('pointerup', function (e) {
-      swallow(e);
+      if (busy()) return e.stopImmediatePropagation();
       var el = pressed;
-      pressed = null;
-      if (!el) return;
-      el.classList.remove('p');
-      if (screen.isConnected && inside(el, e.clientX, e.clientY)) take(el);
+      press(null);
+      if (el && screen.isConnected && inside(el, e.clientX, e.clientY)) take(el);
     }, true);
     addEventListener('pointercancel', function () {
-      if (pressed) pressed.classList.remove('p');
-      pressed = null;
+      // The browser took the touch for a scroll.
+      if (pressed) screen.dispatchEvent(new Event('voddrag'));
+      press(null);
     }, true);
     ['mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'dblclick', 'contextmenu'].forEach(function (type) {
+      var outcome = type === 'click' || type === 'dblclick' || type === 'contextmenu';
       addEventListener(type, function (e) {
-        if (swallow(e) && type !== 'touchstart' && type !== 'touchend') e.preventDefault();
+        if (outcome && taken) taken = type !== 'click';
+        else if (!screen.isConnected) return;
+        else if (!busy() && !(outcome && at(e.clientX, e.clientY))) return;
+        e.stopImmediatePropagation();
+        if (type !== 'touchstart' && type !== 'touchend') e.preventDefault();
       }, true);
     });
   }

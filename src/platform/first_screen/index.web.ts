@@ -2,7 +2,8 @@ import type { FirstScreen, FirstScreenTapKind } from './types';
 
 const ID = 'vod-first-screen';
 // Past this the drawn screen goes even if the app's posters do not match it (another layout).
-const MAX_WAIT_MS = 1500;
+// Taps on it are honoured meanwhile, so a slow machine may take its time.
+const MAX_WAIT_MS = 3000;
 // An app that is up but still waiting for its first list shows its own state after this.
 const APP_WAIT_MS = 5000;
 // A user who touches (away from what the drawn screen takes), types or scrolls sees the app
@@ -91,6 +92,7 @@ function remove() {
   gone = true;
   readTap();
   drawn.removeEventListener('vodtap', deliverTap);
+  drawn.removeEventListener('voddrag', onInput);
   drawn.remove();
   document.getElementById(`${ID}-style`)?.remove();
   for (const type of INPUTS) window.removeEventListener(type, onInput, true);
@@ -98,6 +100,8 @@ function remove() {
 }
 
 function onInput() {
+  // A press on what the drawn screen takes is its own until it turns into a drag.
+  if (drawn?.hasAttribute('data-pressing')) return;
   // Before the app has drawn anything there is nothing better to show.
   if (document.getElementById('root')?.firstElementChild) remove();
 }
@@ -106,6 +110,7 @@ export const firstScreen = {
   appStarted() {
     if (!drawn || gone || appWait !== undefined) return;
     drawn.addEventListener('vodtap', deliverTap);
+    drawn.addEventListener('voddrag', onInput);
     for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true });
     appWait = setTimeout(remove, APP_WAIT_MS);
   },

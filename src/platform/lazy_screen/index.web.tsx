@@ -1,31 +1,43 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LazyScreen, LazyScreens } from './types';
 
-// The browser fetches the script of a page split off with `import()` when it is first
-// shown, so the first screen's script does not wait for the others. Until the code is there
-// the page is blank; a fetch that fails (offline) is tried again once the browser is back
-// online, so the page shows as soon as it can and never fails for good.
+// The browser fetches the script of a page split off with `import()` when it is asked for
+// ahead (the app asks once its first screen is up, a card at its press) or first shown, so
+// the first screen's script does not wait for the others. A page whose code is in draws at
+// once, in the same frame as the navigation; until the code is there the page is blank. A
+// fetch that fails (offline) is tried again once the browser is back online, so the page
+// shows as soon as it can and never fails for good.
 function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>> | ComponentType<P>,
 ): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const attempt = (): Promise<{ default: ComponentType<P> }> =>
     Promise.resolve()
       .then(load)
       .then(
-        (component) => ({ default: component }),
+        (component) => {
+          loaded = component;
+          return { default: component };
+        },
         () => backOnline().then(attempt),
       );
   const preload = () => (loading ??= attempt());
-  const Loaded = lazy(preload);
-  const Screen = ((props: P) => (
-    <Suspense fallback={<View style={styles.blank} />}>
-      <Loaded {...props} />
-    </Suspense>
-  )) as LazyScreen<P>;
+  const Lazy = lazy(preload);
+  const Screen = ((props: P) => {
+    // Through the lazy wrapper even code already in would suspend for a moment: a blank frame.
+    // Chosen once per page, so the page is never built anew when its code comes in.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<View style={styles.blank} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }) as LazyScreen<P>;
   Screen.displayName = name;
   Screen.preload = preload;
   return Screen;

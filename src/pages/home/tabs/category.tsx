@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useNavigation, useScrollToTop } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue';
@@ -25,6 +25,7 @@ import { useStateObject } from '../../../controls/state_object';
 import { log } from '../../../platform/log';
 import { FOLLOWS_ROUTE, HISTORY_ROUTE, SEARCH_ROUTE } from '../../../router/route_names';
 import type { TypeEntity, TypeEntityData, TypeEntityDataVideos } from '../../../schema/type_entity';
+import { preloadScreens } from '../../../startup/screens';
 
 /** One sort option: `id` is sent as "sort", `name` is shown. */
 export class SortFrom {
@@ -128,6 +129,10 @@ export function CategoryPage() {
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
   const toTop = useBackToTop(scrollHandle, TO_TOP_MS);
+  const latestToTop = useRef(toTop);
+  latestToTop.current = toTop;
+  // "片库" tapped again while shown: back to the top of the grid.
+  useScrollToTop(useRef({ scrollToTop: () => latestToTop.current() }));
 
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 
@@ -255,6 +260,12 @@ export function CategoryPage() {
         });
       }
     });
+
+  // Once this screen has its first answer, the pages opened from it may bring their code.
+  const answered = state.status !== 'loading';
+  useEffect(() => {
+    if (answered) preloadScreens();
+  }, [answered]);
 
   useEffect(() => {
     void _savePullData(1);
