@@ -183,12 +183,13 @@ test('the player from the keyboard alone: play, pause, seek, volume, full screen
 
   // The controls in reading order, each with its ring.
   const order: { id: string | null; ring: boolean }[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page));
   }
   expect(order).toEqual([
     { id: 'player-return', ring: true },
+    { id: 'player-pip', ring: true },
     { id: 'player-play-pause', ring: true },
     { id: 'player-progress', ring: true },
     { id: 'player-settings', ring: true },

@@ -508,3 +508,94 @@ test.describe('the detail page with a mouse on a wide screen', () => {
     await expect(page.getByTestId('episode-row-back')).toBeDisabled();
   });
 });
+
+test.describe('the watch history', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('one entry can be removed; the others stay, also after a reload', async ({ page }) => {
+        const [a, b] = playable;
+        const record = (v: typeof a, updatedAt: number) => ({
+          vodId: v.vodId,
+          vodName: v.vodName,
+          vodPic: v.vodPic ?? '',
+          line: 0,
+          episode: 0,
+          episodeName: v.source?.[0]?.link[0]?.name ?? '',
+          position: 30,
+          duration: 100,
+          updatedAt,
+        });
+        await page.addInitScript(
+          (text) => {
+            if (localStorage.getItem('playback_memory') === null)
+              localStorage.setItem('playback_memory', text);
+          },
+          JSON.stringify({ version: 1, entries: [record(a, 2000), record(b, 1000)] }),
+        );
+        await page.goto('/history');
+        await expect(page.getByTestId(`history-item-${a.vodId}`)).toBeVisible();
+        await expect(page.getByTestId(`history-item-${b.vodId}`)).toBeVisible();
+        const remove = page.getByTestId(`history-remove-${a.vodId}`);
+        await (input === 'touch' ? remove.tap() : remove.click());
+        await expect(page.getByTestId(`history-item-${a.vodId}`)).toHaveCount(0);
+        await expect(page.getByTestId(`history-item-${b.vodId}`)).toBeVisible();
+        // Removing did not open the video.
+        await expect(page).toHaveURL(/\/history$/);
+        await page.reload();
+        await expect(page.getByTestId(`history-item-${b.vodId}`)).toBeVisible();
+        await expect(page.getByTestId(`history-item-${a.vodId}`)).toHaveCount(0);
+      });
+    });
+  }
+});
+
+test.describe('a second tap on what is shown', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('the active category or bottom tab brings its list back to the top', async ({ page }) => {
+        const press = (locator: Locator) => (input === 'touch' ? locator.tap() : locator.click());
+        /** The list's scroller: the element of it that scrolls. */
+        const scrollOf = (testId: string) =>
+          page.getByTestId(testId).evaluate((el) => {
+            const all = [el, ...el.querySelectorAll('*')].filter((n) => n.scrollHeight > n.clientHeight + 10);
+            return Math.max(0, ...all.map((n) => n.scrollTop));
+          });
+        const scrollDown = (testId: string) =>
+          page.getByTestId(testId).evaluate((el) => {
+            for (const n of [el, ...el.querySelectorAll('*')])
+              if (n.scrollHeight > n.clientHeight + 10) n.scrollTop = 1500;
+          });
+
+        await openApp(page);
+        const list = `main-list-${first.id}`;
+        await expect(page.getByTestId(list).getByText(first.groups[0].name)).toBeVisible();
+        await scrollDown(list);
+        await expect.poll(() => scrollOf(list)).toBeGreaterThan(100);
+        await press(page.getByTestId('tab-label-0'));
+        await expect.poll(() => scrollOf(list)).toBe(0);
+
+        await scrollDown(list);
+        await expect.poll(() => scrollOf(list)).toBeGreaterThan(100);
+        await press(homeTab(page, 'MainPage'));
+        await expect.poll(() => scrollOf(list)).toBe(0);
+
+        await press(homeTab(page, 'CategoryPage'));
+        await expect(page.getByTestId('category-list').getByTestId('grid-row').first()).toBeVisible();
+        await scrollDown('category-list');
+        await expect.poll(() => scrollOf('category-list')).toBeGreaterThan(100);
+        await press(homeTab(page, 'CategoryPage'));
+        await expect.poll(() => scrollOf('category-list')).toBe(0);
+      });
+    });
+  }
+});

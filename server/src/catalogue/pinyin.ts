@@ -15,7 +15,8 @@ export function pinyinKey(key: string): string | undefined {
   return key.replace(/[' ]+/g, '').toLowerCase();
 }
 
-// Readings outlive one catalogue: a re-import mostly repeats names, so only new ones are read.
+// Within one process readings outlive one catalogue (a re-import mostly repeats names); a build
+// on a worker thread of its own reads them afresh, off the event loop.
 const READINGS_KEPT = 200_000;
 let readings = new Map<string, string[]>();
 let previous = new Map<string, string[]>();

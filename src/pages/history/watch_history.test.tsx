@@ -47,8 +47,15 @@ test('lists the videos watched, newest first, with episode and progress; clearin
   watch(1, '长路', '第2集', 61, 0);
   renderPage();
 
-  const rows = within(screen.getByTestId('history-list')).getAllByRole('button');
-  expect(rows.map((row) => row.props.testID)).toEqual(['history-item-1', 'history-item-2']);
+  const buttons = within(screen.getByTestId('history-list')).getAllByRole('button');
+  // Each row, and beside it the button that removes it.
+  expect(buttons.map((button) => button.props.testID)).toEqual([
+    'history-item-1',
+    'history-remove-1',
+    'history-item-2',
+    'history-remove-2',
+  ]);
+  const rows = buttons.filter((button) => String(button.props.testID).startsWith('history-item-'));
   expect(rows[0]).toHaveTextContent('长路第2集看到 01:01');
   expect(rows[1]).toHaveTextContent('断线第3集看到 12:34 / 45:00');
 

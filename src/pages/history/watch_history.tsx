@@ -36,36 +36,57 @@ export function progressText(record: Pick<PlaybackRecord, 'position' | 'duration
     : `看到 ${at}`;
 }
 
-function HistoryRow({ record, onOpen }: { record: PlaybackRecord; onOpen: () => void }) {
+function HistoryRow({
+  record,
+  onOpen,
+  onRemove,
+}: {
+  record: PlaybackRecord;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
   const share = record.duration > 0 ? Math.min(record.position / record.duration, 1) : 0;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${record.vodName} ${record.episodeName} ${progressText(record)}`}
-      onPress={onOpen}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`history-item-${record.vodId}`}
-    >
-      <image.NetImage
-        uri={coverUrlOf(record.vodPic || undefined)}
-        placeholder={MOVIE_LAZY}
-        fallback={<BrokenImage />}
-        style={styles.poster}
-        testID="history-poster"
-      />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
-          {record.vodName}
-        </Text>
-        <Text numberOfLines={1} style={styles.episode}>
-          {record.episodeName}
-        </Text>
-        <Text style={styles.progress}>{progressText(record)}</Text>
-        <View style={styles.bar}>
-          <View style={[styles.barFill, { width: `${Math.round(share * 100)}%` }]} />
+    <View style={styles.rowBox}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${record.vodName} ${record.episodeName} ${progressText(record)}`}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID={`history-item-${record.vodId}`}
+      >
+        <image.NetImage
+          uri={coverUrlOf(record.vodPic || undefined)}
+          placeholder={MOVIE_LAZY}
+          fallback={<BrokenImage />}
+          style={styles.poster}
+          testID="history-poster"
+        />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.name}>
+            {record.vodName}
+          </Text>
+          <Text numberOfLines={1} style={styles.episode}>
+            {record.episodeName}
+          </Text>
+          <Text style={styles.progress}>{progressText(record)}</Text>
+          <View style={styles.bar}>
+            <View style={[styles.barFill, { width: `${Math.round(share * 100)}%` }]} />
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {/* Beside the row, not inside it: one entry goes, the video does not open. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`删除 ${record.vodName}`}
+        onPress={onRemove}
+        hitSlop={6}
+        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+        testID={`history-remove-${record.vodId}`}
+      >
+        <Icon name="close" size={22} color="#616161" />
+      </Pressable>
+    </View>
   );
 }
 
@@ -153,6 +174,7 @@ export function WatchHistoryPage() {
               onOpen={() =>
                 void openVideo(navigation, { videoId: item.vodId, playFocus: { row_id: 0, col_id: 0 } })
               }
+              onRemove={() => playbackMemory.forget(item.vodId)}
             />
           )}
           // On a wide screen the rows keep the content's width, centred, as the other lists do.
@@ -177,7 +199,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   wideContent: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   title: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
-  row: { flexDirection: 'row', padding: 10, alignItems: 'center' },
+  rowBox: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, flexDirection: 'row', padding: 10, alignItems: 'center' },
+  remove: {
+    width: 44,
+    height: 44,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
   pressed: { backgroundColor: AppColors.imageBox },
   poster: { width: 80, height: 110, borderRadius: 4, backgroundColor: AppColors.imageBox },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
