@@ -295,6 +295,18 @@ test('a playing video moves on by the player’s time updates and stops at its e
   expect(component.value).toMatchObject({ isPlaying: false, position: 60 });
 });
 
+test.each([
+  ['Source error: androidx.media3.datasource.HttpDataSource$HttpDataSourceException', 'NETWORK'],
+  ['ERROR_CODE_IO_NETWORK_CONNECTION_TIMEOUT', 'NETWORK'],
+  ['The request timed out. (NSURLErrorDomain -1001)', 'NETWORK'],
+  ['Response code: 404', undefined],
+  ['Decoder init failed: c2.android.hevc.decoder', undefined],
+])('an error status "%s" is told as a network failure or not (%p)', async (message, code) => {
+  const { component, player } = await ready();
+  player.setStatus('error', { message });
+  expect(component.value).toMatchObject({ errorDescription: message, errorCode: code });
+});
+
 describe('background play and the floating window', () => {
   test.each([true, false])(
     'background play %s sets the player to stay active and the now-playing controls',

@@ -54,6 +54,7 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.volume === b.volume &&
     a.playbackSpeed === b.playbackSpeed &&
     a.errorDescription === b.errorDescription &&
+    a.errorCode === b.errorCode &&
     a.bufferedPosition === b.bufferedPosition &&
     a.bytesReceived === b.bytesReceived &&
     a.dataArrivals === b.dataArrivals &&
