@@ -1,6 +1,6 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSize as ExpoVideoSize } from 'expo-video';
 
-import { VideoPlaybackError } from './errors';
+import { NETWORK_ERROR_CODE, VideoPlaybackError } from './errors';
 import type { VideoNetworkSource, VideoPlaybackComponent, VideoPlaybackValue } from './types';
 import { PlaybackValueStore } from './value_store';
 
@@ -39,6 +39,12 @@ interface PendingInit {
   reject: (error: VideoPlaybackError) => void;
   sizeTimer?: ReturnType<typeof setTimeout>;
 }
+
+// expo-video gives a failure's message only. These are how the players word the network letting
+// them down (ExoPlayer's IO error codes and HTTP data source, AVFoundation's URL errors), as
+// against a file they cannot play.
+const NETWORK_MESSAGE =
+  /ERROR_CODE_IO_|network|connect|timed? ?out|socket|unreachable|offline|NSURLErrorDomain|HttpDataSource/i;
 
 function isHls(uri: string): boolean {
   return /\.m3u8($|[?#])/i.test(uri);
@@ -321,7 +327,8 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   private fail(message: string): void {
     this.wantsPlay = false;
     this.playRequested = false;
-    this.store.update({ errorDescription: message, isPlaying: false, isBuffering: false });
+    const errorCode = NETWORK_MESSAGE.test(message) ? NETWORK_ERROR_CODE : undefined;
+    this.store.update({ errorDescription: message, errorCode, isPlaying: false, isBuffering: false });
     this.settleInit(new VideoPlaybackError(message));
     this.endSeek(new VideoPlaybackError(message));
   }
