@@ -599,3 +599,28 @@ test.describe('a second tap on what is shown', () => {
     });
   }
 });
+
+test.describe('the player bar marks', () => {
+  for (const [name, options, least] of [
+    ['desktop', { viewport: { width: 1440, height: 900 } }, 24],
+    ['phone', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }, 20],
+  ] as const) {
+    test.describe(name, () => {
+      test.use(options);
+
+      test(`the bar's icons are drawn at least ${least} px`, async ({ page }) => {
+        await page.goto(`/video/${detailVideo.vodId}`);
+        await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
+        const bar = page.getByTestId('player-bottom-bar');
+        if (!(await bar.isVisible())) await page.getByTestId('player-opt-surface').click();
+        await expect(bar).toBeVisible();
+        const icon = (await page.getByTestId('player-play-pause-icon').boundingBox())!;
+        expect(Math.min(icon.width, icon.height)).toBeGreaterThanOrEqual(least);
+        for (const id of ['player-full', 'player-settings']) {
+          const glyph = (await page.getByTestId(id).locator('div[dir], span').last().boundingBox())!;
+          expect(Math.round(glyph.height)).toBeGreaterThanOrEqual(least);
+        }
+      });
+    });
+  }
+});
