@@ -91,6 +91,21 @@ describe('initialisation', () => {
     expect(component.value.aspectRatio).toBeCloseTo(16 / 9);
   });
 
+  test("shown by a surface, it has no picture until the view's first frame; unshown, it does not tell", async () => {
+    const unshown = create(undefined, { loadMs: 50 }).component;
+    const { component } = create(undefined, { loadMs: 50 });
+    const view = render(createElement(ExpoVideoSurface, { component }));
+    expect(component.value.framePresented).toBe(false);
+    const inits = [watch(component.initialize()), watch(unshown.initialize())];
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(inits.map((init) => init.settled)).toEqual([true, true]);
+    expect(component.value.framePresented).toBe(true);
+    expect(unshown.value.framePresented).toBeUndefined();
+    view.unmount();
+  });
+
   test('a ready player without a size yet waits a moment for it, then goes on without', async () => {
     const { component, player } = create(undefined, BY_HAND);
     const settled = jest.fn();

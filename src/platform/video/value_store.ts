@@ -60,6 +60,7 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.dataArrivals === b.dataArrivals &&
     a.isAudioOnly === b.isAudioOnly &&
     a.isEnded === b.isEnded &&
+    a.framePresented === b.framePresented &&
     a.renditions === b.renditions &&
     a.pickedRendition === b.pickedRendition &&
     a.playingHeight === b.playingHeight &&
