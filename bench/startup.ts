@@ -32,7 +32,8 @@ const PROFILES: Profile[] = [
   { name: 'phone (40 ms, 20 Mbit/s, 4x CPU)', latencyMs: 40, mbit: 20, cpu: 4 },
 ];
 const TAP_EVERY_MS = 50;
-const RUNS = quick ? 2 : 9;
+// One round in the quick mode: four profiles of five loads each.
+const RUNS = quick ? 1 : 9;
 const TIMEOUT_MS = 30_000;
 
 // Runs in every page from its first moment: on each frame, checks whether every expected
@@ -354,6 +355,8 @@ async function main() {
         } finally {
           site.server.setFirstScreen(true);
         }
+        // BENCH_NO_TAPS=1 leaves the taps out (a build from before the page's loader took them).
+        if (process.env.BENCH_NO_TAPS === '1') continue;
         const floorTap = await tappedLoad(site, 'bench/startup.html', profile, srcs, floorTarget, false);
         times.floorTap.push(floorTap.firstTapMs);
         const tap = await tappedLoad(site, '', profile, srcs, target, true);

@@ -149,26 +149,71 @@ async function appOnce(site: Site, id: number): Promise<number> {
   return ms;
 }
 
+// The floor of a tap to the first frame: a page whose button fetches the same detail answer
+// and plays its first episode's mp4 in a bare <video>.
+const FLOOR_HTML = `<!doctype html><meta charset="utf-8"><body style="margin:0">
+<button id="open" style="width:200px;height:100px">open</button><div id="box" style="width:320px;height:180px"></div>
+<script src="/bench/floor.js"></script></body>`;
+const FLOOR_JS = `document.getElementById('open').addEventListener('click', async () => {
+  const answer = await (await fetch('/app/vod/detail/?id=${APP_VIDEOS.mp4}')).json();
+  const video = document.createElement('video');
+  video.style.width = '100%';
+  video.style.height = '100%';
+  video.requestVideoFrameCallback((now, meta) => { window.__firstFrame ??= meta.presentationTime ?? now; });
+  video.src = answer.data.source[0].link[0].link;
+  document.getElementById('box').appendChild(video);
+  await video.play();
+});`;
+
+async function floorOnce(site: Site): Promise<number> {
+  const { page, close } = await site.newPage();
+  await page.goto(`${site.url}bench/floor.html`);
+  const tapped = await page.evaluate(() => performance.now());
+  await page.locator('#open').click();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __firstFrame?: number }).__firstFrame,
+    undefined,
+    { timeout: 30_000, polling: 20 },
+  );
+  const ms = ((await handle.jsonValue()) as number) - tapped;
+  await close();
+  return ms;
+}
+
 async function appRows(): Promise<Row[]> {
   const site = await openSite({
     catalogue: appCatalogue,
+    files: { 'bench/floor.html': FLOOR_HTML, 'bench/floor.js': FLOOR_JS },
     chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
     const mp4: number[] = [];
     const hls: number[] = [];
+    const bare: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      bare.push(await floorOnce(site));
       mp4.push(await appOnce(site, APP_VIDEOS.mp4));
       hls.push(await appOnce(site, APP_VIDEOS.hls));
     }
-    const floor = median(mp4);
+    const floor = median(bare);
     return [
-      { name: 'app: tap to first frame, mp4 episode, median', value: floor, unit: 'ms', ratio: 1 },
+      {
+        name: 'floor: a button that fetches the detail answer and plays its mp4, median',
+        value: floor,
+        unit: 'ms',
+        ratio: 1,
+      },
+      {
+        name: 'app: tap to first frame, mp4 episode, median',
+        value: median(mp4),
+        unit: 'ms',
+        ratio: median(mp4) / floor,
+      },
       {
         name: 'app: tap to first frame, HLS episode first in the session, median',
         value: median(hls),
         unit: 'ms',
-        ratio: median(hls) / floor,
+        ratio: median(hls) / median(mp4),
       },
     ];
   } finally {

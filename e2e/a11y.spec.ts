@@ -146,8 +146,8 @@ test('every icon-only control is found by its role and name; cards, episodes and
 
   const full = page.getByTestId('VideoPlayerFullPage').getByRole('group', { name: '播放器' });
   await showControls(full);
-  // The more icon does nothing, and says so.
-  await expect(button(full, '更多')).toBeDisabled();
+  // The more icon opens the player's settings.
+  await expect(button(full, '更多')).toBeEnabled();
   await button(full, '锁定').click();
   await expect(button(full, '解锁')).toBeVisible();
   await expect(button(full, '返回')).toBeHidden();

@@ -26,6 +26,10 @@ const BENCHES = [
       'app, loopback',
       'app, 2 ms, 100 Mbit/s',
       'app, 40 ms, 20 Mbit/s',
+      'app without the drawn screen, phone (40 ms, 20 Mbit/s, 4x CPU)',
+      'app: first tap that opens, phone (40 ms, 20 Mbit/s, 4x CPU)',
+      'app: taps lost after the posters showed, phone (40 ms, 20 Mbit/s, 4x CPU), median / worst',
+      'app: total blocking time until its own posters, phone (40 ms, 20 Mbit/s, 4x CPU)',
       'web bundle index.js modules',
       'android bundle modules',
       'android bundle Hermes bytecode',
@@ -37,6 +41,7 @@ const BENCHES = [
       'adapter mp4, median',
       'adapter HLS, first in the session, median',
       'app: tap to first frame, HLS episode first in the session, median',
+      'floor: a button that fetches the detail answer and plays its mp4, median',
     ],
   },
   {
@@ -46,6 +51,7 @@ const BENCHES = [
       'visible gap, median',
       'rendered frames without a picture, worst mp4 to mp4 switch (in display frames)',
       'rendered frames without a picture, worst mp4 to HLS switch (in display frames)',
+      'mp4 to mp4 switches whose outgoing episode went back to its start',
     ],
   },
 ];

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
@@ -14,6 +14,11 @@ import path from 'node:path';
 //   /silent/...    every answer sends its headers, then nothing
 //   /throttle/...  every answer trickles at `THROTTLE_BYTES_PER_S`
 //   /noext/...     as /ok/, and an address without ".m3u8" finds its playlist, sent as text/plain
+//   /slowindex/... an MP4 rewritten with its index (moov) at the end, and the index's bytes
+//                  trickling so that the whole index takes `SLOW_INDEX_MS` (the rest at full speed)
+//   /stallonce/... the first answer that reaches the middle of the media data (an MP4's mdat, or
+//                  the third segment's middle) stops there for `STALL_ONCE_MS`, then goes on;
+//                  every later answer is whole
 //
 // The path after the mode is looked up in server/media, then in e2e/media.
 
@@ -23,7 +28,22 @@ const ROOTS = [path.resolve(__dirname, '../server/media'), path.resolve(__dirnam
 export const THROTTLE_BYTES_PER_S = 12 * 1024;
 const TICK_MS = 100;
 
-export type MediaMode = 'ok' | 'seg404' | 'seghang' | 'segdrop' | 'stall' | 'silent' | 'throttle' | 'noext';
+/** How long the index of a /slowindex/ file takes to arrive: well over twice the test build's stall bound. */
+export const SLOW_INDEX_MS = 15_000;
+/** How long the one-off stall of /stallonce/ lasts: longer than any stall bound. */
+export const STALL_ONCE_MS = 20_000;
+
+export type MediaMode =
+  | 'ok'
+  | 'seg404'
+  | 'seghang'
+  | 'segdrop'
+  | 'stall'
+  | 'silent'
+  | 'throttle'
+  | 'noext'
+  | 'slowindex'
+  | 'stallonce';
 
 export interface MediaServer {
   /** "http://127.0.0.1:port" */
@@ -48,6 +68,58 @@ function find(file: string): string | undefined {
   return undefined;
 }
 
+interface Box {
+  type: string;
+  start: number;
+  size: number;
+}
+
+function boxesOf(bytes: Buffer, start = 0, end = bytes.length): Box[] {
+  const boxes: Box[] = [];
+  for (let at = start; at + 8 <= end;) {
+    const size = bytes.readUInt32BE(at);
+    if (size < 8) break;
+    boxes.push({ type: bytes.toString('latin1', at + 4, at + 8), start: at, size });
+    at += size;
+  }
+  return boxes;
+}
+
+const CONTAINERS = new Set(['moov', 'trak', 'mdia', 'minf', 'stbl', 'edts', 'dinf', 'mvex']);
+
+/** Shifts every chunk offset (stco, co64) inside `box` by `delta`. */
+function shiftChunkOffsets(bytes: Buffer, box: Box, delta: number): void {
+  for (const child of boxesOf(bytes, box.start + 8, box.start + box.size)) {
+    if (CONTAINERS.has(child.type)) shiftChunkOffsets(bytes, child, delta);
+    const count = () => bytes.readUInt32BE(child.start + 12);
+    if (child.type === 'stco')
+      for (let i = 0, at = child.start + 16; i < count(); i++, at += 4)
+        bytes.writeUInt32BE(bytes.readUInt32BE(at) + delta, at);
+    if (child.type === 'co64')
+      for (let i = 0, at = child.start + 16; i < count(); i++, at += 8)
+        bytes.writeBigUInt64BE(bytes.readBigUInt64BE(at) + BigInt(delta), at);
+  }
+}
+
+/** The file with its index moved behind the media data, as many encoders leave it. */
+function indexLast(file: Buffer): { bytes: Buffer; index: { start: number; end: number } } {
+  const boxes = boxesOf(file);
+  const moov = boxes.find((b) => b.type === 'moov');
+  if (!moov) return { bytes: file, index: { start: file.length, end: file.length } };
+  const rest = boxes.filter((b) => b !== moov);
+  const index = Buffer.from(file.subarray(moov.start, moov.start + moov.size));
+  // Everything after the index moves forward by its size.
+  shiftChunkOffsets(index, { type: 'moov', start: 0, size: index.length }, -moov.size);
+  const bytes = Buffer.concat([...rest.map((b) => file.subarray(b.start, b.start + b.size)), index]);
+  return { bytes, index: { start: bytes.length - index.length, end: bytes.length } };
+}
+
+/** Where the one-off stall of a file begins: the middle of its media data. */
+function stallPoint(file: Buffer): number {
+  const mdat = boxesOf(file).find((b) => b.type === 'mdat');
+  return mdat ? mdat.start + Math.floor(mdat.size / 2) : Math.floor(file.length / 2);
+}
+
 function range(header: string | undefined, size: number): { start: number; end: number } | undefined {
   const match = header && /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match) return undefined;
@@ -58,8 +130,10 @@ function range(header: string | undefined, size: number): { start: number; end: 
 
 export async function startMediaServer(): Promise<MediaServer> {
   const sockets = new Set<Socket>();
-  const timers = new Set<ReturnType<typeof setInterval>>();
+  const timers = new Set<ReturnType<typeof setInterval> | ReturnType<typeof setTimeout>>();
   const requests: string[] = [];
+  // Files whose one-off stall has happened.
+  const stalledOnce = new Set<string>();
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     response.setHeader('Access-Control-Allow-Origin', '*');
@@ -91,7 +165,11 @@ export async function startMediaServer(): Promise<MediaServer> {
     }
     if (mode === 'seghang' && third) return;
 
-    const size = statSync(full).size;
+    let content: Buffer = readFileSync(full);
+    let index: { start: number; end: number } | undefined;
+    if (mode === 'slowindex' && path.extname(file) === '.mp4')
+      ({ bytes: content, index } = indexLast(content));
+    const size = content.length;
     const wanted = range(request.headers.range, size);
     const start = wanted?.start ?? 0;
     const end = wanted?.end ?? size - 1;
@@ -107,7 +185,7 @@ export async function startMediaServer(): Promise<MediaServer> {
       response.end();
       return;
     }
-    const body = readFileSync(full).subarray(start, end + 1);
+    const body = content.subarray(start, end + 1);
     if (mode === 'segdrop' && third) {
       response.write(body.subarray(0, Math.floor(body.length / 2)), () => request.socket.destroy());
       return;
@@ -118,6 +196,37 @@ export async function startMediaServer(): Promise<MediaServer> {
       const upTo = Math.max(0, Math.floor(size / 2) - start);
       if (upTo > 0) response.write(body.subarray(0, upTo));
       return;
+    }
+    if (mode === 'slowindex' && index) {
+      // Full speed up to the index, then its bytes at the pace that makes it last SLOW_INDEX_MS.
+      const perTick = Math.max(1, Math.ceil(((index.end - index.start) * TICK_MS) / SLOW_INDEX_MS));
+      let at = Math.max(0, Math.min(body.length, index.start - start));
+      if (at > 0) response.write(body.subarray(0, at));
+      const timer = setInterval(() => {
+        if (response.destroyed || at >= body.length) {
+          clearInterval(timer);
+          timers.delete(timer);
+          if (!response.destroyed) response.end();
+          return;
+        }
+        response.write(body.subarray(at, at + perTick));
+        at += perTick;
+      }, TICK_MS);
+      timers.add(timer);
+      return;
+    }
+    if (mode === 'stallonce') {
+      const point = path.extname(file) === '.mp4' ? stallPoint(content) : third ? Math.floor(size / 2) : -1;
+      if (point > start && point <= end && !stalledOnce.has(file)) {
+        stalledOnce.add(file);
+        response.write(body.subarray(0, point - start));
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (!response.destroyed) response.end(body.subarray(point - start));
+        }, STALL_ONCE_MS);
+        timers.add(timer);
+        return;
+      }
     }
     if (mode === 'throttle') {
       let at = 0;
@@ -139,7 +248,7 @@ export async function startMediaServer(): Promise<MediaServer> {
       timers.add(timer);
       return;
     }
-    createReadStream(full, { start, end }).pipe(response);
+    response.end(body);
   };
 
   const server = createServer(handle);

@@ -211,10 +211,13 @@ test('coming back to the home tab and the film library shows them as they were, 
   await page.goBack();
   await expect(home).toBeVisible();
   // The video watched now heads the list in "继续观看": the list keeps what it showed in place,
-  // its offset grown by the row's height.
+  // its offset grown by the row's height, unless it was scrolled to its very end.
   const row = home.getByTestId('continue-watching');
   const rowHeight = (await row.count()) > 0 ? (await row.boundingBox())!.height : 0;
-  expect(await scroller.evaluate((node) => node.scrollTop)).toBe(homeOffset + rowHeight);
+  const end = await scroller.evaluate((node) => node.scrollHeight - node.clientHeight);
+  await expect
+    .poll(() => scroller.evaluate((node) => node.scrollTop))
+    .toBe(Math.min(homeOffset + rowHeight, end));
   const homeCalls = serverRequests.slice(before).filter((r) => r.path.startsWith('/app/'));
   expect(homeCalls.map((r) => r.path)).toEqual(['/app/vod/detail/']);
   expect(apiCalls(serverRequests, 'vod/cat')).toHaveLength(1);

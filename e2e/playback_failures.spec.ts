@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { test as base, expect, miniCatalogue, openApp, TEST_TIMEOUTS, type Catalogue } from './fixtures';
-import { startMediaServer, type MediaMode, type MediaServer } from './media_server';
+import {
+  SLOW_INDEX_MS,
+  STALL_ONCE_MS,
+  startMediaServer,
+  type MediaMode,
+  type MediaServer,
+} from './media_server';
 
 // Failures once playing, in the detail page's player: the real web playback component against
 // a media server of the test's own that breaks the stream in the ways networks and files do.
@@ -9,7 +15,8 @@ import { startMediaServer, type MediaMode, type MediaServer } from './media_serv
 // the test build, or in the final error when it is the only one; what merely plays slowly or
 // has no picture to show must go on playing.
 
-const TOAST = '此线路播放失败，已自动为你切换线路!';
+// Every video here has one line: a failed first episode moves on to the second.
+const TOAST = '已跳到第2集';
 // The bound of the test build, plus what hls.js and a busy machine add on top.
 const WITHIN_MS = TEST_TIMEOUTS.stallMs + 4000;
 
@@ -17,7 +24,7 @@ type Episode = [MediaMode, string];
 
 const GOOD: Episode = ['ok', 'clips/clip-b.mp4'];
 const HLS = 'hls/clip-a/index.m3u8';
-const VIDEOS: Record<number, { name: string; episodes: Episode[] }> = {
+const VIDEOS: Record<number, { name: string; episodes: Episode[]; otherLine?: Episode[] }> = {
   1: { name: '分片404', episodes: [['seg404', HLS], GOOD] },
   2: { name: '分片无应答', episodes: [['seghang', HLS], GOOD] },
   3: { name: '分片断线', episodes: [['segdrop', HLS], GOOD] },
@@ -32,6 +39,21 @@ const VIDEOS: Record<number, { name: string; episodes: Episode[] }> = {
   12: { name: '片尾', episodes: [['ok', 'clips/clip-a.mp4']] },
   13: { name: '纯音频文件', episodes: [['ok', 'audio-only.mp4'], GOOD] },
   14: { name: '无数据文件', episodes: [['silent', 'clips/clip-a.mp4'], GOOD] },
+  15: { name: '慢速索引', episodes: [['slowindex', 'clips/clip-a.mp4'], GOOD] },
+  16: { name: '中途停滞', episodes: [['stallonce', 'clips/clip-a.mp4'], GOOD] },
+  17: { name: '分片停滞', episodes: [['stallonce', HLS], GOOD] },
+  18: {
+    name: '两条线路',
+    episodes: [['stall', 'clips/clip-a.mp4'], GOOD],
+    otherLine: [['ok', 'clips/clip-a.mp4'], GOOD],
+  },
+  19: {
+    name: '全部失败',
+    episodes: [
+      ['ok', 'clips/missing-1.mp4'],
+      ['ok', 'clips/missing-2.mp4'],
+    ],
+  },
 };
 
 function catalogueFor(media: MediaServer): Catalogue {
@@ -39,18 +61,17 @@ function catalogueFor(media: MediaServer): Catalogue {
   return miniCatalogue({
     count: ids.length,
     categories: [{ id: 1, name: '测试', groups: [{ id: 11, name: '全部', videos: ids }] }],
-    video: (id) => ({
-      vodName: VIDEOS[id].name,
-      source: [
-        {
-          name: '高清线路',
-          link: VIDEOS[id].episodes.map(([mode, file], i) => ({
-            name: `第0${i + 1}集`,
-            link: media.url(mode, file),
-          })),
-        },
-      ],
-    }),
+    video: (id) => {
+      const { name, episodes, otherLine } = VIDEOS[id];
+      const line = (lineName: string, list: Episode[]) => ({
+        name: lineName,
+        link: list.map(([mode, file], i) => ({ name: `第0${i + 1}集`, link: media.url(mode, file) })),
+      });
+      return {
+        vodName: name,
+        source: [line('高清线路', episodes), ...(otherLine ? [line('备用线路', otherLine)] : [])],
+      };
+    },
   });
 }
 
@@ -71,15 +92,19 @@ const test = base.extend<object, { media: MediaServer }>({
 // two seconds later, and the last move before it tells how long the picture stood still.
 const RECORDER = `
 (() => {
-  const seen = { toasts: [], moves: [], seeks: [] };
+  const seen = { toasts: [], moves: [], seeks: [], notes: [] };
   window.__seen = seen;
   let last = '';
+  let lastNote = '';
   const positions = new WeakMap();
+  const ids = new WeakMap();
+  let elements = 0;
   document.addEventListener('timeupdate', (event) => {
     const video = event.target;
     if (positions.get(video) === video.currentTime) return;
     positions.set(video, video.currentTime);
-    seen.moves.push({ at: Date.now(), time: video.currentTime, seeks: seen.seeks.length });
+    if (!ids.has(video)) ids.set(video, ++elements);
+    seen.moves.push({ at: Date.now(), time: video.currentTime, seeks: seen.seeks.length, element: ids.get(video) });
   }, true);
   document.addEventListener('seeking', (event) => seen.seeks.push(event.target.currentTime), true);
   new MutationObserver(() => {
@@ -88,15 +113,20 @@ const RECORDER = `
       if (text !== '' && text !== last) seen.toasts.push({ at: Date.now(), text });
       last = text;
     }
+    const note = document.querySelector('[data-testid="player-note"]')?.textContent ?? '';
+    if (note !== '' && note !== lastNote) seen.notes.push({ at: Date.now(), text: note });
+    lastNote = note;
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();
 `;
 
 interface Seen {
   toasts: { at: number; text: string }[];
-  /** `seeks`: how many seeks had begun by then. */
-  moves: { at: number; time: number; seeks: number }[];
+  /** `seeks`: how many seeks had begun by then; `element`: which video element moved (1, 2, ...). */
+  moves: { at: number; time: number; seeks: number; element: number }[];
   seeks: number[];
+  /** The player's notes over the picture ("网络不佳，正在重试…"). */
+  notes: { at: number; text: string }[];
 }
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
@@ -141,6 +171,12 @@ test.describe('a stream that breaks once playing', () => {
       // The picture of the broken episode stood still for at most the bound.
       const lastMove = moves.filter((m) => m.at < toasts[0].at).at(-1);
       expect(lastMove, 'the broken episode played before it broke').toBeDefined();
+      if (id === 1) {
+        // The bad third segment (from 4 s) failed long before playback came to it: what came
+        // before it still played.
+        const reached = Math.max(...moves.filter((m) => m.at < toasts[0].at).map((m) => m.time));
+        expect(reached).toBeGreaterThan(3);
+      }
       expect(toasts[0].at - lastMove!.at).toBeLessThan(WITHIN_MS);
       await expect(page.getByTestId('player-error')).toBeHidden();
       // The fault was met: the broken part was asked for.
@@ -215,6 +251,22 @@ test.describe('what must go on playing', () => {
     test(`${VIDEOS[id].name}: sound only plays and says it has no picture`, async ({ page }) => {
       await openVideo(page, id);
       await expect(page.getByTestId('player-audio-only')).toHaveText('仅音频，无画面');
+      // Seen, not merely in the page: the picture (the surface's black backing) is not drawn
+      // over it. Hit-testing with every layer made hittable tells what lies above what.
+      const onTop = await page.evaluate(() => {
+        const style = document.createElement('style');
+        style.textContent = '[data-testid="player-core"] * { pointer-events: auto !important; }';
+        document.head.append(style);
+        const note = document.querySelector('[data-testid="player-audio-only"]')!;
+        const surface = document.querySelector('[data-testid="player-surface"]')!;
+        const box = note.getBoundingClientRect();
+        const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        style.remove();
+        const noteAt = stack.findIndex((e) => note.contains(e));
+        const surfaceAt = stack.findIndex((e) => surface.contains(e));
+        return noteAt >= 0 && (surfaceAt < 0 || noteAt < surfaceAt);
+      });
+      expect(onTop).toBe(true);
       // The 3 s file loops: judge by the furthest position reached, not one sample.
       await expect
         .poll(async () => Math.max(0, ...(await seen(page)).moves.map((m) => m.time)))
@@ -263,4 +315,113 @@ test('a forward seek in the last 5 s lands just before the end and plays on, not
   await expect
     .poll(async () => (await seen(page)).moves.some((m) => m.seeks === from + 1 && m.time > landed + 0.05))
     .toBe(true);
+});
+
+test.describe('keeping the place on a network that lets it down', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('a file whose index arrives slower than the stall bound, while its bytes keep coming, plays', async ({
+    page,
+    media,
+  }) => {
+    await openVideo(page, 15);
+    const opened = Date.now();
+    await expect
+      .poll(async () => Math.max(0, ...(await seen(page)).moves.map((m) => m.time)), {
+        timeout: SLOW_INDEX_MS + 4 * WITHIN_MS,
+      })
+      .toBeGreaterThan(1);
+    const { toasts, moves } = await seen(page);
+    expect(toasts).toEqual([]);
+    expect((await shown(page))!.src).toContain('/slowindex/clips/clip-a.mp4');
+    const firstMove = moves.find((m) => m.time > 0)!;
+    // The index alone took longer than twice the bound to arrive.
+    expect(firstMove.at - opened).toBeGreaterThan(2 * TEST_TIMEOUTS.stallMs);
+    console.log(
+      `slow index: first frame moving after ${firstMove.at - opened} ms (stall bound ${TEST_TIMEOUTS.stallMs} ms)`,
+    );
+    expect(media.requests.filter((p) => p === '/slowindex/clips/clip-a.mp4').length).toBeGreaterThan(0);
+  });
+
+  test('a one-off stall mid-episode resumes the same episode at its place, with a note and no toast', async ({
+    page,
+    media,
+  }) => {
+    await openVideo(page, 16);
+    // The first answer stops half way through the media data; a later one is whole.
+    await expect
+      .poll(async () => (await seen(page)).moves.some((m) => m.element > 1 && m.time > 0), {
+        timeout: 4 * WITHIN_MS + 40_000,
+      })
+      .toBe(true);
+    await expect
+      .poll(async () => {
+        const { moves } = await seen(page);
+        const stalled = moves.filter((m) => m.element === 1 && m.time > 0).at(-1)!;
+        return moves.some((m) => m.element > 1 && m.time > stalled.time + 0.5);
+      })
+      .toBe(true);
+    const { toasts, moves, notes } = await seen(page);
+    expect(toasts).toEqual([]);
+    expect(notes.map((n) => n.text)).toContain('网络不佳，正在重试…');
+    // The last move of the first element before the note (it goes back to 0 once released).
+    const stalled = moves.filter((m) => m.element === 1 && m.at < notes[0].at).at(-1)!;
+    const again = moves.filter((m) => m.element > 1);
+    const landed = again[0];
+    const past = again.find((m) => m.time > stalled.time + 0.5)!;
+    expect(stalled.time).toBeGreaterThan(1);
+    // The same episode goes on from where it stopped.
+    expect(Math.abs(landed.time - stalled.time)).toBeLessThan(3);
+    expect((await shown(page))!.src).toContain('/stallonce/clips/clip-a.mp4');
+    await expect(page.getByTestId('player-note')).toBeHidden();
+    console.log(
+      `one-off ${STALL_ONCE_MS} ms stall at ${stalled.time.toFixed(2)} s (stall bound ${TEST_TIMEOUTS.stallMs} ms): ` +
+        `loaded again at ${landed.time.toFixed(2)} s, moving past it ${past.at - stalled.at} ms after the picture stopped`,
+    );
+    expect(media.requests.filter((p) => p === '/stallonce/clips/clip-a.mp4').length).toBeGreaterThan(1);
+  });
+
+  test('a fragment that stalls once after its first bytes is fetched again and costs no episode', async ({
+    page,
+    media,
+  }) => {
+    await openVideo(page, 17);
+    // Past the start of the third segment, on the first element.
+    await expect
+      .poll(async () => (await seen(page)).moves.some((m) => m.element === 1 && m.time > 4.2), {
+        timeout: 3 * WITHIN_MS,
+      })
+      .toBe(true);
+    const { toasts, moves } = await seen(page);
+    expect(toasts).toEqual([]);
+    expect(new Set(moves.map((m) => m.element))).toEqual(new Set([1]));
+    const third = media.requests.filter((p) => p === '/stallonce/hls/clip-a/segment-002.m4s');
+    expect(third.length).toBeGreaterThan(1);
+  });
+
+  test('an episode that fails on one line plays on the other at its place, and the toast says so', async ({
+    page,
+  }) => {
+    await openVideo(page, 18);
+    await expect
+      .poll(async () => (await seen(page)).toasts.map((t) => t.text), { timeout: 4 * WITHIN_MS })
+      .toEqual(['已切换到线路二']);
+    await expect.poll(async () => (await shown(page))?.src ?? '').toContain('/ok/clips/clip-a.mp4');
+    const { toasts, moves } = await seen(page);
+    const failedAt = Math.max(...moves.filter((m) => m.element === 1).map((m) => m.time));
+    // The other line's first moves start where the first one stopped, not from 0.
+    await expect.poll(async () => (await seen(page)).moves.some((m) => m.element > 1)).toBe(true);
+    const firstOther = (await seen(page)).moves.find((m) => m.at > toasts[0].at && m.element > 1)!;
+    expect(failedAt).toBeGreaterThan(1);
+    expect(Math.abs(firstOther.time - failedAt)).toBeLessThan(1.5);
+    await expect(page.getByTestId('play-title')).toHaveText('两条线路 - 第01集');
+  });
+
+  test('after every episode failed, the page names the one asked for', async ({ page }) => {
+    await openVideo(page, 19);
+    await expect(page.getByTestId('player-error')).toHaveText('视频加载失败!', { timeout: 2 * WITHIN_MS });
+    expect((await seen(page)).toasts.map((t) => t.text)).toEqual(['已跳到第2集']);
+    await expect(page.getByTestId('play-title')).toHaveText('全部失败 - 第01集');
+    await expect(page.getByTestId('episode-0-0')).toHaveAttribute('aria-current', 'true');
+  });
 });

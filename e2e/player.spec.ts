@@ -222,7 +222,7 @@ test('a related video replaces the page, and going back returns to the home tab'
 
 test('when the first episode fails to load the player says so and moves on to the next', async ({ page }) => {
   await openVideo(page, 2);
-  await expect(page.getByText('此线路播放失败，已自动为你切换线路!')).toBeVisible();
+  await expect(page.getByText('已跳到第2集')).toBeVisible();
   await expectPlaying(page, 'v=2&l=1&e=2');
 });
 

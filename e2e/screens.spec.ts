@@ -553,3 +553,74 @@ test.describe('the watch history', () => {
     });
   }
 });
+
+test.describe('a second tap on what is shown', () => {
+  for (const [input, options] of [
+    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
+  ] as const) {
+    test.describe(`by ${input}`, () => {
+      test.use(options);
+
+      test('the active category or bottom tab brings its list back to the top', async ({ page }) => {
+        const press = (locator: Locator) => (input === 'touch' ? locator.tap() : locator.click());
+        /** The list's scroller: the element of it that scrolls. */
+        const scrollOf = (testId: string) =>
+          page.getByTestId(testId).evaluate((el) => {
+            const all = [el, ...el.querySelectorAll('*')].filter((n) => n.scrollHeight > n.clientHeight + 10);
+            return Math.max(0, ...all.map((n) => n.scrollTop));
+          });
+        const scrollDown = (testId: string) =>
+          page.getByTestId(testId).evaluate((el) => {
+            for (const n of [el, ...el.querySelectorAll('*')])
+              if (n.scrollHeight > n.clientHeight + 10) n.scrollTop = 1500;
+          });
+
+        await openApp(page);
+        const list = `main-list-${first.id}`;
+        await expect(page.getByTestId(list).getByText(first.groups[0].name)).toBeVisible();
+        await scrollDown(list);
+        await expect.poll(() => scrollOf(list)).toBeGreaterThan(100);
+        await press(page.getByTestId('tab-label-0'));
+        await expect.poll(() => scrollOf(list)).toBe(0);
+
+        await scrollDown(list);
+        await expect.poll(() => scrollOf(list)).toBeGreaterThan(100);
+        await press(homeTab(page, 'MainPage'));
+        await expect.poll(() => scrollOf(list)).toBe(0);
+
+        await press(homeTab(page, 'CategoryPage'));
+        await expect(page.getByTestId('category-list').getByTestId('grid-row').first()).toBeVisible();
+        await scrollDown('category-list');
+        await expect.poll(() => scrollOf('category-list')).toBeGreaterThan(100);
+        await press(homeTab(page, 'CategoryPage'));
+        await expect.poll(() => scrollOf('category-list')).toBe(0);
+      });
+    });
+  }
+});
+
+test.describe('the player bar marks', () => {
+  for (const [name, options, least] of [
+    ['desktop', { viewport: { width: 1440, height: 900 } }, 24],
+    ['phone', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }, 20],
+  ] as const) {
+    test.describe(name, () => {
+      test.use(options);
+
+      test(`the bar's icons are drawn at least ${least} px`, async ({ page }) => {
+        await page.goto(`/video/${detailVideo.vodId}`);
+        await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
+        const bar = page.getByTestId('player-bottom-bar');
+        if (!(await bar.isVisible())) await page.getByTestId('player-opt-surface').click();
+        await expect(bar).toBeVisible();
+        const icon = (await page.getByTestId('player-play-pause-icon').boundingBox())!;
+        expect(Math.min(icon.width, icon.height)).toBeGreaterThanOrEqual(least);
+        for (const id of ['player-full', 'player-settings']) {
+          const glyph = (await page.getByTestId(id).locator('div[dir], span').last().boundingBox())!;
+          expect(Math.round(glyph.height)).toBeGreaterThanOrEqual(least);
+        }
+      });
+    });
+  }
+});

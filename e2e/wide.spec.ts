@@ -104,7 +104,8 @@ for (const { width, height, wide } of [
       await page.goto('/history');
       const item = page.getByTestId(`history-item-${video.vodId}`);
       await expect(item).toBeVisible();
-      const [row] = await boxes(item);
+      // The row: the entry and, beside it, its remove button.
+      const [row] = await boxes(page.getByTestId(`history-row-${video.vodId}`));
       if (wide) {
         expect(row.width).toBeLessThanOrEqual(1200);
         expect(Math.abs(row.x - (width - (row.x + row.width)))).toBeLessThan(8);

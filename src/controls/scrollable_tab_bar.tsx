@@ -7,13 +7,15 @@ import type { TabController } from './tab_controller';
 export interface ScrollableTabBarProps {
   tabs: readonly string[];
   controller: TabController;
+  /** A tap on the label already selected (its list goes back to the top, as a rule). */
+  onReselect?: (index: number) => void;
 }
 
 /**
  * A sideways-scrolling strip of tab labels without an indicator line: the selected label is
  * large, bold and blue, the others small. The strip keeps the selected label in view.
  */
-export function ScrollableTabBar({ tabs, controller }: ScrollableTabBarProps) {
+export function ScrollableTabBar({ tabs, controller, onReselect }: ScrollableTabBarProps) {
   const selected = useSyncExternalStore(
     useCallback(
       (listener: () => void) => {
@@ -57,7 +59,7 @@ export function ScrollableTabBar({ tabs, controller }: ScrollableTabBarProps) {
             role="tab"
             aria-selected={isSelected}
             testID={`tab-label-${index}`}
-            onPress={() => controller.animateTo(index)}
+            onPress={() => (isSelected && onReselect ? onReselect(index) : controller.animateTo(index))}
             onLayout={(event) => {
               layouts.current[index] = event.nativeEvent.layout;
             }}

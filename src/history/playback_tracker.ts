@@ -2,6 +2,12 @@ import type { ExtendVideoPlayerCoreManager } from '../player/entitys/core_manage
 import type { ExtendVideoPlayerResource } from '../player/entitys/resource';
 import type { PlaybackMemory, PlaybackRecordInput } from './playback_memory';
 
+/**
+ * After the player went elsewhere because an episode failed, this much of the new one makes it
+ * the viewer's place (the memory's resume margin: less would resume at its start anyway).
+ */
+export const WATCHED_AFTER_FAILURE_S = 10;
+
 /** How often the position is written while a video plays. */
 export const MEMORY_WRITE_INTERVAL_MS = 5000;
 
@@ -107,6 +113,10 @@ export class PlaybackTracker {
         return;
       }
     }
+    // The player went elsewhere because the episode asked for failed: until the viewer has
+    // watched some of this one, their place is still where it failed (or what was remembered).
+    const failed = manager.failedPlace;
+    if (failed && manager.value < WATCHED_AFTER_FAILURE_S) return;
     const { video } = this._options;
     this._snapshot = {
       vodId: video.vodId,

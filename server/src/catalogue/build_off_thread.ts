@@ -1,13 +1,14 @@
 // A new catalogue's indexes (search, pinyin, film library, related videos) take seconds to build
-// on a large catalogue: a worker thread reads the catalogue and builds them, and hands them over
-// one at a time, so receiving each copy is a short turn of the event loop rather than one long one.
+// on a large catalogue: worker threads read the catalogue and build them, the costliest each on a
+// thread of its own, and hand them over one at a time, so receiving each copy is a short turn of
+// the event loop rather than one long one.
 import type { MessagePort } from 'node:worker_threads';
 import { Worker } from 'node:worker_threads';
 
 import { openDb } from './db';
 import { readPostgresBasics } from './postgres_read';
 import {
-  buildIndexes,
+  INDEX_BUILDERS,
   INDEX_CLASSES,
   sqliteBasics,
   type CatalogueBasics,
@@ -27,7 +28,7 @@ export interface Built {
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 require(workerData.tsx).register();
-require(workerData.build).serveBuild(parentPort, workerData.source);
+require(workerData.build).serveBuild(parentPort, workerData.source, workerData.parts);
 `;
 
 async function readBasics(source: BuildSource): Promise<CatalogueBasics> {
@@ -43,12 +44,24 @@ async function readBasics(source: BuildSource): Promise<CatalogueBasics> {
   return readPostgresBasics(source.url, source.schema);
 }
 
-/** The worker's side: builds, says which parts it has, then sends each part when asked. */
-export async function serveBuild(port: MessagePort, source: BuildSource): Promise<void> {
+/** The indexes each worker builds: the two costliest alone, the rest together. */
+const SHARES: (keyof CatalogueIndexes)[][] = [
+  ['pinyin'],
+  ['search'],
+  ['library', 'related', 'names', 'videoIds'],
+];
+
+/** The worker's side: builds its share, says which parts it has, then sends each part when asked. */
+export async function serveBuild(
+  port: MessagePort,
+  source: BuildSource,
+  share: (keyof CatalogueIndexes)[],
+): Promise<void> {
   let parts: Record<string, unknown>;
   try {
     const { videos, ...heads } = await readBasics(source);
-    parts = { heads, ...buildIndexes(videos) };
+    parts = { heads };
+    for (const name of share) parts[name] = INDEX_BUILDERS[name](videos);
   } catch (error) {
     port.postMessage({ error: (error as Error).message ?? String(error) });
     return;
@@ -63,12 +76,15 @@ export async function serveBuild(port: MessagePort, source: BuildSource): Promis
 /** The catalogue could not be read (the worker itself ran). */
 export class BuildFailed extends Error {}
 
-/** Reads the catalogue and builds its indexes on a worker thread of its own. */
-export function buildOffThread(source: BuildSource): Promise<Built> {
+/** One worker's share of the parts, each received in a turn of its own. */
+function buildShare(
+  source: BuildSource,
+  share: (keyof CatalogueIndexes)[],
+): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(WORKER_SOURCE, {
       eval: true,
-      workerData: { tsx: require.resolve('tsx/cjs/api'), build: __filename, source },
+      workerData: { tsx: require.resolve('tsx/cjs/api'), build: __filename, source, parts: share },
     });
     worker.unref();
     const parts: Record<string, unknown> = {};
@@ -78,11 +94,8 @@ export function buildOffThread(source: BuildSource): Promise<Built> {
       if (done) return;
       done = true;
       void worker.terminate();
-      if (error) return reject(error);
-      const { heads, ...rest } = parts as { heads: CatalogueHeads } & Record<string, object>;
-      for (const [name, prototype] of Object.entries(INDEX_CLASSES))
-        Object.setPrototypeOf(rest[name], prototype);
-      resolve({ heads, indexes: rest as unknown as CatalogueIndexes });
+      if (error) reject(error);
+      else resolve(parts);
     };
     const askNext = () => {
       const name = waiting.shift();
@@ -102,4 +115,13 @@ export function buildOffThread(source: BuildSource): Promise<Built> {
     worker.on('error', (error) => finish(error));
     worker.on('exit', (code) => finish(new Error(`the catalogue build stopped (exit code ${code})`)));
   });
+}
+
+/** Reads the catalogue and builds its indexes on worker threads. */
+export async function buildOffThread(source: BuildSource): Promise<Built> {
+  const shares = await Promise.all(SHARES.map((share) => buildShare(source, share)));
+  const parts = Object.assign({}, ...shares) as { heads: CatalogueHeads } & Record<string, object>;
+  const { heads, ...rest } = parts;
+  for (const [name, prototype] of Object.entries(INDEX_CLASSES)) Object.setPrototypeOf(rest[name], prototype);
+  return { heads, indexes: rest as unknown as CatalogueIndexes };
 }

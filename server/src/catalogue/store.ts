@@ -225,14 +225,26 @@ export interface CatalogueIndexes {
   library: LibraryIndex;
 }
 
+/** How each index is made from the videos. */
+export const INDEX_BUILDERS: {
+  [K in keyof CatalogueIndexes]: (videos: CatalogueBasics['videos']) => CatalogueIndexes[K];
+} = {
+  search: (videos) => new SearchIndex(videos),
+  pinyin: (videos) => new PinyinIndex(videos),
+  names: (videos) => new Map(videos.map((v) => [v.id, v.name])),
+  videoIds: (videos) => new Set(videos.map((v) => v.id)),
+  related: (videos) => new Related(videos),
+  library: (videos) => new LibraryIndex(videos),
+};
+
 export function buildIndexes(videos: CatalogueBasics['videos']): CatalogueIndexes {
   return {
-    search: new SearchIndex(videos),
-    pinyin: new PinyinIndex(videos),
-    names: new Map(videos.map((v) => [v.id, v.name])),
-    videoIds: new Set(videos.map((v) => v.id)),
-    related: new Related(videos),
-    library: new LibraryIndex(videos),
+    search: INDEX_BUILDERS.search(videos),
+    pinyin: INDEX_BUILDERS.pinyin(videos),
+    names: INDEX_BUILDERS.names(videos),
+    videoIds: INDEX_BUILDERS.videoIds(videos),
+    related: INDEX_BUILDERS.related(videos),
+    library: INDEX_BUILDERS.library(videos),
   };
 }
 

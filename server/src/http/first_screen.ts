@@ -186,10 +186,10 @@ const LOADER_JS = `(function () {
     else img.addEventListener('error', broken);
   });
   if (document.visibilityState !== 'visible') return start();
-  // The posters in the window, the ones a user sees first.
+  // The posters fetched at once, the ones a user sees first. (Chosen without asking where they
+  // are: that would force a layout before the first paint.)
   var waiting = [].filter.call(screen.getElementsByTagName('img'), function (img) {
-    var r = img.getBoundingClientRect();
-    return !img.complete && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    return !img.complete && img.loading !== 'lazy';
   });
   var left = waiting.length;
   if (left === 0) return afterPaint();

@@ -47,7 +47,7 @@ function HistoryRow({
 }) {
   const share = record.duration > 0 ? Math.min(record.position / record.duration, 1) : 0;
   return (
-    <View style={styles.rowBox}>
+    <View style={styles.rowBox} testID={`history-row-${record.vodId}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${record.vodName} ${record.episodeName} ${progressText(record)}`}

@@ -209,10 +209,40 @@ describe('the episode on screen and the playback memory', () => {
     await act(async () => {
       platform.video.last.fail(new Error('missing'));
     });
+    // The same episode on the other line first.
+    expect(platform.video.last.url).toBe('https://media.test/b-1.mp4');
+    expect(platform.toasts).toEqual(['已切换到线路二']);
+    await act(async () => {
+      platform.video.last.fail(new Error('missing'));
+    });
+    expect(platform.toasts).toEqual(['已切换到线路二', '已跳到第2集']);
     expect(platform.video.last.url).toBe('https://media.test/a-2.mp4');
     await succeedLastOf(platform);
     expect(screen.getByTestId('play-title')).toHaveTextContent('长路 - 第2集');
     expect(episodes()).toEqual(['episode-0-0', 'episode-0-1*', 'episode-0-2']);
+  });
+
+  test('the player moved on because the episode failed: the memory keeps the viewer’s place until they watch the next', async () => {
+    const page = renderPage(record({ source: [line('线路一', 'a', 3)] }));
+    await succeedLastOf(platform);
+    const first = platform.video.last;
+    await act(async () => first.emit({ position: 30, isPlaying: true, isBuffering: false }));
+    await act(async () => first.emit({ isPlaying: false }));
+    expect(playbackMemory.find(1)).toMatchObject({ episode: 0, position: 30 });
+    await act(async () => first.emit({ isPlaying: true }));
+    await act(async () => first.emit({ errorDescription: 'MEDIA_ERR_DECODE', isPlaying: false }));
+    expect(platform.toasts).toEqual(['已跳到第2集']);
+    await succeedLastOf(platform);
+    const next = platform.video.last;
+    // A few seconds of the next one, paused: not yet the viewer's place.
+    await act(async () => next.emit({ position: 9, isPlaying: true, isBuffering: false }));
+    await act(async () => next.emit({ isPlaying: false }));
+    expect(playbackMemory.find(1)).toMatchObject({ episode: 0, position: 30 });
+    // Watched on: now it is.
+    await act(async () => next.emit({ position: 12, isPlaying: true }));
+    await act(async () => next.emit({ isPlaying: false }));
+    expect(playbackMemory.find(1)).toMatchObject({ episode: 1, position: 12 });
+    page.unmount();
   });
 
   test('a remembered video opens at its line and episode and resumes at its position; leaving writes where it was', async () => {

@@ -33,6 +33,7 @@ import { log } from '../../platform/log';
 import { wheel } from '../../platform/wheel';
 import { EnclosingScrollProvider } from '../../player/components/enclosing_scroll';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from '../../player/components/extend_video_player';
+import type { AlternateLine } from '../../player/entitys/core_manager';
 import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
 import type { ExtendVideoPlayerCoreModelGroup } from '../../player/entitys/model_group';
@@ -80,6 +81,8 @@ interface VideoDetailPageState {
   /** An episode was tapped before the player was built: it starts there, not where memory says. */
   tappedEarly: boolean;
   tracker?: PlaybackTracker;
+  /** One list per line that the player may switch to by itself, made once each. */
+  lineLists: Map<number, ExtendVideoPlayerResource[]>;
 }
 
 function linesOf(detail: DetailEntityData): DetailEntityDataSource[] {
@@ -126,6 +129,44 @@ function playerResourcesOf(s: VideoDetailPageState, line: number): ExtendVideoPl
     s.listRows.set(s.playerResources, line);
   }
   return s.playerResources;
+}
+
+const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+
+/** 1 to 99 in Chinese numerals ("二", "十二", "二十"); larger numbers in digits. */
+export function chineseNumber(n: number): string {
+  if (!Number.isInteger(n) || n < 0 || n > 99) return String(n);
+  if (n < 10) return DIGITS[n];
+  const tens = Math.floor(n / 10);
+  const ones = n % 10;
+  return `${tens > 1 ? DIGITS[tens] : ''}十${ones > 0 ? DIGITS[ones] : ''}`;
+}
+
+/** What the player calls line `row` when it switches there by itself. */
+export function lineName(row: number): string {
+  return `线路${chineseNumber(row + 1)}`;
+}
+
+/**
+ * The same episode on the video's other lines: one at the same place in the list with the same
+ * name and an address of its own. Lists come from `listFor`, so each line keeps one identity.
+ */
+export function alternateLinesOf(
+  detail: DetailEntityData,
+  row: number,
+  index: number,
+  listFor: (row: number) => ExtendVideoPlayerResource[],
+): AlternateLine[] {
+  const episode = episodesOf(detail, row)[index];
+  if (!episode) return [];
+  const found: AlternateLine[] = [];
+  linesOf(detail).forEach((_line, other) => {
+    if (other === row) return;
+    const candidate = episodesOf(detail, other)[index];
+    if (!candidate?.link || candidate.name !== episode.name || candidate.link === episode.link) return;
+    found.push({ name: lineName(other), resources: listFor(other), index });
+  });
+  return found;
 }
 
 /** One resource per episode of the line, in order. */
@@ -482,6 +523,7 @@ function VideoDetailView({
       memoryRead: playbackMemory.loaded,
       listRows: new WeakMap(),
       tappedEarly: false,
+      lineLists: new Map(),
     };
     if (s.memoryRead) applyStart(s, rememberedStart(detail, playbackMemory.find(detail.vodId ?? -1)));
     return s;
@@ -618,6 +660,19 @@ function VideoDetailView({
     });
     state.resume = undefined;
     state.tracker = tracker;
+    const listFor = (row: number) => {
+      let list = state.lineLists.get(row);
+      if (!list) {
+        list = resourcesOf(detail, row);
+        state.lineLists.set(row, list);
+        state.listRows.set(list, row);
+      }
+      return list;
+    };
+    manager.alternateLines = (list, index) => {
+      const row = state.listRows.get(list);
+      return row === undefined ? [] : alternateLinesOf(detail, row, index, listFor);
+    };
     // The app may be closed from the background (the tab closed while hidden) without the page
     // ever being left.
     const background = AppState.addEventListener('change', (next) => {

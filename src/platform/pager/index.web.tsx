@@ -8,9 +8,24 @@ import type { PagerFacility, PagerProps } from './types';
 
 const SWIPE_SHARE = 0.25;
 
-// react-native-web hands out the DOM node; it has no prop for the attribute.
-function inertWhile(node: unknown, hidden: boolean): void {
-  if (node instanceof HTMLElement) node.inert = hidden;
+// A touch over a page's list belongs first to the list's scroll container, whose touch-action
+// (auto) lets the browser take a sideways pan as well: it cancels the pager's pointer, and a
+// finger never swipes to the next page. Inside the pages, sideways pans are left to the pager.
+let pageRuleAdded = false;
+function addPageRule(): void {
+  if (pageRuleAdded || typeof document === 'undefined') return;
+  pageRuleAdded = true;
+  const style = document.createElement('style');
+  style.textContent = '[data-pager-page] * { touch-action: pan-y; }';
+  document.head.appendChild(style);
+}
+
+// react-native-web hands out the DOM node; it has no prop for these attributes. A page
+// beside the shown one is inert; every page is marked for the touch rule above.
+function pageNode(node: unknown, hidden: boolean): void {
+  if (!(node instanceof HTMLElement)) return;
+  node.inert = hidden;
+  node.dataset.pagerPage = '';
 }
 const FLING_VELOCITY = 500;
 const MOVE_MS = 250;
@@ -24,6 +39,7 @@ function Pager({ count, page, onPageSelected, renderPage, style, testID }: Pager
   const position = useRef(new Animated.Value(0)).current;
   const shown = useRef(page);
   const { mounted, reveal } = useMountedPages(page, count);
+  useEffect(addPageRule, []);
   const state = useRef({ width, count, onPageSelected });
   state.current = { width, count, onPageSelected };
 
@@ -92,7 +108,7 @@ function Pager({ count, page, onPageSelected, renderPage, style, testID }: Pager
               style={[styles.page, { left: index * width, width }]}
               aria-hidden={index !== page}
               // Out of the Tab order too: a page beside the shown one is still in the document.
-              ref={(node) => inertWhile(node, index !== page)}
+              ref={(node) => pageNode(node, index !== page)}
               testID={testID && `${testID}-page-${index}`}
             >
               {mounted.has(index) && width > 0 ? renderPage(index) : null}

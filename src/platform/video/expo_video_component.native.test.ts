@@ -91,6 +91,21 @@ describe('initialisation', () => {
     expect(component.value.aspectRatio).toBeCloseTo(16 / 9);
   });
 
+  test("shown by a surface, it has no picture until the view's first frame; unshown, it does not tell", async () => {
+    const unshown = create(undefined, { loadMs: 50 }).component;
+    const { component } = create(undefined, { loadMs: 50 });
+    const view = render(createElement(ExpoVideoSurface, { component }));
+    expect(component.value.framePresented).toBe(false);
+    const inits = [watch(component.initialize()), watch(unshown.initialize())];
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(inits.map((init) => init.settled)).toEqual([true, true]);
+    expect(component.value.framePresented).toBe(true);
+    expect(unshown.value.framePresented).toBeUndefined();
+    view.unmount();
+  });
+
   test('a ready player without a size yet waits a moment for it, then goes on without', async () => {
     const { component, player } = create(undefined, BY_HAND);
     const settled = jest.fn();
@@ -293,6 +308,18 @@ test('a playing video moves on by the player’s time updates and stops at its e
   await jest.advanceTimersByTimeAsync(60_000);
   expect(player.status).toBe('idle');
   expect(component.value).toMatchObject({ isPlaying: false, position: 60 });
+});
+
+test.each([
+  ['Source error: androidx.media3.datasource.HttpDataSource$HttpDataSourceException', 'NETWORK'],
+  ['ERROR_CODE_IO_NETWORK_CONNECTION_TIMEOUT', 'NETWORK'],
+  ['The request timed out. (NSURLErrorDomain -1001)', 'NETWORK'],
+  ['Response code: 404', undefined],
+  ['Decoder init failed: c2.android.hevc.decoder', undefined],
+])('an error status "%s" is told as a network failure or not (%p)', async (message, code) => {
+  const { component, player } = await ready();
+  player.setStatus('error', { message });
+  expect(component.value).toMatchObject({ errorDescription: message, errorCode: code });
 });
 
 describe('background play and the floating window', () => {

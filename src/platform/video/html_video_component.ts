@@ -1,9 +1,16 @@
 import type Hls from 'hls.js';
 import type { BufferCodecsData, ErrorData, HlsConfig } from 'hls.js';
 
-import { VideoPlaybackError } from './errors';
+import { NETWORK_ERROR_CODE, PLAY_REFUSED_CODE, VideoPlaybackError } from './errors';
 import { HLS_WORKER_PATH, isHlsUri, loadHls } from './hls_loader';
-import { isAudioFileUri, isPlainMediaUri, mp4HasVideoTrack, sniffHls } from './media_probe';
+import {
+  isAudioFileUri,
+  isPlainMediaUri,
+  mp4HasVideoTrack,
+  mp4IndexOffset,
+  readArrivals,
+  sniffHls,
+} from './media_probe';
 import { renditionsOf } from './renditions';
 import type { VideoNetworkSource, VideoPlaybackComponent, VideoPlaybackValue } from './types';
 import { PlaybackValueStore } from './value_store';
@@ -40,36 +47,91 @@ const BYTES_REPORT_STEP = 16 * 1024;
 
 export const UNDECODABLE_VIDEO_MESSAGE = 'The video track cannot be decoded in this browser';
 
-type LoadPolicies = Pick<HlsConfig, 'fragLoadPolicy' | 'playlistLoadPolicy' | 'manifestLoadPolicy'>;
+type LoadPolicies = Pick<
+  HlsConfig,
+  'fragLoadPolicy' | 'playlistLoadPolicy' | 'manifestLoadPolicy' | 'keyLoadPolicy'
+>;
 
 /**
- * hls.js's retries, bounded so that it gives up on a dead server within `boundMs` (by default
- * it keeps trying for about half a minute): a silent server twice for a third of the bound,
- * errors twice after a short pause. A fragment that keeps arriving may take longer; the
- * player's stall watchdog judges those by the progress they make.
+ * hls.js's loads, bounded so that a dead or stalled request is retried well within `boundMs`
+ * (its defaults keep trying for about half a minute, a key nine times): a silent server after
+ * a fifth of the bound, a request whose bytes stop coming (see `hlsIdleMs`) and a dropped
+ * connection are tried again twice; an answer that is an error (a 404) is tried once more. A
+ * fragment that keeps arriving may take longer: the player's stall watchdog judges those by the
+ * progress they make.
  */
 export function hlsLoadPolicies(boundMs: number): LoadPolicies {
-  const firstByteMs = Math.max(1000, Math.floor(boundMs / 3));
+  const firstByteMs = Math.max(1000, Math.floor(boundMs / 5));
   const policy = (maxLoadTimeMs: number) => ({
     default: {
       maxTimeToFirstByteMs: firstByteMs,
       maxLoadTimeMs,
-      timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
-      errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 1000, backoff: 'linear' as const },
+      timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+      errorRetry: {
+        maxNumRetry: 2,
+        retryDelayMs: 300,
+        maxRetryDelayMs: 1000,
+        backoff: 'linear' as const,
+        // hls.js never retries a request that ended without a status: a dropped connection, or
+        // one this component cut off because its bytes stopped. Those are worth another try;
+        // answers of 4xx only once.
+        shouldRetry: (
+          config: { maxNumRetry: number } | null | undefined,
+          count: number,
+          _isTimeout: boolean,
+          response: { code?: number } | undefined,
+          retry: boolean,
+        ) => {
+          const code = response?.code;
+          if (code !== undefined && code >= 400 && code < 500) return count < 1;
+          return retry || (code === 0 && count < (config?.maxNumRetry ?? 0));
+        },
+      },
     },
   });
   return {
     fragLoadPolicy: policy(4 * boundMs),
     playlistLoadPolicy: policy(boundMs),
     manifestLoadPolicy: policy(boundMs),
+    keyLoadPolicy: policy(boundMs),
   };
 }
+
+/** A request of hls.js whose bytes stop coming for this long is cut off (and tried again). */
+export function hlsIdleMs(boundMs: number): number {
+  return Math.max(1000, Math.floor(boundMs / 4));
+}
+
+// A fragment that failed further ahead than this does not end playback before it is reached.
+const FAULT_AHEAD_S = 1;
+// Close enough to a failed fragment ahead to try it once more.
+const FAULT_REACHED_S = 0.5;
+// Before the metadata, how often a link that shows no sign is checked for arriving bytes.
+const PROBE_EVERY_FRACTION = 3;
 
 export interface HtmlVideoOptions {
   stallTimeoutMs?: number;
 }
 
 let parking: HTMLElement | undefined;
+
+// Elements alive per address. The browser shares one download between elements of the same
+// address, so an element that loads a stalled source again would wait on the very connection
+// that hangs; a fragment of its own (never sent to the server) gives it a download of its own.
+const liveByUri = new Map<string, number>();
+
+function ownAddress(uri: string): string {
+  const alive = liveByUri.get(uri) ?? 0;
+  liveByUri.set(uri, alive + 1);
+  if (alive === 0) return uri;
+  return `${uri}${uri.includes('#') ? '&' : '#'}load=${alive}`;
+}
+
+function letGo(uri: string): void {
+  const alive = (liveByUri.get(uri) ?? 1) - 1;
+  if (alive > 0) liveByUri.set(uri, alive);
+  else liveByUri.delete(uri);
+}
 
 /**
  * Where elements wait while no surface shows them. It keeps them in the document (an
@@ -120,6 +182,12 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   private readonly probe = new AbortController();
   private bytesReceived = 0;
   private bytesReported = 0;
+  // The element said data came since the probe last looked.
+  private progressSeen = false;
+  // A fragment ahead of the position failed; playback goes on until it is reached.
+  private faultAhead?: { start: number; message: string; code?: string };
+  // The address given to the element, when it plays the file itself.
+  private ownUri?: string;
   private frameWatch?: number;
 
   constructor(source: VideoNetworkSource, options: HtmlVideoOptions = {}) {
@@ -173,7 +241,11 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     metadata.catch(() => {});
     const { uri } = this.source;
     if (await this.isHls(uri)) await this.attachHls(uri);
-    else if (!this.disposed) this.element.src = uri;
+    else if (!this.disposed) {
+      this.ownUri = ownAddress(uri);
+      this.element.src = this.ownUri;
+      void this.watchBytesBeforeMetadata(uri);
+    }
     if (this.element.readyState >= 1) this.settleInit();
     await metadata;
   }
@@ -225,15 +297,29 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
         // hls.js appends a fragment only once it is complete: its bytes arriving are the
         // progress a slow link makes meanwhile.
         let loaded = 0;
+        // hls.js bounds a request's first byte and its whole time, not a pause in between: a
+        // fragment whose bytes stop would hold playback until the whole time is up.
+        let idle: ReturnType<typeof setTimeout> | undefined;
+        const idleMs = hlsIdleMs(this.stallTimeoutMs);
+        const stop = () => clearTimeout(idle);
         xhr.addEventListener('progress', (event) => {
           this.onBytes(event.loaded - loaded);
           loaded = event.loaded;
+          stop();
+          idle = setTimeout(() => {
+            if (xhr.readyState !== 4) xhr.abort();
+          }, idleMs);
         });
+        xhr.addEventListener('loadend', stop);
       },
     });
     hls.on(HlsClass.Events.ERROR, (_event, data) => this.onHlsError(HlsClass, data));
     hls.on(HlsClass.Events.BUFFER_CODECS, (_event, data) => this.onHlsCodecs(data));
-    hls.on(HlsClass.Events.FRAG_BUFFERED, () => this.sync());
+    hls.on(HlsClass.Events.FRAG_BUFFERED, (_event, data) => {
+      const fault = this.faultAhead;
+      if (fault && data.frag.start >= fault.start - 0.1) this.faultAhead = undefined;
+      this.sync();
+    });
     hls.on(HlsClass.Events.MANIFEST_PARSED, (_event, data) => {
       const renditions = renditionsOf(data.levels);
       if (renditions) this.store.update({ renditions });
@@ -255,7 +341,8 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
       await started;
     } catch (error) {
       this.sync();
-      throw new VideoPlaybackError(messageOf(error), nameOf(error));
+      const refused = nameOf(error) === 'NotAllowedError';
+      throw new VideoPlaybackError(messageOf(error), refused ? PLAY_REFUSED_CODE : nameOf(error));
     }
   }
 
@@ -334,6 +421,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.ownUri !== undefined) letGo(this.source.uri);
     // Leaving the page (or this episode) leaves the floating window too.
     if (typeof document !== 'undefined' && document.pictureInPictureElement === this.element)
       document.exitPictureInPicture().catch(() => {});
@@ -388,9 +476,40 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     if (event.type === 'seeked' && !this.element.seeking) this.resolveSeeks();
     if (event.type === 'loadeddata') void this.checkPicture();
     // The element tells that bytes came, not how many; before the metadata nothing else moves.
-    if (event.type === 'progress') this.store.update({ dataArrivals: (this.value.dataArrivals ?? 0) + 1 });
+    if (event.type === 'progress') {
+      this.progressSeen = true;
+      this.noteArrival();
+    }
     this.sync();
   };
+
+  private noteArrival(): void {
+    this.store.update({ dataArrivals: (this.value.dataArrivals ?? 0) + 1 });
+  }
+
+  /**
+   * Before the metadata the element tells nothing of a download that moves (a file whose index
+   * sits at its end, on a slow link): its bytes arrive unseen until the index is complete. Each
+   * time the element has been silent for a while, a small ranged read from where the index
+   * lies shows whether the link still delivers; its bytes count as the progress of the load.
+   */
+  private async watchBytesBeforeMetadata(uri: string): Promise<void> {
+    const everyMs = Math.max(500, Math.floor(this.stallTimeoutMs / PROBE_EVERY_FRACTION));
+    let offset: number | undefined;
+    let located = false;
+    while (!this.disposed && !this.failed && this.element.readyState === 0) {
+      this.progressSeen = false;
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+      if (this.disposed || this.failed || this.element.readyState > 0) return;
+      if (this.progressSeen) continue;
+      if (!located) {
+        located = true;
+        offset = await mp4IndexOffset(uri, this.probe.signal);
+        if (this.disposed || this.failed || this.element.readyState > 0) return;
+      }
+      await readArrivals(uri, offset ?? 0, everyMs, this.probe.signal, () => this.noteArrival());
+    }
+  }
 
   private onBytes(count: number): void {
     this.bytesReceived += Math.max(0, count);
@@ -431,14 +550,40 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   private readonly onElementError = () => {
     const error = this.element.error;
     if (this.hls && error?.code === 3 && this.tryMediaRecovery()) return;
-    this.fail(error?.message || mediaErrorName(error?.code));
+    this.fail(
+      error?.message || mediaErrorName(error?.code),
+      error?.code === 2 ? NETWORK_ERROR_CODE : undefined,
+    );
   };
 
   private onHlsError(HlsClass: typeof Hls, data: ErrorData): void {
     if (!data.fatal) return;
     if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && this.tryMediaRecovery()) return;
     const status = data.response?.code;
-    this.fail(status ? `${data.details} (${status})` : data.details);
+    const message = status ? `${data.details} (${status})` : data.details;
+    // No answer, or the server's own trouble: the network's fault, not the stream's.
+    const network =
+      data.type === HlsClass.ErrorTypes.NETWORK_ERROR && (!status || status >= 500)
+        ? NETWORK_ERROR_CODE
+        : undefined;
+    const start = data.frag?.start;
+    // What is buffered before a bad fragment still plays; it fails once it is reached.
+    if (start !== undefined && !this.pendingInit && start > this.element.currentTime + FAULT_AHEAD_S) {
+      this.faultAhead = { start, message, code: network };
+      return;
+    }
+    this.fail(message, network);
+  }
+
+  /** Playback has come to a fragment that failed ahead of it (after hls.js's own retries). */
+  private checkFaultAhead(): void {
+    const fault = this.faultAhead;
+    if (!fault || this.failed) return;
+    const element = this.element;
+    const reached =
+      element.currentTime >= fault.start - FAULT_REACHED_S ||
+      (element.readyState < HAVE_FUTURE_DATA && bufferedEnd(element) >= fault.start - FAULT_REACHED_S);
+    if (reached) this.fail(fault.message, fault.code);
   }
 
   /** One decoder hiccup after the start is worth a recovery before giving up. */
@@ -449,11 +594,12 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     return true;
   }
 
-  private fail(message: string): void {
+  private fail(message: string, code?: string): void {
     if (this.disposed) return;
     this.failed = true;
+    this.faultAhead = undefined;
     this.hls?.stopLoad();
-    this.store.update({ errorDescription: message, isPlaying: false, isBuffering: false });
+    this.store.update({ errorDescription: message, errorCode: code, isPlaying: false, isBuffering: false });
     this.settleInit(new VideoPlaybackError(message));
     this.resolveSeeks();
   }
@@ -477,6 +623,7 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
 
   private sync(): void {
     if (this.disposed) return;
+    this.checkFaultAhead();
     const element = this.element;
     const playing = !this.failed && !element.paused && !element.ended;
     let buffering = false;

@@ -82,38 +82,115 @@ function handlers(index: Uint8Array): Set<string> {
   return found;
 }
 
+interface TopBox {
+  type: string;
+  offset: number;
+  header: number;
+  size: number;
+}
+
+/** The top-level boxes of an MP4/QuickTime file, read a header at a time; undefined for what it cannot read. */
+async function* topBoxes(uri: string, signal?: AbortSignal): AsyncGenerator<TopBox | undefined> {
+  let offset = 0;
+  for (let n = 0; n < MAX_TOP_BOXES; n++) {
+    const head = await readRange(uri, offset, 16, signal);
+    if (!head || head.bytes.length < 8) {
+      yield undefined;
+      return;
+    }
+    let size = uint32(head.bytes, 0);
+    const type = ascii(head.bytes, 4);
+    let header = 8;
+    if (size === 1) {
+      if (head.bytes.length < 16) {
+        yield undefined;
+        return;
+      }
+      size = uint32(head.bytes, 8) * 2 ** 32 + uint32(head.bytes, 12);
+      header = 16;
+    }
+    if (n === 0 && !['ftyp', 'moov', 'free', 'skip', 'wide', 'mdat'].includes(type)) {
+      yield undefined;
+      return;
+    }
+    yield { type, offset, header, size };
+    if (size < header) return;
+    offset += size;
+  }
+}
+
 /**
  * Whether an MP4/QuickTime file has a video track: true or false when its index says so,
  * undefined when the file cannot be read (another container, a server that refuses).
  */
 export async function mp4HasVideoTrack(uri: string, signal?: AbortSignal): Promise<boolean | undefined> {
   try {
-    let offset = 0;
-    for (let n = 0; n < MAX_TOP_BOXES; n++) {
-      const head = await readRange(uri, offset, 16, signal);
-      if (!head || head.bytes.length < 8) return undefined;
-      let size = uint32(head.bytes, 0);
-      const type = ascii(head.bytes, 4);
-      let header = 8;
-      if (size === 1) {
-        if (head.bytes.length < 16) return undefined;
-        size = uint32(head.bytes, 8) * 2 ** 32 + uint32(head.bytes, 12);
-        header = 16;
-      }
-      if (n === 0 && !['ftyp', 'moov', 'free', 'skip', 'wide', 'mdat'].includes(type)) return undefined;
-      if (type === 'moov') {
-        const length = Math.min(Math.max(0, size - header), MAX_INDEX_BYTES);
-        const index = await readRange(uri, offset + header, length, signal);
-        if (!index) return undefined;
-        const kinds = handlers(index.bytes);
-        if (kinds.has('vide')) return true;
-        return kinds.has('soun') ? false : undefined;
-      }
-      if (size < header) return undefined;
-      offset += size;
+    for await (const box of topBoxes(uri, signal)) {
+      if (!box) return undefined;
+      if (box.type !== 'moov') continue;
+      const length = Math.min(Math.max(0, box.size - box.header), MAX_INDEX_BYTES);
+      const index = await readRange(uri, box.offset + box.header, length, signal);
+      if (!index) return undefined;
+      const kinds = handlers(index.bytes);
+      if (kinds.has('vide')) return true;
+      return kinds.has('soun') ? false : undefined;
     }
     return undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** Where the index box of an MP4/QuickTime file starts; undefined for another kind of file. */
+export async function mp4IndexOffset(uri: string, signal?: AbortSignal): Promise<number | undefined> {
+  try {
+    for await (const box of topBoxes(uri, signal)) {
+      if (!box) return undefined;
+      if (box.type === 'moov') return box.offset;
+    }
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const ARRIVAL_READ_BYTES = 64 * 1024;
+
+/**
+ * Reads from `start` for at most `forMs` (or a small amount) and calls `onArrival` each time
+ * bytes come; headers alone are no arrival. Never fails.
+ */
+export async function readArrivals(
+  uri: string,
+  start: number,
+  forMs: number,
+  signal: AbortSignal | undefined,
+  onArrival: () => void,
+): Promise<void> {
+  const stop = new AbortController();
+  const abort = () => stop.abort();
+  signal?.addEventListener('abort', abort);
+  const timer = setTimeout(abort, forMs);
+  try {
+    const response = await fetch(uri, {
+      headers: { Range: `bytes=${start}-${start + ARRIVAL_READ_BYTES - 1}` },
+      signal: stop.signal,
+      cache: 'no-store',
+    });
+    const reader = response.body?.getReader();
+    if (!reader) return;
+    let size = 0;
+    while (size < ARRIVAL_READ_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (value.length > 0) onArrival();
+      size += value.length;
+    }
+    void reader.cancel().catch(() => {});
+  } catch {
+    // Cut off at the end of its time, or no answer: whatever came was counted.
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
 }

@@ -34,6 +34,11 @@ export interface VideoPlaybackValue {
   readonly playbackSpeed: number;
   /** Set once the platform player has failed; the component plays no further. */
   readonly errorDescription?: string;
+  /**
+   * What kind of failure `errorDescription` is, where the platform tells: "NETWORK" for the
+   * network letting the source down (worth loading again), absent otherwise.
+   */
+  readonly errorCode?: string;
   /** Seconds: how far the data at hand reaches from the position; absent where unknown. */
   readonly bufferedPosition?: number;
   /** Media bytes received so far, where the platform tells; grows while a download moves. */

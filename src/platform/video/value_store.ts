@@ -54,11 +54,13 @@ function sameValue(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
     a.volume === b.volume &&
     a.playbackSpeed === b.playbackSpeed &&
     a.errorDescription === b.errorDescription &&
+    a.errorCode === b.errorCode &&
     a.bufferedPosition === b.bufferedPosition &&
     a.bytesReceived === b.bytesReceived &&
     a.dataArrivals === b.dataArrivals &&
     a.isAudioOnly === b.isAudioOnly &&
     a.isEnded === b.isEnded &&
+    a.framePresented === b.framePresented &&
     a.renditions === b.renditions &&
     a.pickedRendition === b.pickedRendition &&
     a.playingHeight === b.playingHeight &&

@@ -1,6 +1,6 @@
 import { ExpoVideoPlaybackComponent } from '../../platform/video/expo_video_component';
 import type { FakeVideoPlaybackComponent } from '../../platform/video/testing';
-import { ExtendVideoPlayerCoreManager, LINE_SWITCHED_TOAST } from './core_manager';
+import { ExtendVideoPlayerCoreManager, episodeSkippedToast } from './core_manager';
 import { ExtendVideoPlayerCoreModelGroup } from './model_group';
 import { ExtendVideoPlayerParam } from './param';
 import { ExtendVideoPlayerResource } from './resource';
@@ -203,7 +203,7 @@ describe('the network goes away during playback', () => {
     first.emit({ position: 30 });
     first.reportError('MEDIA_ERR_NETWORK');
     await jest.advanceTimersByTimeAsync(0);
-    expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+    expect(platform.toasts).toEqual([episodeSkippedToast(1)]);
     platform.setNetwork('none');
     expect(manager.currentIndex).toBe(0);
     platform.setNetwork('wifi');

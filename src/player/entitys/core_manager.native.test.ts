@@ -1,6 +1,14 @@
 import { VideoPlaybackError } from '../../platform/video/errors';
 import { PermissionsHook } from '../components/hooks/permissions_hook';
-import { LINE_SWITCHED_TOAST, LOAD_FAILED_TEXT } from './core_manager';
+import {
+  episodeSkippedToast,
+  lineSwitchedToast,
+  LOAD_FAILED_TEXT,
+  RETRYING_TEXT,
+  type ExtendVideoPlayerCoreManager,
+} from './core_manager';
+import { RETIRE_DELAY_MS } from './player_platform';
+import { ExtendVideoPlayerResource } from './resource';
 import { HookType } from './hook_type';
 import { PHONE_TIMING, type FakeVideoPlaybackComponent } from '../../platform/video/testing';
 import { buildFakePlayer, fakeResources, type FakePlayer } from './testing';
@@ -97,7 +105,7 @@ describe('loading', () => {
     manager.loadResource(1);
     platform.video.last.fail(new VideoPlaybackError('x'));
     await flush();
-    expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+    expect(platform.toasts).toEqual([episodeSkippedToast(2)]);
     expect(platform.video.last.url).toBe('https://media.test/2.mp4');
     platform.video.last.fail(new VideoPlaybackError('x'));
     await flush();
@@ -161,7 +169,7 @@ describe('loading', () => {
       expect([platform.toasts, platform.video.created.length]).toEqual([[], 1]);
       await jest.advanceTimersByTimeAsync(1);
       expect(platform.errorLines[0]).toContain(error);
-      expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+      expect(platform.toasts).toEqual([episodeSkippedToast(1)]);
       expect(loading.disposed).toBe(true);
       expect(platform.video.last.url).toBe('https://media.test/1.mp4');
       // Its late success changes nothing.
@@ -342,7 +350,7 @@ describe('hand-over', () => {
     manager.loadResource(1);
     platform.video.last.fail(new VideoPlaybackError('gone'));
     await flush();
-    expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+    expect(platform.toasts).toEqual([episodeSkippedToast(0)]);
     expect(manager.controller).toBe(first);
     expect(first.disposed).toBe(false);
     expect(manager.errorText).toBeUndefined();
@@ -627,12 +635,12 @@ describe('failures after the start', () => {
       expect(platform.toasts).toEqual([]);
       expect(manager.controller).toBe(first);
       await jest.advanceTimersByTimeAsync(1);
-      expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+      expect(platform.toasts).toEqual([episodeSkippedToast(1)]);
       expect(first.calls).toContain('dispose');
       expect(manager.controller).toBeUndefined();
       expect(manager.isBuffering).toBe(true);
       expect(platform.video.last.url).toBe('https://media.test/1.mp4');
-      expect(platform.errorLines.at(-1)).toMatch(/^Resource playback Fail /);
+      expect(platform.errorLines).toContainEqual(expect.stringMatching(/^Resource playback Fail /));
       // The next one becomes current at once and plays from its own start.
       platform.video.last.succeed();
       await flush();
@@ -652,7 +660,9 @@ describe('failures after the start', () => {
     expect(platform.toasts).toEqual([]);
     expect(first.disposed).toBe(true);
     expect(manager.controller).toBeUndefined();
-    expect(platform.video.created).toHaveLength(1);
+    // It may have been loaded again at its place, but nothing else was.
+    expect(new Set(platform.video.urls)).toEqual(new Set(['https://media.test/0.mp4']));
+    expect(platform.video.created.every((c) => c.disposed)).toBe(true);
   });
 
   test('a slow link that keeps making progress, or a pause by the user, is not a stall', async () => {
@@ -716,7 +726,7 @@ describe('failures after the start', () => {
     await jest.advanceTimersByTimeAsync(STALL_MS);
     expect(second.disposed).toBe(true);
     expect(manager.controller).toBe(first);
-    expect(platform.toasts).toEqual([LINE_SWITCHED_TOAST]);
+    expect(platform.toasts).toEqual([episodeSkippedToast(2)]);
     expect(platform.video.last.url).toBe('https://media.test/2.mp4');
   });
 });
@@ -739,4 +749,147 @@ describe('seeking near the end', () => {
       expect(first.calls).toEqual([`seekTo:${landed}`, 'play']);
     },
   );
+});
+
+describe('keeping the place on a network that lets it down', () => {
+  // A stalled episode is loaded again after a third of the bound.
+  const RETRY_MS = STALL_MS / 3;
+  const networkError = (c: FakeVideoPlaybackComponent) =>
+    c.emit({
+      errorDescription: 'net::ERR_CONNECTION_RESET',
+      errorCode: 'NETWORK',
+      isPlaying: false,
+      isBuffering: false,
+    });
+
+  test('a stall mid-episode loads it again at its place beside the frozen one, which it replaces', async () => {
+    const { manager, platform, first } = await playing(3, { position: 30 });
+    loadingStatus(first);
+    await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs + RETRY_MS - 1);
+    expect(platform.video.created).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    const again = platform.video.last;
+    expect(again).not.toBe(first);
+    expect(again.url).toBe(first.url);
+    // The frozen picture stays, with the spinner and the note over it.
+    expect([manager.controller, manager.noteText, manager.isBuffering]).toEqual([first, RETRYING_TEXT, true]);
+    again.succeed();
+    await flush();
+    expect(again.calls).toContain('seekTo:30');
+    expect(manager.controller).toBe(again);
+    expect(manager.noteText).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(RETIRE_DELAY_MS);
+    expect(first.disposed).toBe(true);
+    expect(platform.toasts).toEqual([]);
+  });
+
+  test.each<
+    [string, (p: { manager: ExtendVideoPlayerCoreManager; first: FakeVideoPlaybackComponent }) => unknown]
+  >([
+    ['the stalled one moves again first', ({ first }) => first.emit({ position: 31 })],
+    ['the viewer pauses', ({ manager }) => manager.pause()],
+  ])('%s: the load again is dropped and changes nothing later', async (_n, act) => {
+    const player = await playing(2, { position: 30 });
+    const { manager, platform, first } = player;
+    loadingStatus(first);
+    await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs + RETRY_MS);
+    const again = platform.video.last;
+    await act(player);
+    await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs);
+    expect(again.disposed).toBe(true);
+    expect([manager.controller, manager.loadingController, manager.noteText]).toEqual([
+      first,
+      undefined,
+      undefined,
+    ]);
+    again.succeed();
+    await flush();
+    expect(manager.controller).toBe(first);
+    expect(platform.toasts).toEqual([]);
+  });
+
+  test('a broken connection is loaded again at once, twice at most, then the next episode', async () => {
+    const { manager, platform, first } = await playing(2, { position: 30 });
+    networkError(first);
+    for (const n of [2, 3]) {
+      expect(platform.video.urls).toEqual(Array(n).fill('https://media.test/0.mp4'));
+      expect([manager.controller, manager.noteText]).toEqual([first, RETRYING_TEXT]);
+      platform.video.last.fail(new VideoPlaybackError('net::ERR_CONNECTION_RESET', 'NETWORK'));
+      await flush();
+    }
+    expect(platform.toasts).toEqual([episodeSkippedToast(1)]);
+    expect(platform.video.last.url).toBe('https://media.test/1.mp4');
+    expect(first.disposed).toBe(true);
+  });
+
+  test('a failed episode is tried on another line at its place before the next episode', async () => {
+    const { manager, platform, first } = await playing(3, { position: 40 });
+    const asked = manager.resources;
+    const other = asked.map(
+      (r) =>
+        new ExtendVideoPlayerResource({ url: r.url.replace('media.test', 'line2.test'), title: r.title }),
+    );
+    const seen: (readonly ExtendVideoPlayerResource[])[] = [];
+    manager.alternateLines = (list, index) => {
+      seen.push(list);
+      return [{ name: '线路二', resources: other, index }];
+    };
+    errorStatus(first);
+    await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs);
+    expect(platform.toasts).toEqual([lineSwitchedToast('线路二')]);
+    expect(manager.resources).toBe(other);
+    expect(platform.video.last.url).toBe('https://line2.test/0.mp4');
+    platform.video.last.succeed();
+    await flush();
+    expect(platform.video.last.calls).toContain('seekTo:40');
+    // It fails there too: the next episode of the line asked for, from its start.
+    errorStatus(platform.video.last);
+    await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs);
+    expect(platform.toasts).toEqual([lineSwitchedToast('线路二'), episodeSkippedToast(1)]);
+    expect(manager.resources).toBe(asked);
+    expect(platform.video.last.url).toBe('https://media.test/1.mp4');
+    expect(seen.every((list) => list === asked)).toBe(true);
+  });
+
+  test('after every episode failed the asked one is named, and "重试" resumes it where it failed', async () => {
+    const { manager, platform } = await playing(3);
+    manager.loadResource(1);
+    const asked = platform.video.last;
+    asked.succeed();
+    await flush();
+    expect(manager.controller).toBe(asked);
+    asked.emit({ position: 40 });
+    errorStatus(asked);
+    await jest.advanceTimersByTimeAsync(PHONE_TIMING.eventMs);
+    for (let i = 0; i < 2; i++) {
+      platform.video.last.fail(new VideoPlaybackError('gone'));
+      await flush();
+    }
+    expect(platform.video.urls.slice(1).map((u) => u.slice(-5))).toEqual(['1.mp4', '2.mp4', '0.mp4']);
+    expect(manager.errorText).toBe(LOAD_FAILED_TEXT);
+    expect(manager.currentIndex).toBe(1);
+    expect(manager.failedPlace).toMatchObject({ index: 1, position: 40 });
+    manager.retry();
+    const again = platform.video.last;
+    expect(again.url).toBe('https://media.test/1.mp4');
+    again.succeed();
+    await flush();
+    expect(again.calls).toContain('seekTo:40');
+    expect(manager.failedPlace).toBeUndefined();
+  });
+
+  test('a refused start offers the play control, and the next play starts it', async () => {
+    const { manager, platform, windowModel } = buildFakePlayer(fakeResources(1));
+    const component = platform.video.last;
+    component.playError = new VideoPlaybackError(
+      'play() can only be initiated by a user gesture',
+      'NotAllowedError',
+    );
+    component.succeed();
+    await flush();
+    expect([manager.playRefused, windowModel.display, manager.isPlaying]).toEqual([true, true, false]);
+    component.playError = undefined;
+    manager.play();
+    expect([manager.playRefused, manager.isPlaying]).toEqual([false, true]);
+  });
 });

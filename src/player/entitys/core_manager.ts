@@ -1,4 +1,10 @@
 import { newHolder } from '../../platform/holders';
+import {
+  isTransientPlaybackError,
+  isVideoPlaybackError,
+  PLAY_REFUSED_CODE,
+  STALL_ERROR_CODE,
+} from '../../platform/video/errors';
 import type { VideoPlaybackComponent, VideoPlaybackValue } from '../../platform/video/types';
 import { ChangeNotifier } from '../notifier/change_notifier';
 import {
@@ -23,6 +29,40 @@ export type VideoAxis = 'horizontal' | 'vertical';
 
 export const LOAD_FAILED_TEXT = '视频加载失败!';
 export const LINE_SWITCHED_TOAST = '此线路播放失败，已自动为你切换线路!';
+/** Shown over the player while a stalled episode is loaded again at the same place. */
+export const RETRYING_TEXT = '网络不佳，正在重试…';
+/** The toast of a move to the same episode on another line. */
+export const lineSwitchedToast = (lineName: string) => `已切换到${lineName}`;
+/** The toast of a move to another episode (counted from 1). */
+export const episodeSkippedToast = (index: number) => `已跳到第${index + 1}集`;
+/**
+ * A stalled episode is loaded again at its place at most this many times, all within the stall
+ * bound, before it counts as failed.
+ */
+export const STALL_RETRIES = 2;
+
+/** The same episode on another line of the video. */
+export interface AlternateLine {
+  /** Its name in the toast ("线路二"). */
+  name: string;
+  /** That line's list; `index` is the same episode in it. */
+  resources: ExtendVideoPlayerResource[];
+  index: number;
+}
+
+/** Where else the episode at `index` of `resources` can be played. */
+export type AlternateLines = (
+  resources: readonly ExtendVideoPlayerResource[],
+  index: number,
+) => AlternateLine[];
+
+/** Where the viewer was when an episode failed under them. */
+export interface FailedPlace {
+  resources: ExtendVideoPlayerResource[];
+  index: number;
+  /** Seconds. */
+  position: number;
+}
 /** How long a hand-over waits for the new picture to reach the screen once it plays. */
 const FRAME_WAIT_MS = 1000;
 /** Shown while playback waits for the network to come back. */
@@ -87,8 +127,27 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   // Failures since the last outside request: each resource gets one turn per request, whether
   // it failed to load or failed while playing.
   private _failuresInRow = 0;
-  // The resource the last outside request asked for; "重试" starts the next round there.
+  // The resource the last outside request asked for, and its list; "重试" starts the next round there.
   private _roundStart = 0;
+  private _roundList: ExtendVideoPlayerResource[] = [];
+  // The lists on which the episode in trouble has failed in this round.
+  private readonly _linesTried = new Set<readonly ExtendVideoPlayerResource[]>();
+  // The episode being loaded again at its place after a stall: since when it stalls, how often.
+  private _stallRetry?: {
+    count: number;
+    // The component failed (it cannot move again), rather than waits.
+    dead: boolean;
+    position: number;
+    // When the picture stopped: every try again ends within the stall bound from then.
+    since: number;
+    component?: VideoPlaybackComponent;
+  };
+  private _failedPlace?: FailedPlace;
+  // Components that have been seen playing (not merely starting).
+  private readonly _hasPlayed = new WeakSet<VideoPlaybackComponent>();
+  private _playRefused = false;
+  /** Where else an episode can be played; none: only this list. */
+  alternateLines?: AlternateLines;
   private readonly _monitors = new Map<VideoPlaybackComponent, PlaybackMonitor>();
   private _pendingSwitch?: { component: VideoPlaybackComponent; listener: () => void };
   private readonly _retiring = new Map<VideoPlaybackComponent, ReturnType<typeof setTimeout>>();
@@ -166,7 +225,26 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   }
 
   get isBuffering(): boolean {
+    if (this._stallRetry) return true;
     return this.controller?.value.isBuffering ?? true;
+  }
+
+  /** A note over the picture while the episode is loaded again; absent otherwise. */
+  get noteText(): string | undefined {
+    return this._stallRetry && this.errorText === undefined ? RETRYING_TEXT : undefined;
+  }
+
+  /** The platform refused to start playback until the user asks (a browser's autoplay rule). */
+  get playRefused(): boolean {
+    return this._playRefused && !this.isPlaying;
+  }
+
+  /**
+   * Where the viewer was when the episode they asked for failed in this round (the player may
+   * be elsewhere because of it); cleared by the next outside request.
+   */
+  get failedPlace(): FailedPlace | undefined {
+    return this._failedPlace;
   }
 
   /** Position in whole seconds. */
@@ -243,6 +321,10 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     // A request starts a fresh round of automatic moves.
     this._failuresInRow = 0;
     this._roundStart = index;
+    this._roundList = this.resources;
+    this._linesTried.clear();
+    this._stallRetry = undefined;
+    this._failedPlace = undefined;
     this._resumeAt = undefined;
     const hadNote = this.stillWatching || this._step.kind !== 'play';
     this.stillWatching = false;
@@ -251,14 +333,18 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     const hadError = this.errorText !== undefined;
     this.errorText = undefined;
     this._load(index, position);
+    this._roundStart = this.currentIndex;
     if ((hadError || hadNote) && this.errorText === undefined) this.notifyListeners();
   }
 
-  /** After the final error: one more round, from the resource last asked for. */
+  /** After the final error: one more round, from the resource last asked for and where it failed. */
   retry(): void {
     if (this._closed) return;
     this._platform.log.debug('Retry.');
-    this.loadResource(this._roundStart);
+    const place = this._failedPlace;
+    if (place) this.resources = place.resources;
+    else if (this._roundList.length > 0) this.resources = this._roundList;
+    this.loadResource(place?.index ?? this._roundStart, place?.position ?? 0);
   }
 
   // ---- between episodes ----
@@ -360,13 +446,25 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (restartAtEnd && controller && this.value >= this.maxValue) this._ignore(controller.seekTo(0));
     if (controller) {
       log.debug('Start playing');
+      this._playRefused = false;
       controller.play().then(
         () => log.debug('Playback succeeded'),
-        (error: unknown) => log.error(`Playback failed ${describe(error)}`),
+        (error: unknown) => this._onPlayFailed(controller, error),
       );
     }
     if (showsControls && this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
     this._ignore(this._platform.keepAwake.activate(this._holder));
+    this.notifyListeners();
+  }
+
+  private _onPlayFailed(component: VideoPlaybackComponent, error: unknown): void {
+    this._platform.log.error(`Playback failed ${describe(error)}`);
+    if (!isVideoPlaybackError(error) || error.code !== PLAY_REFUSED_CODE || this._closed) return;
+    // Only a tap can start it now: the controls offer one.
+    if (component !== this.controller && component !== this.loadingController) return;
+    this._playRefused = true;
+    if (this.playStateAnimation.isCompleted) this.playStateAnimation.reverse(0);
+    if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
     this.notifyListeners();
   }
 
@@ -498,6 +596,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       return;
     }
     this.loadingController = component;
+    if (this._stallRetry) this._stallRetry.component = component;
     log.debug('Start initializing resources');
     void this._initialise(component, seq);
   }
@@ -509,7 +608,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private async _initialise(component: VideoPlaybackComponent, seq: number): Promise<void> {
     const { log } = this._platform;
     try {
-      await this._initialised(component);
+      // A load again after a stall has its share of the stall bound, no more.
+      await this._initialised(component, this._stallRetry ? this._retryCheckMs : undefined);
     } catch (error) {
       if (this._isStale(seq)) this._release(component);
       else this._onLoadFailed(component, error);
@@ -542,14 +642,26 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       this._waitForNetwork(component);
       return;
     }
+    const retrying = component !== undefined && component === this._stallRetry?.component;
     if (component && component === this.loadingController) this._abandonPendingLoad();
     else if (component && component !== this.controller) this._release(component);
+    if (retrying && this.controller) {
+      // The stalled one is still shown, frozen, while it is loaded again.
+      this._onRetryFailed(error);
+      return;
+    }
+    const at = retrying ? (this._stallRetry?.position ?? 0) : 0;
+    this._stallRetry = undefined;
     void this._setController(undefined);
-    this._moveOn();
+    this._moveOn(at);
   }
 
   /** A component that had started failed or stalled: the same road as a failed load. */
-  private _onPlaybackFailed(component: VideoPlaybackComponent, error: unknown): void {
+  private _onPlaybackFailed(
+    component: VideoPlaybackComponent,
+    error: unknown,
+    stuckSince = Date.now(),
+  ): void {
     if (this._closed) return;
     if (component === this.loadingController) {
       this._onLoadFailed(component, error);
@@ -564,18 +676,107 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       this._waitForNetwork(component);
       return;
     }
+    const position = component.value.position;
+    const retry = this._stallRetry;
+    // A load of it again gives way: the bound is spent.
+    if (retry?.component && retry.component === this.loadingController) this._dropRetryLoad();
+    this._stallRetry = undefined;
+    // A newer request is on its way already; it needs no move of ours.
+    if (this.loadingController) {
+      this._dropController();
+      this.notifyListeners();
+      return;
+    }
+    // A connection that broke: the component is dead, load it again at once.
+    if (
+      isVideoPlaybackError(error) &&
+      error.code !== STALL_ERROR_CODE &&
+      isTransientPlaybackError(error) &&
+      this._withinBound(stuckSince)
+    ) {
+      this._stallRetry = { count: 0, dead: true, position, since: stuckSince };
+      this._retryAgain();
+      return;
+    }
     // A dead component shows a frozen frame: drop it, so the spinner shows until the next
-    // one plays and that one starts from its own beginning.
+    // one plays.
     this._dropController();
     this.notifyListeners();
-    // A newer request is on its way already; it needs no move of ours.
-    if (this.loadingController) return;
-    this._moveOn();
+    this._moveOn(position);
+  }
+
+  /** One more load again from now would end within the stall bound counted from `since`. */
+  private _withinBound(since: number): boolean {
+    return Date.now() - since + this._retryCheckMs <= this._platform.stallTimeoutMs + 1;
+  }
+
+  /** How long a load again may go without progress, and how often a stalled episode is loaded again. */
+  private get _retryCheckMs(): number {
+    return this._platform.stallTimeoutMs / (STALL_RETRIES + 1);
+  }
+
+  /**
+   * The episode on screen has waited a share of the stall bound without progress: load it
+   * again at its place beside it (a new connection often gets through where the old one
+   * hangs). Whichever moves first wins; the stall bound of the old one still holds.
+   */
+  private _onQuiet(component: VideoPlaybackComponent, count: number): void {
+    if (this._closed || component !== this.controller || count > STALL_RETRIES) return;
+    // A start that is slow to come is the load's business, bounded as loads are.
+    if (!this._hasPlayed.has(component)) return;
+    // Offline, the network's return resumes it; nothing gets through before.
+    if (!this._online) return;
+    // The viewer asked for something else meanwhile.
+    if (this.loadingController && this.loadingController !== this._stallRetry?.component) return;
+    this._stallRetry = { count, dead: false, position: component.value.position, since: Date.now() };
+    this._retryAgain();
+  }
+
+  /** It moves again by itself: what was loaded beside it is not needed. */
+  private _onResume(component: VideoPlaybackComponent): void {
+    const retry = this._stallRetry;
+    if (this._closed || component !== this.controller || !retry || retry.dead) return;
+    if (retry.component && retry.component === this.loadingController) this._dropRetryLoad();
+    this._stallRetry = undefined;
+    this.notifyListeners();
+  }
+
+  /** Drops a load again that is no longer needed; its late end changes nothing. */
+  private _dropRetryLoad(): void {
+    this._loadSeq += 1;
+    this._abandonPendingLoad();
+  }
+
+  private _retryAgain(): void {
+    const retry = this._stallRetry;
+    if (!retry) return;
+    this._platform.log.debug(`Load again at ${retry.position}`);
+    this.notifyListeners();
+    this._load(this.currentIndex, retry.position);
+  }
+
+  /** A load again failed: a dead episode gets its next try at once, a stalled one at its next quiet span. */
+  private _onRetryFailed(error: unknown): void {
+    const retry = this._stallRetry;
+    if (!retry) return;
+    retry.component = undefined;
+    if (!retry.dead) return;
+    retry.count += 1;
+    if (retry.count < STALL_RETRIES && isTransientPlaybackError(error) && this._withinBound(retry.since)) {
+      this._retryAgain();
+      return;
+    }
+    this._stallRetry = undefined;
+    this._dropController();
+    this.notifyListeners();
+    this._moveOn(retry.position);
   }
 
   /** Offline: nothing is counted as failed; the episode resumes where it was once the network is back. */
   private _waitForNetwork(component: VideoPlaybackComponent | undefined): void {
     this._platform.log.debug('Offline: waiting for the network.');
+    // Loading it again is pointless without a network; the network's return resumes it.
+    this._stallRetry = undefined;
     // Where the episode shown is (a seek may have taken it past what it had), else where it last played.
     const shown = this.controller;
     const here =
@@ -629,20 +830,55 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     }
   }
 
-  private _moveOn(): void {
+  /**
+   * The episode failed on this line: the same episode on a line not tried yet, else the next
+   * episode of the list asked for, until each has had its turn.
+   */
+  private _moveOn(position: number): void {
+    const list = this.resources;
+    const index = this.currentIndex;
+    // Where the viewer was in the episode they asked for, kept while the player is elsewhere
+    // because of the failure.
+    if (!this._failedPlace && index === this._roundStart)
+      this._failedPlace = { resources: list, index, position };
+    this._linesTried.add(list);
+    const other = this._untriedLine(list, index);
+    if (other) {
+      this.resources = other.resources;
+      this._platform.toast(lineSwitchedToast(other.name));
+      this._load(other.index, position);
+      return;
+    }
+    this._linesTried.clear();
     this._failuresInRow += 1;
+    const round = this._roundList.length > 0 ? this._roundList : list;
     // Each resource has had its turn: stop here rather than cycle on.
-    if (this._failuresInRow >= this.resources.length) {
+    if (this._failuresInRow >= round.length) {
       this._showFinalError();
       return;
     }
-    this._platform.toast(LINE_SWITCHED_TOAST);
-    this._load(this.currentIndex + 1);
+    this.resources = round;
+    const next = index + 1 >= round.length ? 0 : index + 1;
+    this._platform.toast(episodeSkippedToast(next));
+    this._load(next);
+  }
+
+  private _untriedLine(list: readonly ExtendVideoPlayerResource[], index: number): AlternateLine | undefined {
+    let lines: AlternateLine[] = [];
+    try {
+      lines = this.alternateLines?.(this._roundList.length > 0 ? this._roundList : list, index) ?? [];
+    } catch (error) {
+      this._platform.log.error(`Alternate lines failed ${describe(error)}`);
+    }
+    return lines.find((line) => !this._linesTried.has(line.resources) && line.resources[line.index]);
   }
 
   private _showFinalError(): void {
     // No sound under the error and no progress bar frozen on a component nobody watches.
     this._dropController();
+    // The page names the episode the viewer asked for, not the last one tried.
+    if (this._roundList.length > 0) this.resources = this._roundList;
+    this.currentIndex = this._roundStart < this.resources.length ? Math.max(0, this._roundStart) : 0;
     // The platform's message went to the log; users see the app's own text.
     this.errorText = LOAD_FAILED_TEXT;
     // Nothing plays: the icon shows play, as its label says (no component is left to set it).
@@ -663,10 +899,24 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
   private _monitor(component: VideoPlaybackComponent): void {
     if (this._monitors.has(component)) return;
-    const monitor = new PlaybackMonitor(component, this._platform.stallTimeoutMs, (error) => {
-      this._monitors.delete(component);
-      this._onPlaybackFailed(component, error);
-    });
+    // A load again has its share of the bound; the rest wait it out.
+    const stallMs = () =>
+      component === this._stallRetry?.component ? this._retryCheckMs : this._platform.stallTimeoutMs;
+    // Its first check may already report a failure, before the constructor returns.
+    let monitor: PlaybackMonitor | undefined = undefined;
+    monitor = new PlaybackMonitor(
+      component,
+      stallMs,
+      (error) => {
+        this._monitors.delete(component);
+        this._onPlaybackFailed(component, error, monitor?.stuckSince);
+      },
+      {
+        ms: this._retryCheckMs,
+        onQuiet: (count) => this._onQuiet(component, count),
+        onResume: () => this._onResume(component),
+      },
+    );
     this._monitors.set(component, monitor);
   }
 
@@ -719,6 +969,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       this._pendingSwitch = undefined;
       this.controller = next;
       this.loadingController = undefined;
+      // Loaded again after a stall, it plays at its place.
+      if (this._stallRetry?.component === next) this._stallRetry = undefined;
       this.notifyListeners();
       if (old.value.isPlaying) this._ignore(old.pause());
       this._retire(old);
@@ -742,7 +994,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       this._platform.log.error(`Volume failed ${describe(error)}`);
     }
     if (!stillPending()) return;
-    next.play().catch((error: unknown) => this._platform.log.error(`Playback failed ${describe(error)}`));
+    next.play().catch((error: unknown) => this._onPlayFailed(next, error));
     // Its playing report may have come before the seek ended.
     onSwitch();
   }
@@ -757,6 +1009,8 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   }
 
   private readonly _controllerListener = (): void => {
+    const shown = this.controller;
+    if (shown && shown.value.isPlaying && !shown.value.isBuffering) this._hasPlayed.add(shown);
     try {
       if (this.isPlaying) {
         if (!this.playStateAnimation.isCompleted) this.playStateAnimation.forward(1);
@@ -891,8 +1145,9 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
    * buffered) for the stall bound has failed, like a stall once playing; one that keeps
    * progressing without finishing fails at the overall bound.
    */
-  private _initialised(component: VideoPlaybackComponent): Promise<void> {
-    const { initTimeoutMs, stallTimeoutMs } = this._platform;
+  private _initialised(component: VideoPlaybackComponent, stallMs?: number): Promise<void> {
+    const { initTimeoutMs } = this._platform;
+    const stallTimeoutMs = stallMs ?? this._platform.stallTimeoutMs;
     const bounded = (ms: number) => ms > 0 && Number.isFinite(ms);
     return new Promise<void>((resolve, reject) => {
       let done = false;

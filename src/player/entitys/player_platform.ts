@@ -9,8 +9,11 @@ import { systemVolume, type SystemVolumeControl } from '../../platform/volume';
 import { settings } from '../../settings';
 import { playerPreferences, type PlayerPreferencesSource } from '../../settings/player_preferences';
 
-/** Time a resource may take to initialise before it counts as failed. */
-export const DEFAULT_INIT_TIMEOUT_MS = 30_000;
+/**
+ * Time a resource may take to initialise before it counts as failed, however it progresses: a
+ * long film's index of a few megabytes on a slow link takes a minute.
+ */
+export const DEFAULT_INIT_TIMEOUT_MS = 120_000;
 /** Time a replaced playback component lives on after the hand-over. */
 export const RETIRE_DELAY_MS = 2_000;
 

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useNavigation, useScrollToTop } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue';
@@ -129,6 +129,10 @@ export function CategoryPage() {
   const [refreshController] = useState(() => new RefreshController());
   const [scrollHandle] = useState(() => new ScrollHandle());
   const toTop = useBackToTop(scrollHandle, TO_TOP_MS);
+  const latestToTop = useRef(toTop);
+  latestToTop.current = toTop;
+  // "片库" tapped again while shown: back to the top of the grid.
+  useScrollToTop(useRef({ scrollToTop: () => latestToTop.current() }));
 
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 

@@ -10,6 +10,7 @@ import { VideoTypeGroup } from '../../../components/video_type_group';
 import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
+import type { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
 import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
@@ -48,10 +49,16 @@ export interface MainListViewPageProps {
   catData: CatEntityData;
   /** Shown above the groups, scrolling with them. */
   header?: ReactElement | null;
+  /** Moves the list (back to the top when its tab is tapped again). */
+  scrollHandle?: ScrollHandle;
 }
 
 /** The groups of one home category, pulled down to reload. */
-export const MainListViewPage = memo(function MainListViewPage({ catData, header }: MainListViewPageProps) {
+export const MainListViewPage = memo(function MainListViewPage({
+  catData,
+  header,
+  scrollHandle,
+}: MainListViewPageProps) {
   const { state, setState, mounted } = useStateObject<MainListViewState>(() => ({
     status: 'loading',
     catVideos: [],
@@ -131,6 +138,7 @@ export const MainListViewPage = memo(function MainListViewPage({ catData, header
     <RefreshableList
       testID={`main-list-${idText(catData.id)}`}
       controller={refreshController}
+      scrollHandle={scrollHandle}
       data={state.catVideos}
       header={header}
       keyExtractor={(group, index) => `${idText(group.id)}-${index}`}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useScrollToTop } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,11 +10,13 @@ import { HttpError } from '../../../common/net/client/types';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { FailedState } from '../../../controls/my_state';
+import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import { ScrollableTabBar } from '../../../controls/scrollable_tab_bar';
 import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { TabController } from '../../../controls/tab_controller';
 import { firstScreen } from '../../../platform/first_screen';
+import { useReduceMotionEnabled } from '../../../platform/accessibility/settings';
 import { log } from '../../../platform/log';
 import { pager } from '../../../platform/pager';
 import { CatEntity, type CatEntityData } from '../../../schema/cat_entity';
@@ -44,6 +47,8 @@ interface MainPageState {
 }
 
 const noController = new TabController(0);
+/** How long a list takes back to its top. */
+const TO_TOP_MS = 200;
 // One element for the life of the app: the first list is memoised and keeps it.
 const continueRow = <ContinueWatchingRow />;
 
@@ -133,6 +138,27 @@ export function MainPage() {
   };
   useReloadWhenOnline(state.status === 'failed', _retry);
 
+  const scrollHandles = useRef(new Map<number, ScrollHandle>());
+  const reduceMotion = useReduceMotionEnabled();
+  const toTop = (index: number) => {
+    const handle = scrollHandles.current.get(index);
+    if (!handle) return;
+    if (reduceMotion) handle.jumpTo(0);
+    else void handle.animateTo(0, TO_TOP_MS);
+  };
+  const handleOf = (index: number) => {
+    let handle = scrollHandles.current.get(index);
+    if (!handle) {
+      handle = new ScrollHandle();
+      scrollHandles.current.set(index, handle);
+    }
+    return handle;
+  };
+  const latestToTop = useRef(() => toTop(controller.index));
+  latestToTop.current = () => toTop(controller.index);
+  // The bottom tab tapped again while shown: the category shown goes back to its top.
+  useScrollToTop(useRef({ scrollToTop: () => latestToTop.current() }));
+
   if (state.status === 'loading') {
     return (
       <View style={styles.centre} testID="MainPage">
@@ -150,7 +176,7 @@ export function MainPage() {
   const catList = state.catList;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="MainPage">
-      <ScrollableTabBar tabs={state.tabs} controller={state.mController} />
+      <ScrollableTabBar tabs={state.tabs} controller={state.mController} onReselect={toTop} />
       <pager.Pager
         testID="category-pager"
         style={styles.fill}
@@ -160,6 +186,7 @@ export function MainPage() {
         renderPage={(index) => (
           <MainListViewPage
             catData={catList[index]}
+            scrollHandle={handleOf(index)}
             // What the viewer was watching comes first, above the first tab's groups.
             header={index === 0 && hasContinue ? continueRow : undefined}
           />

@@ -27,6 +27,7 @@ import {
 import { PlayPauseIcon } from './play_pause_icon';
 import { speedLabel } from './speed_label';
 import { TapTarget } from './tap_target';
+import { useScreenLayout } from '../../../controls/responsive';
 import { qualityButtonLabel } from '../../../quality/quality_list';
 import { ghostClicks } from '../../../platform/ghost_click';
 import type { DoubleTapSeek } from './double_tap_seek';
@@ -207,6 +208,8 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   const absorber = useMemo(() => absorbingGesture(undefined, scope.testID('bottom-bar-tap')), [scope]);
   const current = manager.resources[manager.currentIndex];
   const quality = qualityButtonLabel(manager);
+  // A mouse pointer needs a larger mark than a finger's 44-point hit area around a small icon.
+  const barIcon = useScreenLayout().wide ? 24 : 20;
   return (
     <GestureDetector gesture={absorber}>
       <View style={styles.bottomBar} testID={scope.testID('bottom-bar')} collapsable={false}>
@@ -221,7 +224,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
           >
             <PlayPauseIcon
               animation={manager.playStateAnimation}
-              size={20}
+              size={barIcon}
               color={WHITE}
               testID={scope.testID('play-pause-icon')}
             />
@@ -285,7 +288,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
             accessibilityLabel="播放设置"
           >
             <View style={styles.gap10} />
-            <Icon name="settings" size={20} color={WHITE} />
+            <Icon name="settings" size={barIcon} color={WHITE} />
           </TapTarget>
           {current && current.subtitles.length > 0 && manager.controller ? (
             <TapTarget
@@ -320,7 +323,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
               accessibilityLabel="全屏"
             >
               <View style={styles.gap10} />
-              <Icon name="fullscreen" size={20} color={WHITE} />
+              <Icon name="fullscreen" size={barIcon} color={WHITE} />
             </TapTarget>
           ) : null}
         </View>

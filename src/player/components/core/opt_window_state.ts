@@ -135,6 +135,11 @@ export class ExtendVideoPlayerCoreOptWindowState {
   // ---- taps and buttons ----
 
   _toggleDisplay(): void {
+    // The platform would not start playback by itself: a tap on the picture is the gesture it waits for.
+    if (this.manager.playRefused) {
+      this.manager.play();
+      return;
+    }
     const windowModel = this.modelGroup.windowModel;
     this._displayToggled = { at: Date.now(), from: windowModel.display };
     const hoverShown = Date.now() - this._hoverShownAt < HOVER_TAP_GRACE_MS;

@@ -65,7 +65,8 @@ export function ExtendVideoPlayerCorePlayerWindow() {
         );
       })}
       {manager.isAudioOnly && (
-        <View style={[styles.layer, styles.centre]}>
+        // Over the current surface, whose black backing would hide it.
+        <View style={[styles.layer, styles.centre, styles.overSurfaces]}>
           <Text style={styles.note} testID={scope.testID('audio-only')}>
             {AUDIO_ONLY_TEXT}
           </Text>
@@ -83,5 +84,6 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   backed: { backgroundColor: '#000' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  overSurfaces: { zIndex: STACK_TOP + 1 },
   note: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, textAlign: 'center' },
 });
