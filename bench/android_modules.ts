@@ -14,6 +14,7 @@ import type { Row } from './common';
 
 const TIMEOUT_MS = 60_000;
 const FRAME_MS = 16;
+const LONG_TIMER_MS = 1000;
 
 interface ViewNode {
   tag: number;
@@ -31,6 +32,11 @@ export interface AndroidStartup {
   atFirstScreen: number;
   /** Cards in that commit. */
   cards: number;
+  /**
+   * Timers of a second or more that ran before it: the app's own later work (the other pages'
+   * code after 3 s) would then count as start-up, as on a machine too busy for this figure.
+   */
+  longTimers: number;
 }
 
 function findCards(nodes: ViewNode[], out: string[] = []): string[] {
@@ -77,6 +83,7 @@ export async function androidStartup(): Promise<AndroidStartup> {
       const soft: string[] = [];
       let total = 0;
       let atRun = 0;
+      let longTimers = 0;
       let done = false;
       const finish = (error: Error | null, result?: AndroidStartup) => {
         if (done) return;
@@ -109,7 +116,10 @@ export async function androidStartup(): Promise<AndroidStartup> {
         setTimeout: (fn: (...a: unknown[]) => unknown, ms?: number, ...args: unknown[]) =>
           track(
             setTimeout(
-              guard('timer', () => fn(...args)),
+              guard('timer', () => {
+                if ((ms ?? 0) >= LONG_TIMER_MS) longTimers++;
+                fn(...args);
+              }),
               ms,
             ),
           ),
@@ -534,7 +544,7 @@ export async function androidStartup(): Promise<AndroidStartup> {
           lastCommit = children;
           const cards = findCards(children);
           if (cards.length > 0)
-            finish(null, { total, atRun, atFirstScreen: evaluated.size, cards: cards.length });
+            finish(null, { total, atRun, atFirstScreen: evaluated.size, cards: cards.length, longTimers });
         },
         registerEventHandler: (handler: typeof dispatch) => {
           dispatch = handler;
@@ -649,6 +659,8 @@ export async function androidStartup(): Promise<AndroidStartup> {
 
 export async function androidModuleRows(): Promise<Row[]> {
   const run = await androidStartup();
+  if (run.longTimers > 0)
+    console.warn(`android bundle: ${run.longTimers} timer(s) of 1 s or more ran before the first screen`);
   return [
     {
       name: 'android bundle: modules run before the first screen',
