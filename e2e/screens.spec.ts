@@ -624,3 +624,32 @@ test.describe('the player bar marks', () => {
     });
   }
 });
+
+test.describe('the volume by mouse', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the loudspeaker mutes and unmutes; the small bar sets the volume', async ({ page }) => {
+    await page.goto(`/video/${detailVideo.vodId}`);
+    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
+    const bar = page.getByTestId('player-bottom-bar');
+    await page.getByTestId('player-opt-surface').hover();
+    await expect(bar).toBeVisible();
+    const volume = () =>
+      page.getByTestId('player-surface').evaluate((el) => {
+        const videos = [...el.querySelectorAll('video')].filter((v) => v.style.visibility !== 'hidden');
+        return (videos.at(-1) ?? videos[0])?.volume ?? -1;
+      });
+    const start = await volume();
+    expect(start).toBeGreaterThan(0);
+    await page.getByTestId('player-mute').click();
+    await expect.poll(volume).toBe(0);
+    await expect(page.getByTestId('player-mute')).toHaveAttribute('aria-label', '取消静音');
+    await page.getByTestId('player-mute').click();
+    await expect.poll(volume).toBeCloseTo(start, 2);
+
+    const box = (await page.getByTestId('player-volume').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(volume).toBeGreaterThan(0.3);
+    await expect.poll(volume).toBeLessThan(0.7);
+  });
+});

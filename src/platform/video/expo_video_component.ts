@@ -1,5 +1,6 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSize as ExpoVideoSize } from 'expo-video';
 
+import { readArrivalsXhr } from './byte_watch';
 import { NETWORK_ERROR_CODE, VideoPlaybackError } from './errors';
 import type { VideoNetworkSource, VideoPlaybackComponent, VideoPlaybackValue } from './types';
 import { PlaybackValueStore } from './value_store';
@@ -54,6 +55,11 @@ function hasSize(size: ExpoVideoSize | undefined | null): size is ExpoVideoSize 
   return !!size && size.width > 0 && size.height > 0;
 }
 
+export interface ExpoVideoOptions {
+  /** The app's stall bound: how long a load may go without any sign of progress. */
+  stallTimeoutMs?: number;
+}
+
 /** A playback component on expo-video's player (Android and iOS). */
 export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   readonly source: VideoNetworkSource;
@@ -72,8 +78,11 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
   private playRequested = false;
   private disposed = false;
 
-  constructor(source: VideoNetworkSource) {
+  private readonly stallTimeoutMs: number;
+
+  constructor(source: VideoNetworkSource, options: ExpoVideoOptions = {}) {
     this.source = source;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? 15_000;
     this.player = createVideoPlayer(null);
     this.player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
     // Keep-awake follows the player's play and pause, handled above this component.
@@ -148,8 +157,28 @@ export class ExpoVideoPlaybackComponent implements VideoPlaybackComponent {
       this.player
         .replaceAsync({ uri, headers, contentType: isHls(uri) ? 'hls' : 'auto' })
         .catch((error: unknown) => this.fail(messageOf(error)));
+      if (!isHls(uri) && !headers) void this.watchBytesUntilReady(uri);
     });
     return this.initPromise;
+  }
+
+  /**
+   * expo-video tells nothing of a file's download before it is ready (no bytes, no buffered
+   * time): a long film's index on a slow link would look like a dead one. Every share of the
+   * stall bound, a small ranged read of the same file shows whether bytes still come; each
+   * arrival counts as progress. It cannot tell whether the player's own connection moves, only
+   * that the server still delivers.
+   */
+  private async watchBytesUntilReady(uri: string): Promise<void> {
+    const everyMs = Math.max(500, Math.floor(this.stallTimeoutMs / 3));
+    while (this.pendingInit && !this.disposed) {
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+      if (!this.pendingInit || this.disposed) return;
+      await readArrivalsXhr(uri, everyMs, () => {
+        if (this.pendingInit && !this.disposed)
+          this.store.update({ dataArrivals: (this.store.value.dataArrivals ?? 0) + 1 });
+      });
+    }
   }
 
   // `playing` arrives by event, later than the call returns: the value follows that event.

@@ -1,9 +1,11 @@
+import { settings } from '../../settings';
 import { ExpoVideoPlaybackComponent } from './expo_video_component';
 import { ExpoVideoSurface } from './expo_video_surface';
 import type { VideoPlaybackFacility } from './types';
 
 export const videoPlayback = {
-  createComponent: (source) => new ExpoVideoPlaybackComponent(source),
+  createComponent: (source) =>
+    new ExpoVideoPlaybackComponent(source, { stallTimeoutMs: settings.stallTimeoutMs }),
   Surface: ExpoVideoSurface,
 } satisfies VideoPlaybackFacility;
 

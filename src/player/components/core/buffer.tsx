@@ -32,5 +32,16 @@ export function ExtendVideoPlayerBuffer() {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  note: { marginTop: 12, color: '#FFFFFF', fontSize: 14, textAlign: 'center', paddingHorizontal: 20 },
+  // On a dark backing: the frozen picture under it may be bright.
+  note: {
+    marginTop: 12,
+    color: '#FFFFFF',
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
 });

@@ -187,6 +187,46 @@ function TopBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   );
 }
 
+/** Wide screens (a mouse): the loudspeaker mutes and unmutes, the small bar beside it sets the volume. */
+function VolumeControl({ state, size }: { state: ExtendVideoPlayerCoreOptWindowState; size: number }) {
+  // The manager notifies on every volume change.
+  useWatch(ExtendVideoPlayerCoreManager);
+  const scope = useCoreScope();
+  const volume = state.shownVolume;
+  return (
+    <View style={styles.row}>
+      <TapTarget
+        onTap={() => state._toggleMute()}
+        style={styles.row}
+        testID={scope.testID('mute')}
+        maxSlopBelow={BAR_INSET}
+        accessibilityLabel={volume > 0 ? '静音' : '取消静音'}
+      >
+        <Icon name={volume > 0 ? 'volume-up' : 'volume-off'} size={size} color={WHITE} />
+      </TapTarget>
+      <View style={styles.volumeBar}>
+        <CustomIndicator
+          height={2}
+          maxValue={1}
+          value={volume}
+          indicatorIcon={<View style={styles.volumeThumb} />}
+          onValueChange={(value) => state._setVolumeTo(value)}
+          onUpdateDrag={(value) => state._setVolumeTo(value)}
+          onEndDrag={(value) => value !== undefined && state._setVolumeTo(value)}
+          slider={{
+            label: '音量',
+            valueText: `${Math.round(volume * 100)}%`,
+            step: 0.1,
+            onChange: (value) => state._setVolumeTo(value),
+          }}
+          testID={scope.testID('volume')}
+        />
+      </View>
+      <View style={styles.volumeGap} />
+    </View>
+  );
+}
+
 /** The position, or while the bar is dragged the position the drag would seek to. */
 function PositionLabel() {
   const manager = useWatch(ExtendVideoPlayerCoreManager);
@@ -209,7 +249,8 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
   const current = manager.resources[manager.currentIndex];
   const quality = qualityButtonLabel(manager);
   // A mouse pointer needs a larger mark than a finger's 44-point hit area around a small icon.
-  const barIcon = useScreenLayout().wide ? 24 : 20;
+  const wide = useScreenLayout().wide;
+  const barIcon = wide ? 24 : 20;
   return (
     <GestureDetector gesture={absorber}>
       <View style={styles.bottomBar} testID={scope.testID('bottom-bar')} collapsable={false}>
@@ -230,6 +271,7 @@ function BottomBar({ state }: { state: ExtendVideoPlayerCoreOptWindowState }) {
             />
             <View style={styles.gap10} />
           </TapTarget>
+          {wide ? <VolumeControl state={state} size={barIcon} /> : null}
           <View style={styles.position}>
             <PositionLabel />
           </View>
@@ -554,6 +596,9 @@ export function ExtendVideoPlayerCoreOptWindow() {
 }
 
 const styles = StyleSheet.create({
+  volumeBar: { width: 72, marginLeft: 6, justifyContent: 'center' },
+  volumeGap: { width: 16 },
+  volumeThumb: { width: 10, height: 10, borderRadius: 5, backgroundColor: WHITE },
   layer: { ...StyleSheet.absoluteFill },
   column: { flex: 1 },
   middle: { flex: 1 },

@@ -470,6 +470,33 @@ export class ExtendVideoPlayerCoreOptWindowState {
    * The volume a change starts from. A page cannot reach the system volume, so there the
    * video's own volume stands in for it.
    */
+  /** The volume before the last mute, given back by the next toggle. */
+  private _unmutedVolume = 1;
+
+  /** Sets the volume to `value` (0 to 1), as the bar's volume control asks. */
+  _setVolumeTo(value: number): void {
+    const controller = this.manager.controller;
+    if (!controller) return;
+    const next = level(value);
+    this.currentVolume = next;
+    void this.manager.setVolume(next);
+    this._setPageVolume(next);
+  }
+
+  /** Mutes, or gives back the volume from before the mute. */
+  _toggleMute(): void {
+    const now = this._knownVolume();
+    if (now > 0) {
+      this._unmutedVolume = now;
+      this._setVolumeTo(0);
+    } else this._setVolumeTo(this._unmutedVolume > 0 ? this._unmutedVolume : 1);
+  }
+
+  /** The volume the bar's control shows. */
+  get shownVolume(): number {
+    return this._knownVolume();
+  }
+
   private _knownVolume(): number {
     const controller = this.manager.controller;
     if (!this._volume.controlsSystemVolume && controller) this.currentVolume = controller.value.volume;
