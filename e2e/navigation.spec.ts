@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, homeTab, openApp, sample, test, type RecordedRequest } from './fixtures';
 
@@ -16,6 +16,26 @@ const address = (page: Page) => {
   const url = new URL(page.url());
   return decodeURIComponent(url.pathname + url.search);
 };
+
+/**
+ * A list's offset once it has stopped moving: a wheel scroll runs over several frames, and the
+ * list corrects its offset as it measures the rows it draws.
+ */
+async function settledOffset(list: Locator): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const now = await list.evaluate((node) => node.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  return last;
+}
 
 async function expectAt(page: Page, path: string, title: string) {
   await expect.poll(() => address(page)).toBe(path);
@@ -201,6 +221,7 @@ test('coming back to the home tab and the film library shows them as they were, 
   await page.mouse.move(homeBox.x + homeBox.width / 2, homeBox.y + homeBox.height / 2);
   await page.mouse.wheel(0, 700);
   await expect.poll(() => scroller.evaluate((node) => node.scrollTop)).toBeGreaterThan(300);
+  await settledOffset(scroller);
 
   const before = serverRequests.length;
   const card = home.locator('[role="button"][data-testid^="video-"]').filter({ visible: true }).last();
@@ -230,7 +251,7 @@ test('coming back to the home tab and the film library shows them as they were, 
   await page.mouse.move(gridBox.x + gridBox.width / 2, gridBox.y + gridBox.height / 2);
   await page.mouse.wheel(0, 1500);
   await expect.poll(() => grid.evaluate((node) => node.scrollTop)).toBeGreaterThan(1000);
-  const gridOffset = await grid.evaluate((node) => node.scrollTop);
+  const gridOffset = await settledOffset(grid);
   const rows = await grid.getByTestId('grid-row').count();
   const library = apiCalls(serverRequests, 'vod/get-types-data').length;
 
