@@ -39,7 +39,7 @@ export function webBundleRows(buildDir: string): Row[] {
 }
 
 /** The Android bundle as JavaScript, exported when the app's inputs changed. */
-async function androidBundle(): Promise<Buffer> {
+export async function androidBundle(): Promise<Buffer> {
   const { fingerprint } = (await import('../scripts/web_build.mjs')) as {
     fingerprint: (env: NodeJS.ProcessEnv) => string;
   };

@@ -6,11 +6,13 @@
 // tapping every 50 ms from navigation start (the floor: the static page's link), the taps
 // after the posters showed that did nothing, a tap that opened another card, and the total
 // blocking time until the app's own posters show. Also the sizes and module counts of the web
-// bundle and of the Android bundle.
+// bundle and of the Android bundle, and how many of the Android bundle's modules run before its
+// first screen.
 import type { Page } from 'playwright-core';
 
 import { sampleCatalogue } from '../server/src/catalogue/sample';
 import { FIRST_SCREEN_ID } from '../server/src/http/first_screen';
+import { androidModuleRows } from './android_modules';
 import { androidBundleRows, webBundleRows } from './bundles';
 import { median, quick, report, type Row } from './common';
 import { openSite, type Site } from './site';
@@ -418,7 +420,11 @@ async function main() {
         }
       }
     }
-    rows.push(...webBundleRows(site.buildDir), ...(await androidBundleRows()));
+    rows.push(
+      ...webBundleRows(site.buildDir),
+      ...(await androidBundleRows()),
+      ...(await androidModuleRows()),
+    );
     report('startup', rows, { runs: RUNS, posters: srcs.length, times: figures });
   } finally {
     await site.close();
