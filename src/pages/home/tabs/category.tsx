@@ -6,7 +6,7 @@ import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue'
 import { failureText } from '../../../api/failure';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
-import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
+import { rowsOf, VideoCardRow } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
 import { BackToTopButton, useBackToTop } from '../../../controls/back_to_top';
 import { AppColors, useDesignColors } from '../../../controls/colors';
@@ -337,9 +337,7 @@ export function CategoryPage() {
     [state.videos, columns],
   );
 
-  const _buildLayoutCol = (row: TypeEntityDataVideos[]) => (
-    <GridRow items={row} columnCount={columns} renderCell={(video) => <PublicVideoCard video={video} />} />
-  );
+  const _buildLayoutCol = (row: TypeEntityDataVideos[]) => <VideoCardRow items={row} columnCount={columns} />;
 
   const _buildBody = () => (
     <View style={styles.fill}>
