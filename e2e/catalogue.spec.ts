@@ -108,6 +108,8 @@ test.describe('home category tabs', () => {
       await swipe(0, 320);
       await expect(page.getByTestId(`main-list-${first.id}-pull`).getByText('刷新完成')).toBeVisible();
       await expect.poll(() => apiCalls(serverRequests, 'vod/cat-videos').length).toBe(2);
+      // The answer redraws the cards under the finger; the swipe comes once the header has closed.
+      await expect(page.getByTestId(`main-list-${first.id}-pull`).getByText('刷新完成')).toBeHidden();
 
       await swipe(-260, 0);
       await expect(selectedTab(page)).toHaveText(second.name);

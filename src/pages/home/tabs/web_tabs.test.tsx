@@ -120,12 +120,18 @@ describe('navigation controls', () => {
 });
 
 type ShouldStart = (request: object) => boolean;
-const shouldStart = (testID: string, url: string) =>
-  (fakeWebViews.get(testID)!.props.onShouldStartLoadWithRequest as ShouldStart)({
-    url,
-    isTopFrame: true,
-    navigationType: 'click',
+/** Asks the tab whether a navigation may go ahead; a refusal may show a snack bar. */
+function shouldStart(testID: string, url: string): boolean {
+  let allowed = false;
+  act(() => {
+    allowed = (fakeWebViews.get(testID)!.props.onShouldStartLoadWithRequest as ShouldStart)({
+      url,
+      isTopFrame: true,
+      navigationType: 'click',
+    });
   });
+  return allowed;
+}
 
 describe('web-version tab', () => {
   test('shows its page, logs page events, and refuses the blocked site', async () => {

@@ -317,6 +317,8 @@ describe('double taps on the sides of the picture', () => {
   ] as const)('%s', async (_name, taps, expected, label, playing) => {
     await start();
     for (const [kind, x] of taps) tapAt(kind === 'd' ? 'double-tap' : 'tap', x);
+    // A pause ends later than the tap that asked for it.
+    await flush();
     expect(seeks()).toEqual(expected);
     expect(ripple()).toBe(label);
     expect(player.manager.isPlaying).toBe(playing);
@@ -337,6 +339,7 @@ describe('double taps on the sides of the picture', () => {
     await start();
     act(() => playerPreferences.set({ doubleTapSeek: false }));
     tapAt('double-tap', 350);
+    await flush();
     expect(seeks()).toEqual([]);
     expect(player.manager.isPlaying).toBe(false);
   });
