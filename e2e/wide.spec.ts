@@ -125,10 +125,19 @@ for (const { width, height, wide } of [
 
         // To the end of the list, all its pages loaded.
         await page.mouse.move(width / 2, 500);
-        await expect(async () => {
-          await page.mouse.wheel(0, 4000);
-          await expect(list.getByText('没有更多数据了！')).toBeInViewport({ ratio: 1 });
-        }).toPass();
+        const end = list.getByText('没有更多数据了！');
+        await expect
+          .poll(
+            async () => {
+              // Steps of a few rows: the list loads more when it comes near its end from further up.
+              await page.mouse.wheel(0, 600);
+              return end.isVisible();
+            },
+            { intervals: [50], timeout: 20_000 },
+          )
+          .toBe(true);
+        await page.mouse.wheel(0, 2000);
+        await expect(end).toBeInViewport({ ratio: 1 });
         const fab = page.getByTestId('back-to-top');
         await expect(fab).toBeVisible();
         const all = await boxes(list.locator('[data-testid^="video-"]'));
