@@ -18,6 +18,8 @@ const BENCHES = [
       'app JS heap after GC',
       'app frame p95 at 2400 px/s',
       'app frame p95 at 9000 px/s',
+      'home frame p95 at 9000 px/s',
+      'search frame p95 at 9000 px/s',
     ],
   },
   {
