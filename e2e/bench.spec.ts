@@ -90,7 +90,8 @@ for (const bench of BENCHES) {
       expect(figures.rows.map((row) => row.name)).toEqual(expect.arrayContaining(bench.rows));
       for (const row of figures.rows) {
         expect(Number.isFinite(row.value), row.name).toBe(true);
-        if (row.ratio !== undefined) expect(row.ratio, row.name).toBeGreaterThan(0);
+        // A ratio of 0 is a result (no gap at all at a switch), not a broken measurement.
+        if (row.ratio !== undefined) expect(row.ratio, row.name).toBeGreaterThanOrEqual(0);
         if (row.ratio !== undefined) expect(Number.isFinite(row.ratio), row.name).toBe(true);
       }
     } finally {
