@@ -189,3 +189,70 @@ for (const { width, height, wide } of [
     });
   });
 }
+
+test.describe('groups whose last row would hold a lone card', () => {
+  // 11 and 13 cards: one past 5*2 and 6*2, so some widths take a column more or fewer.
+  const lone = miniCatalogue({
+    count: 24,
+    categories: [
+      {
+        id: 5,
+        name: '首页',
+        groups: [
+          { id: 51, name: '十一', videos: Array.from({ length: 11 }, (_, i) => i + 1) },
+          { id: 52, name: '十三', videos: Array.from({ length: 13 }, (_, i) => i + 12) },
+        ],
+      },
+    ],
+  });
+  test.use({ catalogue: lone });
+
+  for (const [width, rows] of [
+    [
+      800,
+      [
+        [6, 5],
+        [5, 5, 3],
+      ],
+    ],
+    [
+      1000,
+      [
+        [6, 5],
+        [7, 6],
+      ],
+    ],
+    [
+      1440,
+      [
+        [8, 3],
+        [8, 5],
+      ],
+    ],
+  ] as const) {
+    test(`${width} wide: the drawn screen and the app lay them out alike`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      // The app's script held back: the screen the server drew stays.
+      await page.route(/\/_expo\/static\/js\/web\/index-/, (route) => route.abort());
+      await page.goto('/');
+      const drawn = page.locator('#vod-first-screen .g');
+      await expect(drawn).toHaveCount(2);
+      const drawnGroups = [];
+      for (const group of await drawn.all()) drawnGroups.push(await boxes(group.locator('.c img, .c b')));
+      await page.unroute(/\/_expo\/static\/js\/web\/index-/);
+
+      await openApp(page);
+      const groups = page.getByTestId('video-type-group');
+      await expect(groups).toHaveCount(2);
+      for (const [index, group] of (await groups.all()).entries()) {
+        const own = await posters(page, group);
+        expect(rowsOf(own)).toEqual(rows[index]);
+        expect(rowsOf(drawnGroups[index])).toEqual(rows[index]);
+        // Card for card the same columns and widths.
+        expect(drawnGroups[index].map((p) => [Math.round(p.x), Math.round(p.width)])).toEqual(
+          own.map((p) => [Math.round(p.x), Math.round(p.width)]),
+        );
+      }
+    });
+  }
+});
