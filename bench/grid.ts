@@ -1,6 +1,8 @@
 // The film library's grid holding 3000 loaded videos, in the web build in headless Chromium,
 // against a hand-written windowed grid of the same cards (the floor): DOM nodes, JS heap
-// after garbage collection, and frame times while the list scrolls at a steady speed.
+// after garbage collection, and frame times while the list scrolls at a steady speed. The
+// home groups and the search results scroll against the same floor, and every list also
+// with the CPU slowed down 4x (as a mid-range phone).
 import type { Page } from 'playwright-core';
 
 import { miniCatalogue } from '../server/src/catalogue/mini';
@@ -11,8 +13,13 @@ const VIDEOS = 3000;
 const PAGE_SIZE = 36;
 const SPEEDS = [2400, 9000];
 const SCROLL_MS = quick ? 1500 : 6000;
-const ROUNDS = quick ? 1 : 3;
+const ROUNDS = quick ? 1 : Number(process.env.BENCH_ROUNDS) || 3;
 const LONG_FRAME_MS = 50;
+/** CPU slow-downs measured, 1 being the machine's own speed. */
+const CPU_RATES = quick ? [1] : [1, 4];
+/** Long lists of the other kinds: groups in the home category, results of one search. */
+const HOME_GROUPS = 120;
+const SEARCH_RESULTS = 600;
 
 const LIBRARY_QUERY = { cid: '全部', pid: '', rel_time: '', sub_region: '', language: '', sort: '_id' };
 
@@ -155,45 +162,103 @@ interface Run {
   frames: Record<number, number[]>;
 }
 
-async function measure(page: Page, grid: string): Promise<Run> {
+async function measure(page: Page, grid: string, cpuRate: number, row = 'grid-row'): Promise<Run> {
   // Let the first screen's posters arrive and the page settle.
   await page.waitForTimeout(1000);
   const snap = await snapshot(page, grid);
   const frames: Record<number, number[]> = {};
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   for (const speed of SPEEDS) frames[speed] = await scrollFrames(page, grid, speed);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
   // Deep in the list, where only the windowing keeps the page small; the cards must be there.
   await page.waitForTimeout(500);
   const deep = await snapshot(page, grid);
-  const shown = await page.evaluate((selector) => {
-    const box = (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
-    return [...document.querySelectorAll(`${selector} [data-testid="grid-row"]`)].filter((row) => {
-      const r = row.getBoundingClientRect();
-      return r.bottom > box.top && r.top < box.bottom;
-    }).length;
-  }, grid);
+  const shown = await page.evaluate(
+    ({ selector, row }) => {
+      const box = (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+      return [...document.querySelectorAll(`${selector} [data-testid="${row}"]`)].filter((cell) => {
+        const r = cell.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      }).length;
+    },
+    { selector: grid, row },
+  );
   if (shown === 0) throw new Error('no cards in view after scrolling');
   return { snap, deep, frames };
 }
 
-async function appRun(site: Site, body: string): Promise<Run> {
+interface Bodies {
+  library: string;
+  home: string;
+  search: string;
+}
+
+type Kind = keyof Bodies;
+const KINDS: Kind[] = ['library', 'home', 'search'];
+
+async function appRun(site: Site, bodies: Bodies, kind: Kind, cpuRate: number): Promise<Run> {
   const { page, close } = await site.newPage();
-  site.server.faults.set([{ kind: 'body', path: '/app/vod/get-types-data', body, times: 1 }]);
-  await page.goto(site.url);
-  await page.getByTestId('tab-CategoryPage').click();
-  const grid = '[data-testid="category-list"]';
-  await page.locator(grid).getByTestId('grid-row').first().waitFor();
-  const run = await measure(page, grid);
+  let grid: string;
+  if (kind === 'library') {
+    site.server.faults.set([
+      { kind: 'body', path: '/app/vod/get-types-data', body: bodies.library, times: 1 },
+    ]);
+    await page.goto(site.url);
+    await page.getByTestId('tab-CategoryPage').click();
+    grid = '[data-testid="category-list"]';
+  } else if (kind === 'home') {
+    // Every category's groups, so the list on screen is a long one whichever asks first.
+    site.server.faults.set([{ kind: 'body', path: '/app/vod/cat-videos', body: bodies.home, times: 100 }]);
+    await page.goto(site.url);
+    grid = '[data-testid^="main-list-"]:not([data-testid$="-pull"])';
+  } else {
+    site.server.faults.set([{ kind: 'body', path: '/app/vod/search', body: bodies.search, times: 1 }]);
+    await page.goto(`${site.url}search?key=${encodeURIComponent(SEARCH_KEY)}`);
+    grid = '[data-testid="search-list"]';
+  }
+  await page.locator(grid).first().waitFor();
+  const rows = kind === 'search' ? 'search-row' : 'grid-row';
+  await page.locator(grid).first().getByTestId(rows).first().waitFor();
+  const run = await measure(page, grid, cpuRate, rows);
   await close();
   return run;
 }
 
-async function floorRun(site: Site, listHeight: number): Promise<Run> {
+async function floorRun(site: Site, listHeight: number, cpuRate: number): Promise<Run> {
   const { page, close } = await site.newPage();
   await page.goto(`${site.url}bench/grid.html?h=${listHeight}`);
   await page.locator('#grid [data-testid="grid-row"]').first().waitFor();
-  const run = await measure(page, '#grid');
+  const run = await measure(page, '#grid', cpuRate);
   await close();
   return run;
+}
+
+const SEARCH_KEY = '测试';
+
+/** The first category's groups, repeated into a long home list. */
+async function homeBody(directUrl: string): Promise<string> {
+  const cats = (await (await fetch(new URL('app/vod/cat', directUrl))).json()) as { data: { id: number }[] };
+  const answer = (await (
+    await fetch(new URL(`app/vod/cat-videos?id=${cats.data[0].id}`, directUrl))
+  ).json()) as { data: { videos?: unknown[] }[] };
+  const groups = answer.data.filter((g) => (g.videos?.length ?? 0) > 0);
+  if (groups.length === 0) throw new Error('the first category has no groups');
+  answer.data = Array.from({ length: HOME_GROUPS }, (_, i) => groups[i % groups.length]);
+  return JSON.stringify(answer);
+}
+
+/** One long page of search results: the library's videos as found records. */
+async function searchBody(directUrl: string): Promise<string> {
+  const key = encodeURIComponent(SEARCH_KEY);
+  const answer = (await (
+    await fetch(new URL(`app/vod/search?&num=10&start=10&key=${key}&page=0`, directUrl))
+  ).json()) as { data: unknown[] };
+  if (answer.data.length === 0) throw new Error(`no results for ${SEARCH_KEY}`);
+  const found = answer.data;
+  answer.data = Array.from({ length: SEARCH_RESULTS }, (_, i) => found[i % found.length]);
+  return JSON.stringify(answer);
 }
 
 async function main() {
@@ -201,14 +266,26 @@ async function main() {
   const files = { 'bench/grid.html': FLOOR_HTML, ...(await bundlePage(FLOOR_PAGE, 'bench')) };
   const site = await openSite({ catalogue, files });
   try {
-    const body = await allPages(site.directUrl);
+    const library = await allPages(site.directUrl);
+    const bodies: Bodies = {
+      library,
+      home: await homeBody(site.directUrl),
+      search: await searchBody(site.directUrl),
+    };
     // The floor reads the same answer as a file.
-    site.write('bench/videos.json', body);
-    const runs = { app: [] as Run[], floor: [] as Run[] };
+    site.write('bench/videos.json', library);
+    const runs: Runs = {};
+    const add = (key: string, run: Run) => (runs[key] ??= []).push(run);
     for (let round = 0; round < ROUNDS; round++) {
-      const app = await appRun(site, body);
-      runs.app.push(app);
-      runs.floor.push(await floorRun(site, app.snap.listHeight));
+      for (const cpu of CPU_RATES) {
+        let listHeight = 0;
+        for (const kind of KINDS) {
+          const app = await appRun(site, bodies, kind, cpu);
+          if (kind === 'library') listHeight = app.snap.listHeight;
+          add(`${kind} ${cpu}`, app);
+        }
+        add(`floor ${cpu}`, await floorRun(site, listHeight, cpu));
+      }
     }
     rowsOut(runs);
   } finally {
@@ -216,8 +293,11 @@ async function main() {
   }
 }
 
-function rowsOut(runs: { app: Run[]; floor: Run[] }) {
+type Runs = Record<string, Run[]>;
+
+function rowsOut(all: Runs) {
   const rows: Row[] = [];
+  const runs = { app: all['library 1'], floor: all['floor 1'] };
   const both = (name: string, unit: string, of: (r: Run) => number) => {
     const app = median(runs.app.map(of));
     const floor = median(runs.floor.map(of));
@@ -242,11 +322,51 @@ function rowsOut(runs: { app: Run[]; floor: Run[] }) {
     rows.push({ name: `floor ${over}`, value: long[`floor ${speed}`], unit: 'frames' });
     rows.push({ name: `app ${over}`, value: long[`app ${speed}`], unit: 'frames' });
   }
+  // Fast scrolling of every list kind, each against the floor of the same profile.
+  const speed = SPEEDS[SPEEDS.length - 1];
+  for (const cpu of CPU_RATES) {
+    const profile = cpu === 1 ? '' : `, ${cpu}x CPU`;
+    const floorRuns = all[`floor ${cpu}`];
+    const p95 = (r: Run) => percentile(r.frames[speed], 0.95);
+    const longFrames = (list: Run[]) =>
+      list.reduce((n, r) => n + r.frames[speed].filter((d) => d > LONG_FRAME_MS).length, 0);
+    const floorP95 = median(floorRuns.map(p95));
+    if (cpu !== 1) {
+      rows.push({
+        name: `floor frame p95 at ${speed} px/s${profile}`,
+        value: floorP95,
+        unit: 'ms',
+        ratio: 1,
+      });
+      rows.push({
+        name: `floor frames over ${LONG_FRAME_MS} ms${profile}`,
+        value: longFrames(floorRuns),
+        unit: 'frames',
+      });
+    }
+    for (const kind of KINDS) {
+      if (kind === 'library' && cpu === 1) continue;
+      const list = all[`${kind} ${cpu}`];
+      const value = median(list.map(p95));
+      rows.push({
+        name: `${kind} frame p95 at ${speed} px/s${profile}`,
+        value,
+        unit: 'ms',
+        ratio: value / floorP95,
+      });
+      rows.push({
+        name: `${kind} frames over ${LONG_FRAME_MS} ms${profile}, ${ROUNDS} runs`,
+        value: longFrames(list),
+        unit: 'frames',
+      });
+    }
+  }
   report('grid', rows, {
     videos: VIDEOS,
     rounds: ROUNDS,
     scrollMs: SCROLL_MS,
     framesPerRun: Object.fromEntries(SPEEDS.map((s) => [s, median(runs.app.map((r) => r.frames[s].length))])),
+    cpuRates: CPU_RATES,
   });
 }
 

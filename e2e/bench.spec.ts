@@ -18,6 +18,8 @@ const BENCHES = [
       'app JS heap after GC',
       'app frame p95 at 2400 px/s',
       'app frame p95 at 9000 px/s',
+      'home frame p95 at 9000 px/s',
+      'search frame p95 at 9000 px/s',
     ],
   },
   {
@@ -90,7 +92,8 @@ for (const bench of BENCHES) {
       expect(figures.rows.map((row) => row.name)).toEqual(expect.arrayContaining(bench.rows));
       for (const row of figures.rows) {
         expect(Number.isFinite(row.value), row.name).toBe(true);
-        if (row.ratio !== undefined) expect(row.ratio, row.name).toBeGreaterThan(0);
+        // A ratio of 0 is a result (no gap at all at a switch), not a broken measurement.
+        if (row.ratio !== undefined) expect(row.ratio, row.name).toBeGreaterThanOrEqual(0);
         if (row.ratio !== undefined) expect(Number.isFinite(row.ratio), row.name).toBe(true);
       }
     } finally {

@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { test as base, expect, miniCatalogue, openApp, TEST_TIMEOUTS, type Catalogue } from './fixtures';
-import {
-  SLOW_INDEX_MS,
-  STALL_ONCE_MS,
-  startMediaServer,
-  type MediaMode,
-  type MediaServer,
-} from './media_server';
+import { expect, miniCatalogue, openApp, TEST_TIMEOUTS, type Catalogue } from './fixtures';
+import { test as mediaTest } from './media_fixture';
+import { SLOW_INDEX_MS, STALL_ONCE_MS, type MediaMode, type MediaServer } from './media_server';
 
 // Failures once playing, in the detail page's player: the real web playback component against
 // a media server of the test's own that breaks the stream in the ways networks and files do.
@@ -75,16 +70,7 @@ function catalogueFor(media: MediaServer): Catalogue {
   });
 }
 
-const test = base.extend<object, { media: MediaServer }>({
-  media: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const media = await startMediaServer();
-      await provide(media);
-      await media.close();
-    },
-    { scope: 'worker' },
-  ],
+const test = mediaTest.extend({
   catalogue: async ({ media }, provide) => provide(catalogueFor(media)),
 });
 

@@ -1,23 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { test as base, expect, miniCatalogue } from './fixtures';
-import { startMediaServer, type MediaServer } from './media_server';
+import { expect, miniCatalogue } from './fixtures';
+import { test as mediaTest } from './media_fixture';
 
 // The quality choice of a multi-variant HLS stream (1080, 720 and 480 lines): listed by
 // height, switched without starting the episode again, kept for later episodes.
 
 const MULTI = 'multi-hls/index.m3u8';
 
-const test = base.extend<object, { media: MediaServer }>({
-  media: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const media = await startMediaServer();
-      await provide(media);
-      await media.close();
-    },
-    { scope: 'worker' },
-  ],
+const test = mediaTest.extend({
   catalogue: async ({ media }, provide) =>
     provide(
       miniCatalogue({

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { test as base, expect, miniCatalogue } from './fixtures';
-import { startMediaServer, type MediaServer } from './media_server';
+import { expect, miniCatalogue } from './fixtures';
+import { test as mediaTest } from './media_fixture';
 
 // The sleep timer of "播放设置": a deadline on the wall clock (faked here), and the end of the
 // episode playing.
 
-const test = base.extend<object, { media: MediaServer }>({
-  media: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const media = await startMediaServer();
-      await provide(media);
-      await media.close();
-    },
-    { scope: 'worker' },
-  ],
+const test = mediaTest.extend({
   catalogue: async ({ media }, provide) =>
     provide(
       miniCatalogue({

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../controls/colors';
@@ -64,6 +64,28 @@ export function PublicVideoCard({
   );
 }
 
+/**
+ * A row of grid cards. Memoised: a list moves its cells (and renders them again) on every
+ * fast scroll, and only a cell given other videos needs its cards built anew.
+ */
+export const VideoCardRow = memo(function VideoCardRow({
+  items,
+  columnCount,
+  replaceCurrent = false,
+}: {
+  items: readonly { vodId?: number; vodName?: string; vodPic?: string }[];
+  columnCount: number;
+  replaceCurrent?: boolean;
+}) {
+  return (
+    <GridRow
+      items={items}
+      columnCount={columnCount}
+      renderCell={(video) => <PublicVideoCard video={video} replaceCurrent={replaceCurrent} />}
+    />
+  );
+});
+
 export interface VideoTypeGroupProps {
   group: CatVideosEntityData;
   columnCount?: number;
@@ -73,7 +95,7 @@ export interface VideoTypeGroupProps {
 }
 
 /** One named group of a category: a title row, then its videos in rows of cards. */
-export function VideoTypeGroup({
+export const VideoTypeGroup = memo(function VideoTypeGroup({
   group,
   columnCount = 3,
   isShowTitle = true,
@@ -81,7 +103,7 @@ export function VideoTypeGroup({
   replaceCurrent = false,
 }: VideoTypeGroupProps) {
   return _buildGroupChild({ group, columnCount, isShowTitle, bgColor, replaceCurrent });
-}
+});
 
 function _buildGroupChild({
   group,

@@ -14,6 +14,9 @@ export function useBackToTop(scrollHandle: ScrollHandle, durationMs: number): ()
   };
 }
 
+/** How much of a list's end the button covers: a list keeps this much room under its last item. */
+export const BACK_TO_TOP_CLEARANCE = 16 + 56 + 8;
+
 /** The round floating button with an upward arrow. */
 export function BackToTopButton({ onPress }: { onPress: () => void }) {
   const colors = useDesignColors();

@@ -1,14 +1,9 @@
 import { useWindowDimensions } from 'react-native';
 
-/**
- * Narrower windows are phones (a large phone in landscape, the smallest tablets too), laid out
- * exactly as the phone design says; from a portrait tablet's width on, the wide layout.
- */
-export const WIDE_FROM = 768;
-/** Content on a wide screen stays this wide at most, centred. */
-export const CONTENT_MAX_WIDTH = 1200;
-/** A poster card's width on a wide screen, about a phone card's: columns are added, not widened. */
-export const CARD_WIDTH = 150;
+import { baseColumns, CONTENT_MAX_WIDTH, WIDE_FROM, wideGridColumns } from './grid_columns';
+
+export { CARD_WIDTH, CONTENT_MAX_WIDTH, WIDE_FROM } from './grid_columns';
+
 /** A search result row (cover and details) on a wide screen. */
 export const RESULT_WIDTH = 380;
 /** The video's aspect, which the detail page's player keeps on a wide screen. */
@@ -31,9 +26,17 @@ export function layoutFor(windowWidth: number): ScreenLayout {
   return {
     wide: true,
     contentWidth,
-    gridColumns: Math.max(3, Math.floor(contentWidth / CARD_WIDTH)),
+    gridColumns: baseColumns(contentWidth),
     resultColumns: Math.max(1, Math.floor(contentWidth / RESULT_WIDTH)),
   };
+}
+
+/**
+ * Cards per row for a grid of `count` cards: the layout's count, or one more or one fewer when
+ * that spares the last row a lone card (the rule is shared with the screen the server draws).
+ */
+export function gridColumnsFor(layout: ScreenLayout, count: number): number {
+  return layout.wide ? wideGridColumns(layout.contentWidth, count) : layout.gridColumns;
 }
 
 /** The layout for the window as it is now; follows resizes. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { AppColors, useDesignColors } from './colors';
+import { CONTENT_MAX_WIDTH, useScreenLayout } from './responsive';
 import type { TabController } from './tab_controller';
 
 export interface ScrollableTabBarProps {
@@ -27,6 +28,7 @@ export function ScrollableTabBar({ tabs, controller, onReselect }: ScrollableTab
     () => controller.index,
   );
   const colors = useDesignColors();
+  const { wide } = useScreenLayout();
   const scroll = useRef<ScrollView>(null);
   const layouts = useRef<LayoutRectangle[]>([]);
   const width = useRef(0);
@@ -43,7 +45,8 @@ export function ScrollableTabBar({ tabs, controller, onReselect }: ScrollableTab
       ref={scroll}
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={styles.strip}
+      // On a wide screen the strip starts where the content's column does.
+      style={[styles.strip, wide && styles.column]}
       contentContainerStyle={styles.content}
       onLayout={(event) => {
         width.current = event.nativeEvent.layout.width;
@@ -79,6 +82,7 @@ export function ScrollableTabBar({ tabs, controller, onReselect }: ScrollableTab
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, backgroundColor: AppColors.white },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   content: { alignItems: 'center', minHeight: 46 },
   tab: { paddingHorizontal: 16, height: 46, justifyContent: 'center' },
   labelBox: { alignItems: 'center' },

@@ -1,5 +1,12 @@
 import { createHash } from 'node:crypto';
 
+import {
+  baseColumns,
+  CONTENT_MAX_WIDTH,
+  WIDE_FROM,
+  wideGridColumns,
+} from '../../../src/controls/grid_columns';
+
 // The home page's first screen drawn into the app's page by the server: the category strip,
 // the first category's groups of posters and the tab bar, as the app will draw them. The app
 // still sends its own requests and takes the screen over once it shows the same posters, so
@@ -64,7 +71,7 @@ function posterUrl(vodPic: string | null, pictureHost: string): string | undefin
 
 // Groups out of the window are not laid out: the first layout, mostly finding fonts for the
 // names, is what the first paint waits for.
-function style(iconFont: string | undefined): string {
+function style(iconFont: string | undefined, groupColumns: string): string {
   // Column counts follow the app's: three below 768 wide, then one per 150 of the content's
   // width (at most 1200).
   const columns = [
@@ -81,7 +88,7 @@ function style(iconFont: string | undefined): string {
   const s = `#${FIRST_SCREEN_ID}`;
   return `<style id="${FIRST_SCREEN_ID}-style">${font}
 ${s}{--cols:3;position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:#fff;color:#000;pointer-events:none;overflow:hidden;font-family:${FONT};-webkit-user-select:none;user-select:none}
-${columns}
+${columns}${groupColumns}
 ${s} [data-t]::after{content:attr(data-t)}
 ${s} i{font-style:normal;font-family:vod-first-icons;line-height:1;flex:none}
 ${s} .s{display:flex;flex:none;height:46px;overflow:hidden;white-space:nowrap}
@@ -89,7 +96,7 @@ ${s} .s span{display:flex;flex:none;align-items:center;padding:0 16px;font-size:
 ${s} .s .on{font-size:24px;font-weight:700;color:#2196f3}
 @media (prefers-contrast:more){${s} .s .on{color:#1565c0}}
 ${s} .l{flex:1;min-height:0;overflow:hidden}
-@media (min-width:768px){${s} .l>div{max-width:1200px;margin:0 auto}}
+@media (min-width:768px){${s} .l>div,${s} .s{width:100%;max-width:1200px;margin:0 auto}}
 ${s} .g{background:#fafafa;content-visibility:auto;contain-intrinsic-size:auto 700px}
 ${s} .h{display:flex;align-items:center;height:40px;font-size:20px;white-space:nowrap;overflow:hidden}
 ${s} .h i{width:24px;font-size:24px;margin-right:3px}
@@ -114,6 +121,23 @@ ${TABS.map(([, glyph], i) => `${s} .b>span:nth-child(${i + 1}) i::before{content
 </style>`;
 }
 
+/**
+ * The columns of a group of `count` cards where they leave the plain one per 150 (to spare its
+ * last row a lone card), as media rules for `selector`; empty when they never do.
+ */
+function ownColumns(count: number, selector: string): string {
+  let rules = '';
+  let differs = false;
+  let last = 0;
+  for (let width = WIDE_FROM; width <= CONTENT_MAX_WIDTH; width++) {
+    const columns = wideGridColumns(width, count);
+    if (columns !== baseColumns(width)) differs = true;
+    if (columns !== last) rules += `@media (min-width:${width}px){${selector}{--cols:${columns}}}`;
+    last = columns;
+  }
+  return differs ? rules : '';
+}
+
 /** The style for the page's head and the screen for its body. */
 export function firstScreenMarkup(
   data: FirstScreenData,
@@ -124,6 +148,7 @@ export function firstScreenMarkup(
     .join('');
   let cards = 0;
   const groups: string[] = [];
+  const groupColumns: string[] = [];
   for (const group of data.groups) {
     if (cards >= MAX_CARDS) break;
     const items: string[] = [];
@@ -136,9 +161,14 @@ export function firstScreenMarkup(
       );
       cards += 1;
     }
+    // Each such group has a class of its own.
+    const name = `k${groups.length}`;
+    const own = ownColumns(group.videos.length, `#${FIRST_SCREEN_ID} .${name}`);
+    groupColumns.push(own);
+    const row = own === '' ? 'r' : `r ${name}`;
     groups.push(
       `<div class="g"><div class="h"><i></i><span data-t="${attr(group.name)}"></span></div>` +
-        `<div class="r">${items.join('')}</div></div>`,
+        `<div class="${row}">${items.join('')}</div></div>`,
     );
   }
   const bar = TABS.map(
@@ -151,7 +181,7 @@ export function firstScreenMarkup(
     `<div class="l"><div>${groups.join('')}</div></div>` +
     `<div class="b">${bar}</div>` +
     `<div class="w"><span><i></i><small data-t="加载中"></small></span></div></div>`;
-  return { head: style(iconFont), body };
+  return { head: style(iconFont, groupColumns.join('')), body };
 }
 
 // Runs the app's scripts (fetched meanwhile through preload links) in their order once the

@@ -70,6 +70,8 @@ export interface RefreshableListProps<T> {
   numColumns?: number;
   /** The content's width at most, centred in a wider list. */
   contentMaxWidth?: number;
+  /** Room kept under the last item (the footer counts toward it), clear of a button floating over the list's corner. */
+  endInset?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -136,10 +138,12 @@ export function RefreshableList<T>({
   footerHeight = 60,
   numColumns,
   contentMaxWidth,
+  endInset = 0,
   style,
   testID,
 }: RefreshableListProps<T>) {
   const [listWidth, setListWidth] = useState(0);
+  const endPadding = Math.max(0, endInset - (enablePullUp ? footerHeight : 0));
   const sidePadding =
     contentMaxWidth !== undefined && listWidth > contentMaxWidth ? (listWidth - contentMaxWidth) / 2 : 0;
   const pull = useRef(new Animated.Value(0)).current;
@@ -150,8 +154,8 @@ export function RefreshableList<T>({
   const [pulling, setPulling] = useState(false);
   const callbacks = useRef({ onRefresh, onLoading });
   callbacks.current = { onRefresh, onLoading };
-  const options = useRef({ enablePullDown, enablePullUp, footerHeight });
-  options.current = { enablePullDown, enablePullUp, footerHeight };
+  const options = useRef({ enablePullDown, enablePullUp, footerHeight, endInset });
+  options.current = { enablePullDown, enablePullUp, footerHeight, endInset };
 
   const settle = useCallback(
     (to: number, then?: () => void) => {
@@ -270,7 +274,7 @@ export function RefreshableList<T>({
       scrollHandle?.report(contentOffset.y);
       const { content, viewport, offset } = metrics.current;
       const fromEnd = content - (offset + viewport);
-      const near = options.current.footerHeight + 20;
+      const near = Math.max(options.current.footerHeight, options.current.endInset) + 20;
       if (fromEnd > near) armed.current = true;
       else if (armed.current && options.current.enablePullUp && content > viewport) startLoading();
     },
@@ -313,7 +317,11 @@ export function RefreshableList<T>({
             keyExtractor={keyExtractor}
             getItemType={getItemType}
             numColumns={numColumns}
-            contentContainerStyle={sidePadding > 0 ? { paddingHorizontal: sidePadding } : undefined}
+            contentContainerStyle={
+              sidePadding > 0 || endPadding > 0
+                ? { paddingHorizontal: sidePadding, paddingBottom: endPadding }
+                : undefined
+            }
             // The phones' distance everywhere; the web default (500 px) keeps twice the rows
             // mounted for no smoother scrolling.
             drawDistance={DRAW_DISTANCE}

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fetchSearch } from '../../api/catalogue';
@@ -72,7 +72,8 @@ export function tagParts(vodTag: string | undefined): { type: string; region: st
   return { type: valueOrUnknown(parts[0]), region: valueOrUnknown(parts[1]) };
 }
 
-function ResultRow({ video }: { video: SearchEntityData }) {
+// Memoised: the list renders its moved cells again on a fast scroll; only new videos need work.
+const ResultRow = memo(function ResultRow({ video }: { video: SearchEntityData }) {
   const { type, region } = tagParts(video.vodTag);
   const colors = useDesignColors();
   return (
@@ -96,7 +97,7 @@ function ResultRow({ video }: { video: SearchEntityData }) {
       </View>
     </View>
   );
-}
+});
 
 /** Search by keyword: the field in the app bar, the results below, page by page. */
 export function SearchVideoPage() {

@@ -23,7 +23,7 @@ import { MyButton, MyIconButton } from '../../controls/my_button';
 import { MyLoading } from '../../controls/my_loading';
 import { FailedState } from '../../controls/my_state';
 import { HEADING } from '../../controls/page_region';
-import { layoutFor, playerBoxFor } from '../../controls/responsive';
+import { gridColumnsFor, layoutFor, playerBoxFor } from '../../controls/responsive';
 import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
@@ -529,7 +529,8 @@ function VideoDetailView({
     return s;
   });
   const { width: windowWidth, height } = useWindowDimensions();
-  const { wide, contentWidth: width, gridColumns } = layoutFor(windowWidth);
+  const layout = layoutFor(windowWidth);
+  const { wide, contentWidth: width } = layout;
   const playerBox = playerBoxFor(windowWidth, height);
   const [param] = useState(() => playerParamOf(state.detail, wide));
 
@@ -761,7 +762,7 @@ function VideoDetailView({
         <VideoDetailGroup
           videos={detail.videos ?? []}
           title="猜你喜欢"
-          columnCount={gridColumns}
+          columnCount={gridColumnsFor(layout, detail.videos?.length ?? 0)}
           isShowTitle
           bgColor="#EEEEEE"
           replaceCurrent

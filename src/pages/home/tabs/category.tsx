@@ -6,9 +6,9 @@ import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue'
 import { failureText } from '../../../api/failure';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
-import { GridRow, PublicVideoCard, rowsOf } from '../../../components/video_type_group';
+import { rowsOf, VideoCardRow } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
-import { BackToTopButton, useBackToTop } from '../../../controls/back_to_top';
+import { BACK_TO_TOP_CLEARANCE, BackToTopButton, useBackToTop } from '../../../controls/back_to_top';
 import { AppColors, useDesignColors } from '../../../controls/colors';
 import { Icon } from '../../../controls/icon';
 import { MyIconButton } from '../../../controls/my_button';
@@ -18,7 +18,7 @@ import { HEADING } from '../../../controls/page_region';
 import { hideLoading, showLoading } from '../../../controls/open_loading';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
-import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
+import { CONTENT_MAX_WIDTH, gridColumnsFor, useScreenLayout } from '../../../controls/responsive';
 import { ScrollHandle } from '../../../controls/refresh/scroll_handle';
 import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
@@ -94,6 +94,8 @@ interface CategoryState {
   showToTop: boolean;
   typeData: TypeEntityData | undefined;
   totalPage: number;
+  /** Videos matching the filters, loaded or not. */
+  count: number;
   videos: TypeEntityDataVideos[];
   query: FilterQuery;
   sortList: readonly SortFrom[];
@@ -121,6 +123,7 @@ export function CategoryPage() {
     showToTop: false,
     typeData: undefined,
     totalPage: 0,
+    count: 0,
     videos: [],
     query: { ...INITIAL_QUERY },
     sortList: SORT_LIST,
@@ -167,6 +170,7 @@ export function CategoryPage() {
         if (page === 1) s.typeData = data;
         if (videos.length === 0) return;
         s.totalPage = Math.ceil((data.count ?? 0) / PAGE_SIZE);
+        s.count = data.count ?? 0;
         s.query = { ...s.query, page: String(data.page) };
         s.videos = [...s.videos, ...videos];
         s.typeData = data;
@@ -201,6 +205,7 @@ export function CategoryPage() {
         setState((s) => {
           s.query = { ...s.query, page: '1' };
           s.totalPage = 0;
+          s.count = 0;
           s.videos = [];
         }),
       waitForNetwork,
@@ -330,16 +335,15 @@ export function CategoryPage() {
   };
 
   const layout = useScreenLayout();
-  const columns = layout.gridColumns;
+  // Chosen for all the matching videos, so the rows stay put as pages come in.
+  const columns = gridColumnsFor(layout, Math.max(state.count, state.videos.length));
   const gridItems = useMemo<GridItem[]>(
     () => (state.videos.length > 0 ? rowsOf(state.videos, columns) : [EMPTY_GRID]),
     // A new list replaces the old on every change.
     [state.videos, columns],
   );
 
-  const _buildLayoutCol = (row: TypeEntityDataVideos[]) => (
-    <GridRow items={row} columnCount={columns} renderCell={(video) => <PublicVideoCard video={video} />} />
-  );
+  const _buildLayoutCol = (row: TypeEntityDataVideos[]) => <VideoCardRow items={row} columnCount={columns} />;
 
   const _buildBody = () => (
     <View style={styles.fill}>
@@ -352,6 +356,8 @@ export function CategoryPage() {
         keyExtractor={(item, index) => (item === EMPTY_GRID ? EMPTY_GRID : `row-${index}`)}
         getItemType={(item) => (item === EMPTY_GRID ? EMPTY_GRID : 'row')}
         contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
+        // The last row's right-hand name would otherwise end under the button.
+        endInset={BACK_TO_TOP_CLEARANCE}
         renderItem={(item) =>
           item === EMPTY_GRID ? (
             <View style={styles.noData} testID="no-data">

@@ -11,7 +11,7 @@ import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import type { ScrollHandle } from '../../../controls/refresh/scroll_handle';
-import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../../controls/responsive';
+import { CONTENT_MAX_WIDTH, gridColumnsFor, useScreenLayout } from '../../../controls/responsive';
 import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { firstScreen } from '../../../platform/first_screen';
@@ -148,7 +148,7 @@ export const MainListViewPage = memo(function MainListViewPage({
         group.videos === undefined ? (
           <View />
         ) : (
-          <VideoTypeGroup group={group} columnCount={layout.gridColumns} />
+          <VideoTypeGroup group={group} columnCount={gridColumnsFor(layout, group.videos.length)} />
         )
       }
       onRefresh={() => _refresh(false)}
