@@ -11,7 +11,8 @@ import { writeCatalogueFile } from '../server/src/catalogue/files';
 import { startBuilders } from '../server/src/catalogue/build_off_thread';
 import { followCatalogueFile } from '../server/src/catalogue/live';
 import { miniCatalogue } from '../server/src/catalogue/mini';
-import { followPostgres, writeCataloguePostgres } from '../server/src/catalogue/postgres';
+import { followPostgres } from '../server/src/catalogue/postgres_follow';
+import { writeCataloguePostgres } from '../server/src/catalogue/postgres_write';
 import { sqliteStore, type CatalogueStore, type VideoRow } from '../server/src/catalogue/store';
 
 const WORDS = [

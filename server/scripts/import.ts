@@ -9,7 +9,8 @@ import { parseArgs } from 'node:util';
 
 import { CatalogueFileError } from '../src/catalogue/db';
 import { writeCatalogueFile } from '../src/catalogue/files';
-import { describe, isPostgresUrl, writeCataloguePostgres } from '../src/catalogue/postgres';
+import { describe, isPostgresUrl } from '../src/catalogue/postgres';
+import { writeCataloguePostgres } from '../src/catalogue/postgres_write';
 import { parseCatalogueText } from '../src/catalogue/validate';
 import { DEFAULT_DB } from '../src/paths';
 

@@ -10,12 +10,8 @@ import { parseArgs } from 'node:util';
 
 import { CatalogueFileError } from '../src/catalogue/db';
 import { seedFile } from '../src/catalogue/files';
-import {
-  describe,
-  isPostgresUrl,
-  postgresHasCatalogue,
-  writeCataloguePostgres,
-} from '../src/catalogue/postgres';
+import { describe, isPostgresUrl, postgresHasCatalogue } from '../src/catalogue/postgres';
+import { writeCataloguePostgres } from '../src/catalogue/postgres_write';
 import { sampleCatalogue } from '../src/catalogue/sample';
 import { DEFAULT_DB } from '../src/paths';
 

@@ -13,14 +13,9 @@ import { CatalogueFileError } from './catalogue/db';
 import { removeStaleTemps, seedFile } from './catalogue/files';
 import { followCatalogueFile, type LiveCatalogue } from './catalogue/live';
 import { startBuilders } from './catalogue/build_off_thread';
-import {
-  describe,
-  followPostgres,
-  isPostgresUrl,
-  postgresHasCatalogue,
-  writeCataloguePostgres,
-  type LivePostgres,
-} from './catalogue/postgres';
+import { describe, isPostgresUrl, postgresHasCatalogue } from './catalogue/postgres';
+import { followPostgres, type LivePostgres } from './catalogue/postgres_follow';
+import { writeCataloguePostgres } from './catalogue/postgres_write';
 import { sampleCatalogue } from './catalogue/sample';
 import { postgresCountStore, sqliteCountStore } from './hot/count_stores';
 import { HOT_DAYS, SearchCounts } from './hot/search_counts';

@@ -2,7 +2,8 @@ import { FakeConnectivity } from '../../jest/fakes/connectivity';
 import { Http } from '../../src/common/net/http_request';
 import { createServer, type RequestEntry, type ServerOptions, type VodServer } from '../src/app';
 import { memoryDb } from '../src/catalogue/db';
-import { followPostgres, writeCataloguePostgres } from '../src/catalogue/postgres';
+import { followPostgres } from '../src/catalogue/postgres_follow';
+import { writeCataloguePostgres } from '../src/catalogue/postgres_write';
 import type { Catalogue } from '../src/catalogue/types';
 import { describePostgres } from './postgres';
 

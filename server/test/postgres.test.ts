@@ -11,7 +11,7 @@ import { Client } from 'pg';
 import { miniCatalogue } from '../src/catalogue/mini';
 import { SAMPLE_VIDEO_COUNT } from '../src/catalogue/sample';
 import { ROOT } from '../src/paths';
-import { writeCataloguePostgres } from '../src/catalogue/postgres';
+import { writeCataloguePostgres } from '../src/catalogue/postgres_write';
 import { startPostgresServer } from './helpers';
 import { describePostgres } from './postgres';
 

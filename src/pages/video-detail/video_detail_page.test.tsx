@@ -19,7 +19,9 @@ import {
 } from '../../router/route_names';
 import { DetailEntityData } from '../../schema/detail_entity';
 import { settings } from '../../settings';
-import { EPISODE_COLOR, EPISODE_FOCUS_COLOR, NO_EPISODE_TEXT, VideoDetailPage } from './video_detail_page';
+import { VideoDetailPage } from './video_detail_page';
+import { NO_EPISODE_TEXT } from './video_detail_view';
+import { EPISODE_COLOR, EPISODE_FOCUS_COLOR } from './episode_row';
 
 jest.useFakeTimers();
 
