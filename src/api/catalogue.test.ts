@@ -2,7 +2,7 @@ import { FakeConnectivity } from '../../jest/fakes/connectivity';
 import { AppException, NETWORK_FAILED_MESSAGE } from '../common/net/app_exceptions';
 import { HttpError } from '../common/net/client/types';
 import { Http } from '../common/net/http_request';
-import { freePort, startServer, type TestServer } from '../common/net/testing/servers';
+import { freePort, startServer, type TestServer } from '../../jest/helpers/servers';
 import { settings } from '../settings';
 import {
   fetchCategories,

@@ -1,5 +1,5 @@
-import { closeServers, makeHttp, serve } from '../common/net/testing/harness';
-import { freePort } from '../common/net/testing/servers';
+import { closeServers, makeHttp, serve } from '../../jest/helpers/net_harness';
+import { freePort } from '../../jest/helpers/servers';
 import { failureText, type FailureWhile } from './failure';
 
 afterEach(closeServers);

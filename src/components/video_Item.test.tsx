@@ -8,7 +8,7 @@ import {
   httpFailure,
   renderScreen,
   watchFeedback,
-} from '../pages/home/tabs/testing/fake_catalogue';
+} from '../../jest/helpers/fake_catalogue';
 import { DetailEntityData } from '../schema/detail_entity';
 import { settings } from '../settings';
 import { openVideo, type VideoNavigation } from '../router/open_video';

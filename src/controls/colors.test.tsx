@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AccessibilitySettingsProvider } from '../platform/accessibility/settings';
-import { FakeAccessibilitySettings } from '../platform/accessibility/testing';
+import { FakeAccessibilitySettings } from '../../jest/fakes/accessibility';
 import { AppColors, contrastRatio, DESIGN_COLORS, HIGH_CONTRAST_COLORS, type DesignColors } from './colors';
 import { MyButton } from './my_button';
 import { EmptyState } from './my_state';

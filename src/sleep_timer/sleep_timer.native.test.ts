@@ -1,4 +1,4 @@
-import { buildFakePlayer, fakeResources } from '../player/entitys/testing';
+import { buildFakePlayer, fakeResources } from '../../jest/helpers/fake_player';
 import type { VideoPlaybackComponent } from '../platform/video/types';
 import { fadeOutThen, FADE_MS } from './fade_out';
 import { SLEEP_TIP, SleepTimer, sleepTimer } from './sleep_timer';

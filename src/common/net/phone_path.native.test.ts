@@ -5,9 +5,15 @@ import '../../../jest/fakes/rn_xhr';
 import { abortAll, nativeNetwork } from '../../../jest/fakes/rn_networking';
 import { NETWORK_FAILED_MESSAGE, OFFLINE_MESSAGE, UNDECODABLE_MESSAGE } from './app_exceptions';
 import type { HttpDeps } from './http_request';
-import { roadCases } from './testing/road_cases';
-import { appException, closeServers, failure, makeHttp as makeClient, serve } from './testing/harness';
-import { NeverConnectAgent, freePort } from './testing/servers';
+import { roadCases } from '../../../jest/helpers/net_road_cases';
+import {
+  appException,
+  closeServers,
+  failure,
+  makeHttp as makeClient,
+  serve,
+} from '../../../jest/helpers/net_harness';
+import { NeverConnectAgent, freePort } from '../../../jest/helpers/servers';
 
 const LONG = 3000;
 

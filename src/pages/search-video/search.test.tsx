@@ -10,7 +10,7 @@ import {
   renderScreen,
   watchFeedback,
   type Call,
-} from '../home/tabs/testing/fake_catalogue';
+} from '../../../jest/helpers/fake_catalogue';
 import { SearchVideoPage, tagParts } from './search';
 
 // Fake timers: the list's own layout passes and the back-to-top scroll then run inside the

@@ -1,14 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { FakeVideoFactory } from '../../platform/video/testing';
-import { flush, layout } from '../../player/components/testing';
-import { defaultPlayerPlatform } from '../../player/entitys/player_platform';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { FakeVideoFactory } from '../../../jest/fakes/video';
+import { flush, layout, swapPlayerPlatform } from '../../../jest/helpers/player_render';
+import { detailOverHome, renderStack } from '../../../jest/helpers/app_stack';
+
 import { VideoPlayerFullRoute } from '../../player/pages/video_player_full_page';
 import {
   HOME_ROUTE,
@@ -17,7 +17,7 @@ import {
   type RootStackParamList,
 } from '../../router/route_names';
 import { DetailEntityData } from '../../schema/detail_entity';
-import { FakeCatalogue, envelope, watchFeedback } from '../home/tabs/testing/fake_catalogue';
+import { FakeCatalogue, envelope, watchFeedback } from '../../../jest/helpers/fake_catalogue';
 import { VideoDetailPage } from './video_detail_page';
 
 // The page's player on the real device switches (keep-awake, volume panel, bars) over the
@@ -29,18 +29,15 @@ const volumeManager = jest.requireMock('react-native-volume-manager') as {
   state: { volume: number; nativeUI: boolean };
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 let video: FakeVideoFactory;
-const original = { ...defaultPlayerPlatform };
 
-beforeEach(() => {
+swapPlayerPlatform(() => {
   video = new FakeVideoFactory();
-  Object.assign(defaultPlayerPlatform, { createVideo: video.create, toast: () => {} });
+  return { createVideo: video.create, toast: () => {} };
 });
 
 afterEach(() => {
-  Object.assign(defaultPlayerPlatform, original);
   jest.restoreAllMocks();
 });
 
@@ -54,30 +51,15 @@ function record(vodId: number, vodName: string, related: number[] = []): Record<
 }
 
 function renderPage(detail: Record<string, unknown>) {
-  return render(
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{
-            routes: [
-              { name: HOME_ROUTE },
-              {
-                name: VIDEO_DETAIL_ROUTE,
-                params: { detail: DetailEntityData.fromJson(detail), playFocus: { row_id: 0, col_id: 0 } },
-              },
-            ],
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={HOME_ROUTE} component={View} />
-            <Stack.Screen name={VIDEO_DETAIL_ROUTE} component={VideoDetailPage} />
-            <Stack.Screen name={VIDEO_PLAYER_FULL_ROUTE} component={VideoPlayerFullRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
-  );
+  return renderStack({
+    screens: [
+      [HOME_ROUTE, View],
+      [VIDEO_DETAIL_ROUTE, VideoDetailPage],
+      [VIDEO_PLAYER_FULL_ROUTE, VideoPlayerFullRoute],
+    ],
+    initialState: detailOverHome(DetailEntityData.fromJson(detail)),
+    navigation,
+  });
 }
 
 /** The last video loads and starts playing. */

@@ -1,22 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { playbackMemory } from '../../history/playback_memory';
 import { toast } from '../../platform/toast';
-import { defaultPlayerPlatform } from '../../player/entitys/player_platform';
-import { FakePlayerPlatform } from '../../player/entitys/testing';
-import { succeedLastOf } from '../../player/components/testing';
+
+import { FakePlayerPlatform } from '../../../jest/helpers/fake_player';
+import { deviceFakesOf, succeedLastOf, swapPlayerPlatform } from '../../../jest/helpers/player_render';
+import { detailOverHome, renderStack } from '../../../jest/helpers/app_stack';
 import { VideoPlayerFullRoute } from '../../player/pages/video_player_full_page';
-import {
-  HOME_ROUTE,
-  VIDEO_DETAIL_ROUTE,
-  VIDEO_PLAYER_FULL_ROUTE,
-  type RootStackParamList,
-} from '../../router/route_names';
+import { HOME_ROUTE, VIDEO_DETAIL_ROUTE, VIDEO_PLAYER_FULL_ROUTE } from '../../router/route_names';
 import { DetailEntityData } from '../../schema/detail_entity';
 import { settings } from '../../settings';
 import { VideoDetailPage } from './video_detail_page';
@@ -24,8 +16,6 @@ import { NO_EPISODE_TEXT } from './video_detail_view';
 import { EPISODE_COLOR, EPISODE_FOCUS_COLOR } from './episode_row';
 
 jest.useFakeTimers();
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function line(name: string, prefix: string, count: number) {
   return {
@@ -49,50 +39,27 @@ function record(fields: Record<string, unknown> = {}): DetailEntityData {
 }
 
 let platform: FakePlayerPlatform;
-const original = { ...defaultPlayerPlatform };
-
 beforeEach(async () => {
   // Every test starts with nothing remembered.
   await playbackMemory.load();
   playbackMemory.clear();
-  // The page's player runs on fakes of the platform pieces.
-  platform = new FakePlayerPlatform();
-  Object.assign(defaultPlayerPlatform, {
-    createVideo: platform.createVideo,
-    volume: platform.volume,
-    orientation: platform.orientation,
-    systemBars: platform.systemBars,
-    keepAwake: platform.keepAwake,
-    toast: platform.toast,
-    log: platform.log,
-  });
 });
 
-afterEach(() => {
-  Object.assign(defaultPlayerPlatform, original);
+// The page's player runs on fakes of the platform pieces.
+swapPlayerPlatform(() => {
+  platform = new FakePlayerPlatform();
+  return deviceFakesOf(platform);
 });
 
 function renderPage(detail: DetailEntityData) {
-  return render(
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          initialState={{
-            routes: [
-              { name: HOME_ROUTE },
-              { name: VIDEO_DETAIL_ROUTE, params: { detail, playFocus: { row_id: 0, col_id: 0 } } },
-            ],
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={HOME_ROUTE} component={View} />
-            <Stack.Screen name={VIDEO_DETAIL_ROUTE} component={VideoDetailPage} />
-            <Stack.Screen name={VIDEO_PLAYER_FULL_ROUTE} component={VideoPlayerFullRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
-  );
+  return renderStack({
+    screens: [
+      [HOME_ROUTE, View],
+      [VIDEO_DETAIL_ROUTE, VideoDetailPage],
+      [VIDEO_PLAYER_FULL_ROUTE, VideoPlayerFullRoute],
+    ],
+    initialState: detailOverHome(detail),
+  });
 }
 
 /** The episode buttons shown, with whether each is the one in focus. */

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'http';
 
-import { freePort, startServer, type TestServer } from '../../common/net/testing/servers';
+import { freePort, startServer, type TestServer } from '../../../jest/helpers/servers';
 import { createUpdateComponent, TEXTS } from './component';
 import { UpdateErrorCode, type CheckOptions, type UpdateConfig, type UpdateErrorMap } from './types';
 

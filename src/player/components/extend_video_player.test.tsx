@@ -1,11 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, lazy, Suspense, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import {
   HOME_ROUTE,
@@ -15,25 +13,14 @@ import {
 } from '../../router/route_names';
 import { ExtendVideoPlayerParam } from '../entitys/param';
 import { ExtendVideoPlayerUIParam } from '../entitys/ui_param';
-import { fakeResources, FakePlayerPlatform, FakePlayStateAnimation } from '../entitys/testing';
+import { fakeResources, FakePlayerPlatform, FakePlayStateAnimation } from '../../../jest/helpers/fake_player';
 import { playerIdOf } from '../pages/player_registry';
 import { VideoPlayerFullRoute } from '../pages/video_player_full_page';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from './extend_video_player';
-import { succeedLastOf } from './testing';
+import { succeedLastOf, tap } from '../../../jest/helpers/player_render';
+import { detailOverHome, renderStack } from '../../../jest/helpers/app_stack';
 
 jest.useFakeTimers();
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function tap(testID: string) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId(testID), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
-}
 
 /** A page with a player over the home page, as the detail page shows it. */
 function renderPlayerPage(platform: FakePlayerPlatform, count = 3) {
@@ -61,27 +48,15 @@ function renderPlayerPage(platform: FakePlayerPlatform, count = 3) {
       </View>
     );
   }
-  render(
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{
-            routes: [
-              { name: HOME_ROUTE },
-              { name: VIDEO_DETAIL_ROUTE, params: { detail: {}, playFocus: { row_id: 0, col_id: 0 } } },
-            ],
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={HOME_ROUTE} component={View} />
-            <Stack.Screen name={VIDEO_DETAIL_ROUTE} component={PlayerPage} />
-            <Stack.Screen name={VIDEO_PLAYER_FULL_ROUTE} component={VideoPlayerFullRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
-  );
+  renderStack({
+    screens: [
+      [HOME_ROUTE, View],
+      [VIDEO_DETAIL_ROUTE, PlayerPage],
+      [VIDEO_PLAYER_FULL_ROUTE, VideoPlayerFullRoute],
+    ],
+    initialState: detailOverHome({}),
+    navigation,
+  });
   return { ref, navigation, showPlayer: (shown: boolean) => act(() => showPlayer(shown)) };
 }
 

@@ -1,10 +1,15 @@
 import { ExpoVideoPlaybackComponent } from '../../platform/video/expo_video_component';
-import type { FakeVideoPlaybackComponent } from '../../platform/video/testing';
+import type { FakeVideoPlaybackComponent } from '../../../jest/fakes/video';
 import { ExtendVideoPlayerCoreManager, episodeSkippedToast } from './core_manager';
 import { ExtendVideoPlayerCoreModelGroup } from './model_group';
 import { ExtendVideoPlayerParam } from './param';
 import { ExtendVideoPlayerResource } from './resource';
-import { buildFakePlayer, FakePlayerPlatform, FakePlayStateAnimation, fakeResources } from './testing';
+import {
+  buildFakePlayer,
+  FakePlayerPlatform,
+  FakePlayStateAnimation,
+  fakeResources,
+} from '../../../jest/helpers/fake_player';
 
 // What the manager does between episodes: the end, the count-down, the viewer's answers,
 // the marks, and the network going away.

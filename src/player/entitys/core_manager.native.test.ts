@@ -10,8 +10,8 @@ import {
 import { RETIRE_DELAY_MS } from './player_platform';
 import { ExtendVideoPlayerResource } from './resource';
 import { HookType } from './hook_type';
-import { PHONE_TIMING, type FakeVideoPlaybackComponent } from '../../platform/video/testing';
-import { buildFakePlayer, fakeResources, type FakePlayer } from './testing';
+import { PHONE_TIMING, type FakeVideoPlaybackComponent } from '../../../jest/fakes/video';
+import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../jest/helpers/fake_player';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

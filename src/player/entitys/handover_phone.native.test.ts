@@ -3,7 +3,7 @@ import { ExpoVideoPlaybackComponent } from '../../platform/video/expo_video_comp
 import { ExtendVideoPlayerCoreManager } from './core_manager';
 import { ExtendVideoPlayerCoreModelGroup } from './model_group';
 import { ExtendVideoPlayerParam } from './param';
-import { FakePlayerPlatform, FakePlayStateAnimation, fakeResources } from './testing';
+import { FakePlayerPlatform, FakePlayStateAnimation, fakeResources } from '../../../jest/helpers/fake_player';
 
 // The manager on the phone's playback adapter over a player that answers as expo-video does
 // (jest/fakes/expo_video.ts): loading on its own, playing by a later event, seeks that take time.

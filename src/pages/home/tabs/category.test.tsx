@@ -11,7 +11,7 @@ import {
   renderScreen,
   watchFeedback,
   type Call,
-} from './testing/fake_catalogue';
+} from '../../../../jest/helpers/fake_catalogue';
 
 // Fake timers: the lists' layout passes and scroll animations run inside the test's waits,
 // and a wait for "nothing more happens" costs no real time.

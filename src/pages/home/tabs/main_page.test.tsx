@@ -12,7 +12,7 @@ import {
   httpFailure,
   renderScreen,
   watchFeedback,
-} from './testing/fake_catalogue';
+} from '../../../../jest/helpers/fake_catalogue';
 import { CatEntityData } from '../../../schema/cat_entity';
 
 // Fake timers: the lists' layout passes and scroll animations run inside the test's waits,

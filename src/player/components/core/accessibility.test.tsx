@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { LumiKit } from '../../../lumikit';
-import { FakeAccessibilitySettings } from '../../../platform/accessibility/testing';
+import { FakeAccessibilitySettings } from '../../../../jest/fakes/accessibility';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
-import { buildFakePlayer, fakeResources, type FakePlayer } from '../../entitys/testing';
-import { flush, layout, renderCore, succeedLast } from '../testing';
+import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
+import { flush, layout, renderCore, succeedLast, tap } from '../../../../jest/helpers/player_render';
 
 jest.useFakeTimers();
 
@@ -37,16 +35,6 @@ async function setup({ full = true, screenReader = true } = {}) {
   act(() => player.platform.video.last.emit({ position: 30 }));
   const id = (name: string) => (full ? 'full-player-' : 'player-') + name;
   return { accessibility, id };
-}
-
-function tap(testID: string) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId(testID), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
 }
 
 async function perform(testID: string, actionName: string) {

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { videoPlayback, VideoPlaybackError } from '../../../platform/video';
-import { buildFakePlayer, fakeResources, type FakePlayer } from '../../entitys/testing';
+import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
 import { NotifierProvider } from '../../notifier';
-import { layout, providedItems, renderCore, succeedLast } from '../testing';
+import { layout, providedItems, renderCore, succeedLast } from '../../../../jest/helpers/player_render';
 import { ExtendVideoPlayerCore } from './extend_video_player_core';
 
 jest.useFakeTimers();

@@ -6,8 +6,15 @@ import { LumiKit } from '../../../lumikit';
 import { playerPreferences } from '../../../settings/player_preferences';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { SEEK_STREAK_MS } from './double_tap_seek';
-import { buildFakePlayer, fakeResources, type FakePlayer } from '../../entitys/testing';
-import { flush, gestureDriver, layout, renderCore, succeedLast, type PointerAt } from '../testing';
+import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
+import {
+  flush,
+  gestureDriver,
+  layout,
+  renderCore,
+  succeedLast,
+  type PointerAt,
+} from '../../../../jest/helpers/player_render';
 
 jest.useFakeTimers();
 

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { buildFakePlayer, type FakePlayer } from '../../entitys/testing';
+import { buildFakePlayer, type FakePlayer } from '../../../../jest/helpers/fake_player';
 import {
   HOVER_SHOW_DELAY_MS,
   HOVER_TAP_GRACE_MS,

@@ -1,6 +1,6 @@
 import type { SystemVolumeControl } from '../../../platform/volume/types';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
-import { buildFakePlayer, fakeResources, type FakePlayer } from '../../entitys/testing';
+import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
 import { registerPlayer } from '../../pages/player_registry';
 import { ExtendVideoPlayerCoreOptWindowState, type OptWindowNavigator } from './opt_window_state';
 

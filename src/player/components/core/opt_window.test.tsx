@@ -5,8 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PermissionsHook, type PermissionRequest } from '../../entitys';
 import { HookType } from '../../entitys/hook_type';
 import { ExtendVideoPlayerParam } from '../../entitys/param';
-import { buildFakePlayer, fakeResources, type FakePlayer } from '../../entitys/testing';
-import { layout, renderCore, succeedLast } from '../testing';
+import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
+import { layout, renderCore, succeedLast, tap } from '../../../../jest/helpers/player_render';
 import { DRAWER_SETTLE_MS } from './drawer_lists';
 
 jest.useFakeTimers();
@@ -28,16 +28,6 @@ afterEach(() => {
     player.tipsModel.dispose();
   });
 });
-
-function tap(testID: string) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId(testID), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
-}
 
 /** A player as the inline host or the full-screen page shows it, with its controls up. */
 async function setup({

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AccessibilitySettingsProvider } from '../../../platform/accessibility/settings';
-import { FakeAccessibilitySettings } from '../../../platform/accessibility/testing';
+import { FakeAccessibilitySettings } from '../../../../jest/fakes/accessibility';
 import { ExtendVideoPlayerPlayStateAnimation } from '../../entitys/play_state_animation';
 import { PlayPauseIcon } from './play_pause_icon';
 

@@ -4,8 +4,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ExtendVideoPlayerTipsTypeEnum as Tip } from '../../entitys/tips_entity';
-import { buildFakePlayer, type FakePlayer } from '../../entitys/testing';
-import { layout, renderCore } from '../testing';
+import { buildFakePlayer, type FakePlayer } from '../../../../jest/helpers/fake_player';
+import { layout, renderCore } from '../../../../jest/helpers/player_render';
 
 jest.useFakeTimers();
 

@@ -3,7 +3,7 @@ import {
   type VideoNetworkSource,
   type VideoPlaybackComponent,
   type VideoPlaybackValue,
-} from './types';
+} from '../../src/platform/video/types';
 
 type Patch = Partial<{ -readonly [K in keyof VideoPlaybackValue]: VideoPlaybackValue[K] }>;
 

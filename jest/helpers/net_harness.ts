@@ -1,11 +1,11 @@
 // Shared by the network tests of the Node and phone roads.
 import type { IncomingMessage, ServerResponse } from 'http';
 
-import { FakeConnectivity } from '../../../../jest/fakes/connectivity';
-import type { AppLog } from '../../../platform/log/types';
-import { AppException } from '../app_exceptions';
-import { HttpError } from '../client/types';
-import { Http, type HttpDeps } from '../http_request';
+import { FakeConnectivity } from '../fakes/connectivity';
+import type { AppLog } from '../../src/platform/log/types';
+import { AppException } from '../../src/common/net/app_exceptions';
+import { HttpError } from '../../src/common/net/client/types';
+import { Http, type HttpDeps } from '../../src/common/net/http_request';
 import { startServer, type TestServer } from './servers';
 
 /** An initialised client with one budget for every deadline, a fake monitor and a log kept in lines. */

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
-import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { AccessibilitySettingsProvider } from '../../platform/accessibility/settings';
-import { FakeAccessibilitySettings } from '../../platform/accessibility/testing';
-import type { FakePlayer, FakePlayerPlatform } from '../entitys/testing';
-import { subtitlePrefs } from '../../subtitles/subtitle_prefs';
-import { NotifierProvider } from '../notifier';
-import { ExtendVideoPlayerCore } from './core/extend_video_player_core';
+import { AccessibilitySettingsProvider } from '../../src/platform/accessibility/settings';
+import { FakeAccessibilitySettings } from '../fakes/accessibility';
+import type { FakePlayer, FakePlayerPlatform } from './fake_player';
+import {
+  defaultPlayerPlatform,
+  type ExtendVideoPlayerPlatform,
+} from '../../src/player/entitys/player_platform';
+import { subtitlePrefs } from '../../src/subtitles/subtitle_prefs';
+import { NotifierProvider } from '../../src/player/notifier';
+import { ExtendVideoPlayerCore } from '../../src/player/components/core/extend_video_player_core';
 
 // A player shown in the app finds the subtitle settings read; so does one under test, or its
 // late arrival would re-render the layers after the test has moved on.
@@ -116,4 +120,35 @@ export function gestureDriver(testID: string) {
     move: (at: PointerAt) => send('onGestureHandlerEvent', State.ACTIVE, at),
     end: (at: PointerAt) => send('onGestureHandlerStateChange', State.END, at),
   };
+}
+
+/** A tap on the gesture with this test id (gesture-handler taps carry one). */
+export function tap(testID: string): void {
+  act(() => {
+    fireGestureHandler(getByGestureTestId(testID), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
+  });
+}
+
+/**
+ * For every test of the file, the players the app builds themselves (a detail page's) get the
+ * platform pieces `pieces` makes, and the real ones back afterwards.
+ */
+export function swapPlayerPlatform(pieces: () => Partial<ExtendVideoPlayerPlatform>): void {
+  const original = { ...defaultPlayerPlatform };
+  beforeEach(() => {
+    Object.assign(defaultPlayerPlatform, pieces());
+  });
+  afterEach(() => {
+    Object.assign(defaultPlayerPlatform, original);
+  });
+}
+
+/** The pieces of a fake platform that stand in for the device: video, volume, bars, keep-awake. */
+export function deviceFakesOf(platform: FakePlayerPlatform): Partial<ExtendVideoPlayerPlatform> {
+  const { createVideo, volume, orientation, systemBars, keepAwake, toast, log } = platform;
+  return { createVideo, volume, orientation, systemBars, keepAwake, toast, log };
 }

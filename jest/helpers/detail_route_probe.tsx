@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
-import { MyIconButton } from '../../../../controls/my_button';
-import type { RootStackParamList } from '../../../../router/route_names';
+import { MyIconButton } from '../../src/controls/my_button';
+import type { RootStackParamList } from '../../src/router/route_names';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/video_detaill'>;
 

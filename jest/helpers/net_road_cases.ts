@@ -3,9 +3,9 @@
 // header the XHR adapter drops, a deadline of both budgets together).
 import type { IncomingMessage, ServerResponse } from 'http';
 
-import { AppException } from '../app_exceptions';
-import { HttpError } from '../client/types';
-import type { Http } from '../http_request';
+import { AppException } from '../../src/common/net/app_exceptions';
+import { HttpError } from '../../src/common/net/client/types';
+import type { Http } from '../../src/common/net/http_request';
 import { stallingServers, startServer, type TestServer } from './servers';
 
 // Budgets far apart, so a deadline of the wrong one (or of both together) shows.

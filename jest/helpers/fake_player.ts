@@ -1,25 +1,28 @@
-import type { ConnectivityMonitor, ConnectivityState } from '../../platform/connectivity/types';
-import type { KeepAwakeControl } from '../../platform/keep_awake/types';
-import type { ScreenOrientationControl } from '../../platform/orientation/types';
-import type { SystemBarsControl } from '../../platform/system_bars/types';
-import { FakeVideoFactory } from '../../platform/video/testing';
-import type { SystemVolumeControl } from '../../platform/volume/types';
+import type { ConnectivityMonitor, ConnectivityState } from '../../src/platform/connectivity/types';
+import type { KeepAwakeControl } from '../../src/platform/keep_awake/types';
+import type { ScreenOrientationControl } from '../../src/platform/orientation/types';
+import type { SystemBarsControl } from '../../src/platform/system_bars/types';
+import { FakeVideoFactory } from '../fakes/video';
+import type { SystemVolumeControl } from '../../src/platform/volume/types';
 import {
   DEFAULT_PLAYER_PREFERENCES,
   type PlayerPreferences,
   type PlayerPreferencesSource,
-} from '../../settings/player_preferences';
-import { CountDownControl } from '../lib/count_down_control';
-import { ExtendVideoPlayerCoreManager } from './core_manager';
-import { ExtendVideoPlayerCoreDrawerWindowEntity } from './drawer_window_entity';
-import { ExtendVideoPlayerCoreHooksManager } from './hooks_manager';
-import { ExtendVideoPlayerCoreModelGroup } from './model_group';
-import { ExtendVideoPlayerParam } from './param';
-import type { PlayStateAnimation, PlayStateAnimationStatus } from './play_state_animation';
-import type { ExtendVideoPlayerPlatform } from './player_platform';
-import { ExtendVideoPlayerResource } from './resource';
-import { ExtendVideoPlayerCoreTipsEntity } from './tips_entity';
-import { ExtendVideoPlayerCoreWindowEntity } from './window_entity';
+} from '../../src/settings/player_preferences';
+import { CountDownControl } from '../../src/player/lib/count_down_control';
+import { ExtendVideoPlayerCoreManager } from '../../src/player/entitys/core_manager';
+import { ExtendVideoPlayerCoreDrawerWindowEntity } from '../../src/player/entitys/drawer_window_entity';
+import { ExtendVideoPlayerCoreHooksManager } from '../../src/player/entitys/hooks_manager';
+import { ExtendVideoPlayerCoreModelGroup } from '../../src/player/entitys/model_group';
+import { ExtendVideoPlayerParam } from '../../src/player/entitys/param';
+import type {
+  PlayStateAnimation,
+  PlayStateAnimationStatus,
+} from '../../src/player/entitys/play_state_animation';
+import type { ExtendVideoPlayerPlatform } from '../../src/player/entitys/player_platform';
+import { ExtendVideoPlayerResource } from '../../src/player/entitys/resource';
+import { ExtendVideoPlayerCoreTipsEntity } from '../../src/player/entitys/tips_entity';
+import { ExtendVideoPlayerCoreWindowEntity } from '../../src/player/entitys/window_entity';
 
 /** Fakes of everything the manager calls outside the player; what it did lands in `events`. */
 export class FakePlayerPlatform implements ExtendVideoPlayerPlatform {

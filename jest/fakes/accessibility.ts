@@ -1,4 +1,4 @@
-import type { AccessibilitySettings } from './types';
+import type { AccessibilitySettings } from '../../src/platform/accessibility/types';
 
 /** Settings a test turns on and off; what the app had announced lands in `announcements`. */
 export class FakeAccessibilitySettings implements AccessibilitySettings {

@@ -1,22 +1,17 @@
 // Test helpers for the catalogue screens: a fake of `HttpUtils.get` that answers by path and
 // records every call, and a navigator with the app's routes around the screen under test.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppException } from '../../../../common/net/app_exceptions';
-import { HttpError, type RequestOptions } from '../../../../common/net/client/types';
-import { HttpUtils } from '../../../../common/net/http_utils';
-import { LoadingHost } from '../../../../controls/open_loading';
-import { log } from '../../../../platform/log';
-import { toast } from '../../../../platform/toast';
-import { HOME_ROUTE, SEARCH_ROUTE, VIDEO_DETAIL_ROUTE } from '../../../../router/route_names';
-import { settings } from '../../../../settings';
-import { SearchVideoPage } from '../../../search-video/search';
+import { AppException } from '../../src/common/net/app_exceptions';
+import { HttpError, type RequestOptions } from '../../src/common/net/client/types';
+import { HttpUtils } from '../../src/common/net/http_utils';
+import { LoadingHost } from '../../src/controls/open_loading';
+import { log } from '../../src/platform/log';
+import { toast } from '../../src/platform/toast';
+import { HOME_ROUTE, SEARCH_ROUTE, VIDEO_DETAIL_ROUTE } from '../../src/router/route_names';
+import { settings } from '../../src/settings';
+import { SearchVideoPage } from '../../src/pages/search-video/search';
+import { renderStack } from './app_stack';
 import { DetailRouteProbe } from './detail_route_probe';
 
 export interface Call {
@@ -103,24 +98,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createNativeStackNavigator();
-
 /** Renders `screen` as the first route, with the detail and search routes above it. */
 export function renderScreen(screen: ComponentType) {
-  return render(
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={HOME_ROUTE} component={screen} />
-            <Stack.Screen name={VIDEO_DETAIL_ROUTE} component={DetailRouteProbe as ComponentType} />
-            <Stack.Screen name={SEARCH_ROUTE} component={SearchVideoPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LoadingHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
-  );
+  return renderStack({
+    screens: [
+      [HOME_ROUTE, screen],
+      [VIDEO_DETAIL_ROUTE, DetailRouteProbe as ComponentType],
+      [SEARCH_ROUTE, SearchVideoPage],
+    ],
+    children: <LoadingHost />,
+  });
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
