@@ -8,6 +8,7 @@ import type { Statement } from 'better-sqlite3';
 import { createServer } from '../server/src/app';
 import { memoryDb, type Db } from '../server/src/catalogue/db';
 import { writeCatalogueFile } from '../server/src/catalogue/files';
+import { startBuilders } from '../server/src/catalogue/build_off_thread';
 import { followCatalogueFile } from '../server/src/catalogue/live';
 import { miniCatalogue } from '../server/src/catalogue/mini';
 import { followPostgres, writeCataloguePostgres } from '../server/src/catalogue/postgres';
@@ -144,6 +145,8 @@ async function main() {
     const live = await followPostgres(databaseUrl, (next) => switches.to?.(next), { log: () => undefined });
     store = live.store;
     release = () => live.close();
+    // As the server's start does.
+    startBuilders();
   } else if (mode === 'file') {
     const file = process.env.BENCH_DB_FILE!;
     writeCatalogueFile(file, bigCatalogue(count, 'old'));

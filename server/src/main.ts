@@ -12,6 +12,7 @@ import { createServer, type VodServer } from './app';
 import { CatalogueFileError } from './catalogue/db';
 import { removeStaleTemps, seedFile } from './catalogue/files';
 import { followCatalogueFile, type LiveCatalogue } from './catalogue/live';
+import { startBuilders } from './catalogue/build_off_thread';
 import {
   describe,
   followPostgres,
@@ -116,6 +117,8 @@ let server: VodServer | undefined;
 
 async function main(): Promise<void> {
   const live = await openCatalogue();
+  // The workers that build a new catalogue's indexes wait from the start.
+  startBuilders();
   let counts: SearchCounts;
   try {
     counts = new SearchCounts({

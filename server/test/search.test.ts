@@ -200,26 +200,54 @@ test('film library pages, for any filters and either sort, are those of the data
   db.close();
 });
 
+// What a store answers, over every kind of question its indexes serve.
+const ask = async (store: ReturnType<typeof sqliteStore>) => ({
+  size: [store.videoCount(), store.hasVideo(5), store.hasVideo(99_999)],
+  search: await Promise.all(['', '星', '的', 'a', 'love', '少年'].map((key) => store.search(key, 0, 20))),
+  suggest: ['星', 'xing', 'x', '追'].map((key) => store.suggest(key)),
+  library: await Promise.all(
+    [{}, { channel: 1 }, { region: '香港', year: '2020' }].map((filter) =>
+      store.library({ ...filter, page: 1, sort: 'rate' }),
+    ),
+  ),
+  detail: await Promise.all([1, 2, 300].map((id) => store.detail(id))),
+  followed: await store.followed([3, 1, 2]),
+});
+
 test('a store whose indexes were built on a worker thread answers as one built here', async () => {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'vod-built-')), 'catalogue.db');
   writeCatalogueFile(file, sampleCatalogue());
   const db = openDb(file, { readonly: true });
   const here = sqliteStore(db);
   const there = sqliteStore(db, await buildOffThread({ kind: 'sqlite', file }));
-  const ask = async (store: typeof here) => ({
-    size: [store.videoCount(), store.hasVideo(5), store.hasVideo(99_999)],
-    search: await Promise.all(['', '星', '的', 'a', 'love', '少年'].map((key) => store.search(key, 0, 20))),
-    suggest: ['星', 'xing', 'x', '追'].map((key) => store.suggest(key)),
-    library: await Promise.all(
-      [{}, { channel: 1 }, { region: '香港', year: '2020' }].map((filter) =>
-        store.library({ ...filter, page: 1, sort: 'rate' }),
-      ),
-    ),
-    detail: await Promise.all([1, 2, 300].map((id) => store.detail(id))),
-    followed: await store.followed([3, 1, 2]),
-  });
   const expected = await ask(here);
   expect(expected.search[1].length).toBeGreaterThan(0);
   expect(await ask(there)).toEqual(expected);
   db.close();
+});
+
+test('the workers kept between builds carry nothing of one catalogue into the next', async () => {
+  // Builds asked for at once wait for each other on the same workers; a damaged file fails its
+  // own build only.
+  const dir = mkdtempSync(path.join(tmpdir(), 'vod-built-'));
+  const files = ['sample', 'mini', 'again'].map((name) => path.join(dir, `${name}.db`));
+  writeCatalogueFile(files[0], sampleCatalogue());
+  writeCatalogueFile(files[1], miniCatalogue({ count: 30 }));
+  writeCatalogueFile(files[2], sampleCatalogue());
+  const broken = path.join(dir, 'broken.db');
+  new Database(broken).close();
+  const builds = await Promise.allSettled(
+    [files[0], broken, files[1], files[2]].map((file) => buildOffThread({ kind: 'sqlite', file })),
+  );
+  expect(builds.map((b) => b.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+  for (const [file, build] of [
+    [files[0], builds[0]],
+    [files[1], builds[2]],
+    [files[2], builds[3]],
+  ] as const) {
+    const db = openDb(file, { readonly: true });
+    const built = (build as PromiseFulfilledResult<Awaited<ReturnType<typeof buildOffThread>>>).value;
+    expect(await ask(sqliteStore(db, built))).toEqual(await ask(sqliteStore(db)));
+    db.close();
+  }
 });

@@ -1,9 +1,10 @@
 // Keeps a running server on the newest catalogue: an import or a seed renames a finished file
 // over the old one, and the server switches to it between two requests.
-import { statSync } from 'node:fs';
+import { statSync, watch, type FSWatcher } from 'node:fs';
+import { basename, dirname } from 'node:path';
 
 import { openDb, type Db } from './db';
-import { BuildFailed, buildOffThread, type Built } from './build_off_thread';
+import { BuildFailed, buildOffThread, startBuilders, type Built } from './build_off_thread';
 import { sqliteStore, type CatalogueStore } from './store';
 
 export interface LiveCatalogue {
@@ -41,6 +42,8 @@ export function followCatalogueFile(
   let seen = signature(file);
   let db: Db = openDb(file, { readonly: true });
   let store = sqliteStore(db);
+  // The workers that build a new version wait from the start.
+  startBuilders();
   const old = new Set<{ db: Db; timer: NodeJS.Timeout }>();
   let failedFor: string | undefined;
 
@@ -96,6 +99,28 @@ export function followCatalogueFile(
   };
   const timer = setInterval(refresh, pollMs);
   timer.unref();
+  // The rename that finishes an import starts the build at once rather than at the next tick;
+  // the tick stays for file systems that report nothing. A change seen during a look gets one
+  // more look after it, since that look may have read the file before the change.
+  let again = false;
+  const changed = (_event: string, name: string | Buffer | null) => {
+    if (closed || (name !== null && String(name) !== basename(file))) return;
+    if (busy) again = true;
+    else
+      void refresh().then(() => {
+        if (again && !closed) {
+          again = false;
+          void refresh();
+        }
+      });
+  };
+  let watcher: FSWatcher | undefined;
+  try {
+    watcher = watch(dirname(file), { persistent: false }, changed);
+    watcher.on('error', () => watcher?.close());
+  } catch {
+    // No watching here: the tick alone.
+  }
 
   return {
     get store() {
@@ -105,6 +130,7 @@ export function followCatalogueFile(
     async close() {
       closed = true;
       clearInterval(timer);
+      watcher?.close();
       await busy;
       for (const entry of [...old]) close(entry);
       db.close();

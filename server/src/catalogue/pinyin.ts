@@ -15,11 +15,27 @@ export function pinyinKey(key: string): string | undefined {
   return key.replace(/[' ]+/g, '').toLowerCase();
 }
 
-// Within one process readings outlive one catalogue (a re-import mostly repeats names); a build
-// on a worker thread of its own reads them afresh, off the event loop.
+// Within one thread readings outlive one catalogue (a re-import mostly repeats names); the
+// build's worker, kept between switches, is handed those of the server's first catalogue.
 const READINGS_KEPT = 200_000;
 let readings = new Map<string, string[]>();
 let previous = new Map<string, string[]>();
+
+/** Every reading made or learnt in this process (to hand to a build on another thread). */
+export function knownReadings(): [string, string[]][] {
+  return [...previous, ...readings];
+}
+
+/** Takes readings made on another thread, so those names are not read again here. */
+export function learnReadings(known: [string, string[]][]): void {
+  for (const [name, hit] of known) {
+    if (readings.size >= READINGS_KEPT) {
+      previous = readings;
+      readings = new Map();
+    }
+    readings.set(name, hit);
+  }
+}
 
 /** The syllables of a name (its Latin words and numbers as they stand), lower case. */
 export function syllables(name: string): string[] {
@@ -116,38 +132,61 @@ export class PinyinIndex {
     const ranked = [...entries].sort((a, b) => (b.hits ?? -1) - (a.hits ?? -1) || b.id - a.id);
     this.ids = Float64Array.from(ranked, (e) => e.id);
     const n = ranked.length;
-    const texts: string[] = [];
-    const scores: number[] = [];
-    ranked.forEach((entry, rank) => {
-      const parts = syllables(entry.name);
-      if (parts.length === 0) return;
-      const full = parts.join('');
-      texts.push(full, parts.map((p) => p[0]).join(''));
-      scores.push(FULL_START * n + rank, INITIALS_START * n + rank);
-      let at = parts[0].length;
-      for (let i = 1; i < parts.length; i++) {
-        texts.push(full.slice(at));
-        scores.push(FULL_LATER * n + rank);
-        at += parts[i].length;
+    // Names repeat and share suffixes (every 第二季 ends in "dierji"): each distinct name's texts
+    // are made once and each distinct text is sorted once; rows are then laid out per text.
+    const textIds = new Map<string, number>();
+    const distinct: string[] = [];
+    const ofName = new Map<string, Int32Array>();
+    const textsOf = (name: string): Int32Array => {
+      let ids = ofName.get(name);
+      if (ids !== undefined) return ids;
+      const parts = syllables(name);
+      // Its full pinyin, its initials, then the full pinyin from each later syllable.
+      const own: string[] = [];
+      if (parts.length > 0) {
+        const full = parts.join('');
+        own.push(full, parts.map((p) => p[0]).join(''));
+        let at = parts[0].length;
+        for (let i = 1; i < parts.length; i++) {
+          own.push(full.slice(at));
+          at += parts[i].length;
+        }
+      }
+      ids = Int32Array.from(own, (text) => {
+        let id = textIds.get(text);
+        if (id === undefined) {
+          id = distinct.length;
+          textIds.set(text, id);
+          distinct.push(text);
+        }
+        return id;
+      });
+      ofName.set(name, ids);
+      return ids;
+    };
+    const byRank = ranked.map((entry) => textsOf(entry.name));
+    const counts = new Uint32Array(distinct.length);
+    for (const ids of byRank) for (const id of ids) counts[id] += 1;
+    const order = textOrder(distinct);
+    // Rows of each text, in text order; within a text, by rank and then kind, as they were made.
+    const starts = new Uint32Array(distinct.length + 1);
+    const firstRow = new Uint32Array(distinct.length);
+    let rows = 0;
+    for (let at = 0; at < order.length; at++) {
+      starts[at] = rows;
+      firstRow[order[at]] = rows;
+      rows += counts[order[at]];
+    }
+    starts[order.length] = rows;
+    this.scores = new Float64Array(rows);
+    byRank.forEach((ids, rank) => {
+      for (let j = 0; j < ids.length; j++) {
+        const kind = j === 0 ? FULL_START : j === 1 ? INITIALS_START : FULL_LATER;
+        this.scores[firstRow[ids[j]]++] = kind * n + rank;
       }
     });
-    const order = textOrder(texts);
-    const rows = order.length;
-    this.scores = new Float64Array(rows);
-    const distinct: string[] = [];
-    const starts: number[] = [];
-    for (let at = 0; at < rows; at++) {
-      const text = texts[order[at]];
-      // Names share many suffixes (every 第二季 ends in "dierji"): each text is kept once.
-      if (distinct.length === 0 || distinct[distinct.length - 1] !== text) {
-        distinct.push(text);
-        starts.push(at);
-      }
-      this.scores[at] = scores[order[at]];
-    }
-    starts.push(rows);
-    this.texts = distinct;
-    this.starts = Uint32Array.from(starts);
+    this.texts = Array.from(order, (at) => distinct[at]);
+    this.starts = starts;
     let leaves = 1;
     while (leaves < rows) leaves *= 2;
     this.leaves = leaves;

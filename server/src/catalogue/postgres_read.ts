@@ -56,7 +56,14 @@ export async function readBasics(pool: Pool, s: string): Promise<CatalogueBasics
 
 /** The same read on a connection of its own, for the worker thread that builds a new store. */
 export async function readPostgresBasics(url: string, schema: string): Promise<CatalogueBasics> {
-  const pool = new Pool({ connectionString: url, types: typeParsers, max: 1 });
+  // A frozen database fails the build in time rather than holding the build worker, which waits
+  // for the next build meanwhile.
+  const pool = new Pool({
+    connectionString: url,
+    types: typeParsers,
+    max: 1,
+    connectionTimeoutMillis: LOAD_TIMEOUT_MS,
+  });
   pool.on('error', () => undefined);
   try {
     return await readBasics(pool, schema);
