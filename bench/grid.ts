@@ -237,27 +237,43 @@ async function floorRun(site: Site, listHeight: number, cpuRate: number): Promis
 
 const SEARCH_KEY = '测试';
 
-/** The first category's groups, repeated into a long home list. */
-async function homeBody(directUrl: string): Promise<string> {
+interface Card {
+  vodId?: number;
+  vodName?: string;
+  vodPic?: string;
+}
+
+/** `template` with the id, name and picture of `video`, so no two cards of a list are alike. */
+function recast<T extends object>(template: T, video: Card): T {
+  return { ...template, vodId: video.vodId, vodName: video.vodName, vodPic: video.vodPic };
+}
+
+/** The first category's groups, repeated into a long home list of other videos each. */
+async function homeBody(directUrl: string, videos: Card[]): Promise<string> {
   const cats = (await (await fetch(new URL('app/vod/cat', directUrl))).json()) as { data: { id: number }[] };
   const answer = (await (
     await fetch(new URL(`app/vod/cat-videos?id=${cats.data[0].id}`, directUrl))
-  ).json()) as { data: { videos?: unknown[] }[] };
+  ).json()) as { data: { videos?: Card[] }[] };
   const groups = answer.data.filter((g) => (g.videos?.length ?? 0) > 0);
   if (groups.length === 0) throw new Error('the first category has no groups');
-  answer.data = Array.from({ length: HOME_GROUPS }, (_, i) => groups[i % groups.length]);
+  let next = 0;
+  answer.data = Array.from({ length: HOME_GROUPS }, (_, i) => {
+    const group = groups[i % groups.length];
+    const cards = (group.videos ?? []).map((v) => recast(v, videos[next++ % videos.length]));
+    return { ...group, videos: cards };
+  });
   return JSON.stringify(answer);
 }
 
 /** One long page of search results: the library's videos as found records. */
-async function searchBody(directUrl: string): Promise<string> {
+async function searchBody(directUrl: string, videos: Card[]): Promise<string> {
   const key = encodeURIComponent(SEARCH_KEY);
   const answer = (await (
     await fetch(new URL(`app/vod/search?&num=10&start=10&key=${key}&page=0`, directUrl))
-  ).json()) as { data: unknown[] };
+  ).json()) as { data: Card[] };
   if (answer.data.length === 0) throw new Error(`no results for ${SEARCH_KEY}`);
   const found = answer.data;
-  answer.data = Array.from({ length: SEARCH_RESULTS }, (_, i) => found[i % found.length]);
+  answer.data = Array.from({ length: SEARCH_RESULTS }, (_, i) => recast(found[i % found.length], videos[i]));
   return JSON.stringify(answer);
 }
 
@@ -267,10 +283,11 @@ async function main() {
   const site = await openSite({ catalogue, files });
   try {
     const library = await allPages(site.directUrl);
+    const videos = (JSON.parse(library) as { data: { videos: Card[] } }).data.videos;
     const bodies: Bodies = {
       library,
-      home: await homeBody(site.directUrl),
-      search: await searchBody(site.directUrl),
+      home: await homeBody(site.directUrl, videos),
+      search: await searchBody(site.directUrl, videos),
     };
     // The floor reads the same answer as a file.
     site.write('bench/videos.json', library);

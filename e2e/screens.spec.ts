@@ -256,7 +256,8 @@ test.describe('search keyword', () => {
 
 test.describe('film library channels', () => {
   for (const [input, options] of [
-    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    // Low enough that the first category's groups, a row each on a desktop, still scroll.
+    ['mouse', { viewport: { width: 1440, height: 560 } }],
     ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
   ] as const) {
     test.describe(`by ${input}`, () => {
@@ -317,7 +318,8 @@ test.describe('a touch acts once', () => {
 
 test.describe('the synopsis', () => {
   for (const [input, options] of [
-    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    // Low enough that the first category's groups, a row each on a desktop, still scroll.
+    ['mouse', { viewport: { width: 1440, height: 560 } }],
     ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
   ] as const) {
     test.describe(`by ${input}`, () => {
@@ -511,7 +513,8 @@ test.describe('the detail page with a mouse on a wide screen', () => {
 
 test.describe('the watch history', () => {
   for (const [input, options] of [
-    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    // Low enough that the first category's groups, a row each on a desktop, still scroll.
+    ['mouse', { viewport: { width: 1440, height: 560 } }],
     ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
   ] as const) {
     test.describe(`by ${input}`, () => {
@@ -556,7 +559,8 @@ test.describe('the watch history', () => {
 
 test.describe('a second tap on what is shown', () => {
   for (const [input, options] of [
-    ['mouse', { viewport: { width: 1440, height: 900 } }],
+    // Low enough that the first category's groups, a row each on a desktop, still scroll.
+    ['mouse', { viewport: { width: 1440, height: 560 } }],
     ['touch', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } }],
   ] as const) {
     test.describe(`by ${input}`, () => {
