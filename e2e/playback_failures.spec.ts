@@ -219,15 +219,14 @@ test.describe('what must go on playing', () => {
       page,
     }) => {
       await openVideo(page, id);
-      // Longer than the bound, while the episode trickles in slower than it plays.
-      await expect
-        .poll(async () => Math.max(0, ...(await seen(page)).moves.map((m) => m.time)), {
-          timeout: 3 * WITHIN_MS,
-        })
-        .toBeGreaterThan(4);
+      // Longer than the bound, while the episode trickles in slower than it plays: the first
+      // element itself gets past 4 s (neither loaded again nor left for the next episode; once
+      // it ends, the next one may follow on its own).
+      const firstMoved = async () =>
+        Math.max(0, ...(await seen(page)).moves.filter((m) => m.element === 1).map((m) => m.time));
+      await expect.poll(firstMoved, { timeout: 3 * WITHIN_MS }).toBeGreaterThan(4);
       const { toasts } = await seen(page);
       expect(toasts).toEqual([]);
-      expect((await shown(page))!.src).not.toContain(GOOD[1]);
       await expect(page.getByTestId('player-error')).toBeHidden();
     });
   }
