@@ -49,6 +49,50 @@ export interface RunningApp {
 
 let running: { server?: VodServer; close(): void } | undefined;
 
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The app's timers and intervals, so that they go when the app does (as a closed app's do on a
+ * phone) instead of holding the test worker open after the file.
+ */
+const appTimers = (() => {
+  const real = { setTimeout, clearTimeout, setInterval, clearInterval };
+  const pending = new Set<Timer>();
+  const intervals = new Set<Timer>();
+  return {
+    start(): void {
+      globalThis.setTimeout = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+        const timer = real.setTimeout(() => {
+          pending.delete(timer);
+          callback(...args);
+        }, ms);
+        pending.add(timer);
+        return timer;
+      }) as typeof setTimeout;
+      globalThis.clearTimeout = ((timer?: Timer) => {
+        if (timer !== undefined) pending.delete(timer);
+        real.clearTimeout(timer);
+      }) as typeof clearTimeout;
+      globalThis.setInterval = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+        const timer = real.setInterval(callback, ms, ...args);
+        intervals.add(timer);
+        return timer;
+      }) as typeof setInterval;
+      globalThis.clearInterval = ((timer?: Timer) => {
+        if (timer !== undefined) intervals.delete(timer);
+        real.clearInterval(timer);
+      }) as typeof clearInterval;
+    },
+    stop(): void {
+      pending.forEach((timer) => real.clearTimeout(timer));
+      intervals.forEach((timer) => real.clearInterval(timer));
+      pending.clear();
+      intervals.clear();
+      Object.assign(globalThis, real);
+    },
+  };
+})();
+
 export interface StartOptions {
   env?: Record<string, string>;
   /** The phone has no network when the app starts. */
@@ -60,6 +104,7 @@ export async function startApp(
   catalogue: Catalogue,
   { env = {}, offline = false }: StartOptions = {},
 ): Promise<RunningApp> {
+  appTimers.start();
   const db = memoryDb(catalogue);
   const entries: RequestEntry[] = [];
   const launch = async (port = 0) => {
@@ -122,6 +167,7 @@ export async function stopApp(): Promise<void> {
   await closeServer();
   running?.close();
   running = undefined;
+  appTimers.stop();
 }
 
 /** Waits for a condition the app reaches by itself (network answers, player events). */
