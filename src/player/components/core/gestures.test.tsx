@@ -7,14 +7,8 @@ import { playerPreferences } from '../../../settings/player_preferences';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { SEEK_STREAK_MS } from './double_tap_seek';
 import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
-import {
-  flush,
-  gestureDriver,
-  layout,
-  renderCore,
-  succeedLast,
-  type PointerAt,
-} from '../../../../jest/helpers/player_render';
+import { gestureDriver, type PointerAt } from '../../../../jest/helpers/gestures';
+import { flush, layout, renderCore, succeedLast } from '../../../../jest/helpers/player_render';
 
 jest.useFakeTimers();
 
