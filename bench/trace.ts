@@ -188,7 +188,11 @@ function tasksOf(
   for (const e of events) {
     if (e.name !== 'ResourceSendRequest' || e.ts < navStart) continue;
     const url = String(e.args?.data?.url ?? '');
-    const name = url.includes('/app/') ? url.slice(url.indexOf('/app/')) : url.includes('/pics/') ? 'first poster' : undefined;
+    const name = url.includes('/app/')
+      ? url.slice(url.indexOf('/app/'))
+      : url.includes('/pics/')
+        ? 'first poster'
+        : undefined;
     if (name && sends[name] === undefined) sends[name] = (e.ts - navStart) / 1000;
   }
   return { tasks, kinds, navStart, sends };
