@@ -4,17 +4,23 @@ import { Platform } from 'react-native';
 
 import { miniCatalogue } from '../../server/src/catalogue/mini';
 import { navigationRef } from '../router/linking';
-import { act, device, eventually, fireEvent, screen, startApp, stopApp, topRoute, within } from './harness';
+import {
+  act,
+  device,
+  eventually,
+  fireEvent,
+  screen,
+  startApp,
+  stopApp,
+  topRoute,
+  within,
+} from '../../jest/helpers/running_app';
 
 jest.setTimeout(60_000);
 
-const { media } = jest.requireMock('expo-video') as {
-  media: Map<string, { duration?: number }>;
-};
-
 beforeAll(async () => {
   // Short episodes, so that the first one ends within the test.
-  media.set('v=1&l=1&e=1', { duration: 1.5 });
+  device.media.set('v=1&l=1&e=1', { duration: 1.5 });
   await startApp(
     miniCatalogue({
       count: 3,
@@ -23,7 +29,7 @@ beforeAll(async () => {
   );
 });
 afterAll(async () => {
-  media.clear();
+  device.media.clear();
   await stopApp();
 });
 

@@ -27,6 +27,9 @@ export interface DragDetails {
 
 export type DragAxis = 'horizontal' | 'vertical';
 
+/** What a tap on the surface was made with: a mouse follows a desktop's click rules. */
+export type TapPointer = 'touch' | 'mouse';
+
 /** What the overlay needs of the routing facility. */
 export interface OptWindowNavigator {
   canGoBack(): boolean;
@@ -185,19 +188,36 @@ export class ExtendVideoPlayerCoreOptWindowState {
 
   /**
    * A double tap at `x` on the surface: on the left or right third it seeks 10 s that way
-   * (when the viewer keeps that on), elsewhere it plays or pauses.
+   * (when the viewer keeps that on), elsewhere it plays or pauses; a mouse's double click
+   * there opens or leaves the full-screen page, as on a desktop.
    */
-  _onDoubleTap(x: number): void {
+  _onDoubleTap(x: number, pointer: TapPointer = 'touch'): void {
     const side = this._seekSide(x);
     if (side) this._seekStreak(side, 2);
+    else if (pointer === 'mouse') this._toggleFullPage();
     else this._playStateToggle();
   }
 
-  /** A single tap at `x`: one more step of an open seek streak there, else the controls. */
-  _onSingleTap(x: number): void {
+  /**
+   * A single tap at `x`: one more step of an open seek streak there, else the controls; a
+   * mouse's click plays or pauses. Either comes only once no second tap followed (the gesture
+   * waits for that), so the first half of a double click never pauses the video.
+   */
+  _onSingleTap(x: number, pointer: TapPointer = 'touch'): void {
     const side = this._seekSide(x);
     if (side && this.doubleTapSeek.isOpen(side)) this._seekStreak(side, 1);
+    else if (pointer === 'mouse') this._onClick();
     else this._toggleDisplay();
+  }
+
+  /** A mouse click on the picture: plays or pauses, and shows the controls that say which. */
+  _onClick(): void {
+    if (this.manager.playRefused) {
+      this.manager.play();
+      return;
+    }
+    this._playStateToggle();
+    this._showControls();
   }
 
   private _seekSide(x: number): SeekSide | undefined {
@@ -220,6 +240,14 @@ export class ExtendVideoPlayerCoreOptWindowState {
     if (!manager.controller) return;
     if (manager.isPlaying) void manager.pause();
     else manager.play();
+  }
+
+  /** Opens the full-screen page, or leaves it; false where this player offers neither. */
+  _toggleFullPage(): boolean {
+    if (this.isFullPage) this._onReturnTap();
+    else if (this.manager.uiParam.showFullButton) this._onFullTap();
+    else return false;
+    return true;
   }
 
   _onFullTap(): void {
@@ -535,7 +563,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
 
   /** A key pressed while the player has focus; true when the player used it. */
   _onKey(key: KeyPress): boolean {
-    const { windowModel, drawerModel, manager } = this.modelGroup;
+    const { windowModel, drawerModel } = this.modelGroup;
     // The drawer keeps its own keys while it is open.
     if (drawerModel.display) return false;
     if (key.key === 'Tab') {
@@ -570,11 +598,7 @@ export class ExtendVideoPlayerCoreOptWindowState {
         break;
       case 'f':
       case 'F':
-        if (key.repeat) return true;
-        if (this.isFullPage) this._onReturnTap();
-        else if (manager.uiParam.showFullButton) this._onFullTap();
-        else return false;
-        return true;
+        return key.repeat || this._toggleFullPage();
       default:
         return false;
     }
