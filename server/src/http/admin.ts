@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { failure } from './envelope';
+import { noSuchEndpoint } from './error_answers';
 import { parseFaultRules, type FaultSwitches } from './faults';
 
 function isLoopback(address: string | undefined): boolean {
@@ -13,8 +14,7 @@ export function registerAdmin(app: FastifyInstance, faults: FaultSwitches): void
   // check belongs to the routes themselves, so it holds for every spelling of the path the
   // router decodes onto them ("/%61dmin/faults" and the like).
   const localOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request.socket.remoteAddress))
-      return reply.code(404).send(failure(404, `no such endpoint: ${request.url.split('?')[0]}`));
+    if (!isLoopback(request.socket.remoteAddress)) return noSuchEndpoint(request, reply);
   };
   const admin = { onRequest: localOnly };
   app.get('/admin/faults', admin, async () => ({ faults: faults.list() }));

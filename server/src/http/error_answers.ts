@@ -1,8 +1,9 @@
 // Failures of a route, and requests no route takes, as the answers a client can read.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DatabaseUnavailable } from '../catalogue/failure';
 import { ApiError, failure } from './envelope';
+import { notFoundText } from './static_files';
 
 /** Seconds a client is asked to wait after the database could not answer. */
 const RETRY_AFTER_S = 2;
@@ -35,17 +36,20 @@ export function answerErrors(app: FastifyInstance, failed: (kind: string, line: 
   });
 }
 
+/** The API's answer to a path it has no endpoint for. */
+export function noSuchEndpoint(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(failure(404, `no such endpoint: ${request.url.split('?')[0]}`));
+}
+
 /** Paths under the API that name no endpoint get the envelope; any other path a plain 404. */
 export function answerNotFound(app: FastifyInstance): void {
-  app.get('/app/*', async (request, reply) =>
-    reply.code(404).send(failure(404, `no such endpoint: ${request.url.split('?')[0]}`)),
-  );
+  app.get('/app/*', async (request, reply) => noSuchEndpoint(request, reply));
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/app/')) {
       return reply
         .code(404)
         .send(failure(404, `no such endpoint: ${request.method} ${request.url.split('?')[0]}`));
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return notFoundText(reply);
   });
 }

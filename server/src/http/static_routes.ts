@@ -4,7 +4,9 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { PosterBusy, type PosterPool } from './poster_pool';
-import { findFile, matchesEtag, sendFile } from './static_files';
+import { matchesEtag, sendFrom } from './static_files';
+
+const AN_HOUR = { cacheControl: 'public, max-age=3600' };
 
 export interface StaticFolders {
   posters: PosterPool;
@@ -41,20 +43,11 @@ export function registerStaticRoutes(app: FastifyInstance, folders: StaticFolder
       if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
       return reply.send(png);
     }
-    const found = await findFile(picsDir, rel);
-    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return sendFile(request, reply, found, { cacheControl: 'public, max-age=3600' });
+    return sendFrom(request, reply, picsDir, rel, AN_HOUR);
   });
 
-  app.get('/media/*', async (request, reply) => {
-    const found = await findFile(mediaDir, wildcard(request));
-    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return sendFile(request, reply, found, { cacheControl: 'public, max-age=3600' });
-  });
-
-  app.get('/update/*', async (request, reply) => {
-    const found = await findFile(updateDir, wildcard(request));
-    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return sendFile(request, reply, found);
-  });
+  app.get('/media/*', async (request, reply) =>
+    sendFrom(request, reply, mediaDir, wildcard(request), AN_HOUR),
+  );
+  app.get('/update/*', async (request, reply) => sendFrom(request, reply, updateDir, wildcard(request)));
 }

@@ -9,7 +9,7 @@ import type { ApiContext } from './api';
 import { DRAWN_PAGE_CSP, WEB_APP_CSP } from './csp';
 import { drawnPage } from './drawn_page';
 import type { FaultSwitches } from './faults';
-import { findFile, sendFile } from './static_files';
+import { findFile, notFoundText, sendFile } from './static_files';
 import { wildcard } from './static_routes';
 
 const WEB_ENTRY = 'index.html';
@@ -72,7 +72,7 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
   };
 
   const serveWeb = async (request: FastifyRequest, reply: FastifyReply, rel: string) => {
-    if (webDir === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (webDir === null) return notFoundText(reply);
     const found = await findFile(webDir, rel === '' ? WEB_ENTRY : rel);
     if (found && rel === '' && drawFirstScreen) {
       const page = await drawnPage(request, { webDir, entry: WEB_ENTRY, faults, ctx, iconFont });
@@ -110,7 +110,7 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
           .send('The web app is not built yet: run "npm start" to build it.\n');
       }
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return notFoundText(reply);
   };
   app.get('/', (request, reply) => serveWeb(request, reply, ''));
   app.get('/*', (request, reply) => serveWeb(request, reply, wildcard(request)));
