@@ -11,3 +11,8 @@ export function afterFirstRequests(rest: () => Promise<void>): Promise<void> {
   const sent = new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0));
   return Promise.all([sent, firstScreen.painted()]).then(rest);
 }
+
+/** Lets the browser run what waits (input, a request's answer) between steps of start-up. */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
