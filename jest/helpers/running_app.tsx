@@ -13,7 +13,9 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { OFFLINE, ONLINE } from '../fakes/netinfo';
 import { abortAll, nativeNetwork } from '../fakes/rn_networking';
 import { routeNames as stackRouteNames, topRoute as stackTopRoute } from './app_stack';
+import { device } from './device';
 import { tap } from './gestures';
+import type { MockExpoVideoPlayer } from '../fakes/expo_video';
 import { createServer, type RequestEntry, type VodServer } from '../../server/src/app';
 import { memoryDb } from '../../server/src/catalogue/db';
 import type { Catalogue } from '../../server/src/catalogue/types';
@@ -179,6 +181,17 @@ export function eventually<T>(check: () => T): Promise<T> {
 export async function answered(app: RunningApp, before: number, count = 1): Promise<string[]> {
   await eventually(() => expect(app.requests.length).toBeGreaterThanOrEqual(before + count));
   return app.requests.slice(before);
+}
+
+/** Waits for a player created after `after` (any, when not given) to be playing; gives it. */
+export function nextPlayingPlayer(after?: MockExpoVideoPlayer): Promise<MockExpoVideoPlayer> {
+  return eventually(() => {
+    const next = device.players.at(-1);
+    expect(next).toBeDefined();
+    expect(next).not.toBe(after);
+    expect(next!.playing).toBe(true);
+    return next!;
+  });
 }
 
 /** Taps a control of the player's overlay, first bringing the controls up with a tap on the picture. */

@@ -10,6 +10,7 @@ import {
   device,
   eventually,
   fireEvent,
+  nextPlayingPlayer,
   routeNames,
   screen,
   startApp,
@@ -67,12 +68,7 @@ test('the first episode loads and plays on expo-video, with the screen kept awak
 test('picking the second episode hands over to a new player, and the old one is released', async () => {
   const first = device.livePlayers[0];
   fireEvent.press(screen.getByTestId('episode-0-1'));
-  const second = await eventually(() => {
-    const next = device.players.at(-1)!;
-    expect(next).not.toBe(first);
-    expect(next.playing).toBe(true);
-    return next;
-  });
+  const second = await nextPlayingPlayer(first);
   expect(second.replaced[0]?.uri).toContain('e=2');
   await eventually(() => expect(first.released).toBe(true));
   expect(device.livePlayers).toEqual([second]);

@@ -9,6 +9,7 @@ import {
   device,
   eventually,
   fireEvent,
+  nextPlayingPlayer,
   screen,
   startApp,
   stopApp,
@@ -44,12 +45,7 @@ test('an episode that plays to its end hands over to the next one, which starts 
   });
   // It does not loop: at its end the next episode comes.
   expect(first.loop).toBe(false);
-  const second = await eventually(() => {
-    const next = device.players.at(-1)!;
-    expect(next).not.toBe(first);
-    expect(next.playing).toBe(true);
-    return next;
-  });
+  const second = await nextPlayingPlayer(first);
   expect(second.replaced[0]?.uri).toContain('e=2');
   expect(second.currentTime).toBeLessThan(1);
   await eventually(() =>

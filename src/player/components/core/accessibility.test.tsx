@@ -15,11 +15,7 @@ const volumeManager = jest.requireMock('react-native-volume-manager') as VolumeM
 let player: FakePlayer;
 
 afterEach(() => {
-  act(() => {
-    player.manager.dispose();
-    player.windowModel.dispose();
-    player.tipsModel.dispose();
-  });
+  act(() => player.dispose());
   jest.restoreAllMocks();
 });
 

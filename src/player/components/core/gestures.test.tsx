@@ -25,11 +25,7 @@ const HEIGHT = 200;
 let player: FakePlayer;
 
 afterEach(() => {
-  act(() => {
-    player.manager.dispose();
-    player.windowModel.dispose();
-    player.tipsModel.dispose();
-  });
+  act(() => player.dispose());
   jest.restoreAllMocks();
 });
 

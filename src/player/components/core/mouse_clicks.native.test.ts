@@ -22,9 +22,7 @@ let unregister: () => void;
 
 afterEach(() => {
   unregister();
-  player.manager.dispose();
-  player.windowModel.dispose();
-  player.tipsModel.dispose();
+  player.dispose();
   playerPreferences.set({ doubleTapSeek: true });
 });
 

@@ -23,11 +23,7 @@ const normalSwitches = {
 let player: FakePlayer;
 
 afterEach(() => {
-  act(() => {
-    player.manager.dispose();
-    player.windowModel.dispose();
-    player.tipsModel.dispose();
-  });
+  act(() => player.dispose());
 });
 
 /** A player as the inline host or the full-screen page shows it, with its controls up. */
