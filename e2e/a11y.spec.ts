@@ -371,8 +371,8 @@ async function openFullPage(page: Page): Promise<Locator> {
   await showControls(page.getByRole('group', { name: '播放器' }));
   await button(page, '全屏').click();
   const full = page.getByTestId('VideoPlayerFullPage').getByRole('group', { name: '播放器' });
-  // Until its picture shows, the page is still a blank transition frame: a tap there would
-  // toggle the controls the page is about to show.
+  // Until its picture shows, the page is still a blank transition frame, with no player yet
+  // for the mouse to bring the controls of.
   await expect(full.getByTestId('full-player-surface')).toBeVisible();
   await showControls(full);
   return full;

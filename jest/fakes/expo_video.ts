@@ -43,8 +43,9 @@ export interface FakeMedia {
   /** The video tracks the player lists (default: one it can decode, of width × height). */
   videoTracks?: { size: { width: number; height: number }; isSupported: boolean }[];
   /**
-   * When set, the tracks are listed without their size and the playing track (with its size)
-   * is reported this long after readiness.
+   * When set, the tracks are listed without their size (on iOS a track's size is optional:
+   * ios/Records/Tracks.swift) and the playing track, with its size, is reported this long after
+   * readiness.
    */
   trackSizeLateMs?: number;
 }
