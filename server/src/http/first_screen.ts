@@ -34,7 +34,7 @@ const MAX_GROUP_CARDS = 48;
 // of three on a phone); only the rest of a group drawn whole waits until laid out in the window.
 const EAGER_CARDS = MAX_CARDS;
 // A phone's first window, asked for first: over one connection's few sockets the browser sends
-// requests by priority. The app's scripts start once these are painted.
+// requests by priority. The app's start-up past its first requests waits until these are painted.
 const FIRST_CARDS = 12;
 
 export const FIRST_SCREEN_ID = 'vod-first-screen';
@@ -187,8 +187,10 @@ export function firstScreenMarkup(
 }
 
 // Runs the app's scripts (fetched meanwhile through preload links) in their order once the
-// drawn screen's first posters have been painted, so the scripts' long first run does not
-// hold that paint back. A page in the background gets no frames: it starts them at once.
+// drawn screen has been painted: their first task only sends the app's first requests. The
+// rest of the app's start-up, a long run of its own, waits until the drawn screen's first
+// posters have been painted too: the loader marks that moment (data-painted, a "vodpainted"
+// event). A page in the background gets no frames: both happen at once.
 const LOADER_JS = `(function () {
   var scripts = JSON.parse(document.currentScript.getAttribute('data-scripts'));
   var started = false;
@@ -202,12 +204,25 @@ const LOADER_JS = `(function () {
       document.body.appendChild(script);
     }
   }
-  function afterPaint() {
-    requestAnimationFrame(function () { setTimeout(start, 0); });
-    setTimeout(start, 100);
+  function afterPaint(then) {
+    var done = false;
+    function once() {
+      if (done) return;
+      done = true;
+      then();
+    }
+    requestAnimationFrame(function () { setTimeout(once, 0); });
+    setTimeout(once, 100);
   }
   var screen = document.getElementById('${FIRST_SCREEN_ID}');
   if (!screen) return start();
+  var isPainted = false;
+  function painted() {
+    if (isPainted) return;
+    isPainted = true;
+    screen.setAttribute('data-painted', '');
+    screen.dispatchEvent(new Event('vodpainted'));
+  }
   takeTaps(screen);
   // A poster that fails leaves an empty box, as the app's does, not the browser's broken picture.
   [].forEach.call(screen.getElementsByTagName('img'), function (img) {
@@ -217,23 +232,27 @@ const LOADER_JS = `(function () {
     if (img.complete && img.naturalWidth === 0) broken();
     else img.addEventListener('error', broken);
   });
-  if (document.visibilityState !== 'visible') return start();
+  if (document.visibilityState !== 'visible') {
+    painted();
+    return start();
+  }
+  afterPaint(start);
   // The posters asked for first, the ones a user sees first. (Chosen without asking where they
   // are: that would force a layout before the first paint.)
   var waiting = [].filter.call(screen.getElementsByTagName('img'), function (img) {
     return !img.complete && img.getAttribute('fetchpriority') === 'high';
   });
   var left = waiting.length;
-  if (left === 0) return afterPaint();
+  if (left === 0) return afterPaint(painted);
   function one() {
     left -= 1;
-    if (left === 0) afterPaint();
+    if (left === 0) afterPaint(painted);
   }
   for (var i = 0; i < waiting.length; i++) {
     waiting[i].addEventListener('load', one);
     waiting[i].addEventListener('error', one);
   }
-  setTimeout(afterPaint, 250);
+  setTimeout(function () { afterPaint(painted); }, 250);
 
   // A tap on a drawn card, category or tab is taken here, from the first paint on, whatever
   // lies under it (the app's own screen may not be there yet, or not laid out the same): the
