@@ -18,7 +18,7 @@ import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
 import { takeEarlyTaps } from './startup/early_taps';
-import { afterFirstRequests } from './startup/after_requests';
+import { afterFirstRequests, nextTask } from './startup/after_requests';
 import { prefetchCategories } from './startup/first_requests';
 import { preloadScreens } from './startup/screens';
 import { coveredScreens } from './platform/covered_screens';
@@ -29,6 +29,7 @@ import {
   ownRoutes,
   PageRoutes,
   SEARCH_ROUTE,
+  type RouteEntry,
   VIDEO_PLAYER_FULL_ROUTE,
   type RootStackParamList,
 } from './router';
@@ -53,6 +54,12 @@ function rootNavigator() {
     }),
   };
   return root;
+}
+
+let routeTable: readonly RouteEntry[] | undefined;
+function allRoutes(): readonly RouteEntry[] {
+  routeTable ??= [...PageRoutes.routes, ...ownRoutes, ...innerRoutes];
+  return routeTable;
 }
 
 function onReady() {
@@ -95,7 +102,7 @@ export function MyApp() {
             screenOptions={{ headerShown: false, ...coveredScreens.stackOptions }}
             screenLayout={pageLayout}
           >
-            {[...PageRoutes.routes, ...ownRoutes, ...innerRoutes].map((route) => (
+            {allRoutes().map((route) => (
               <Stack.Screen
                 key={route.name}
                 name={route.name}
@@ -153,9 +160,19 @@ export function main(): Promise<void> {
 async function start(): Promise<void> {
   links.setDocumentLanguage('zh-CN');
   firstScreen.appStarted();
+  registerRootComponent(StartupGate);
+  // Each step runs modules of its own for the first time: in the browser each is a task of
+  // its own, so none holds the first answers (or a tap) back for long.
+  await nextTask();
   // The tab bar's icons wait for their font: its load starts now, not at the first render.
   iconFont.isReady();
-  registerRootComponent(StartupGate);
+  await nextTask();
+  // The navigators' and the home page's modules run here, in tasks of their own, rather than
+  // all inside the root's first render.
+  rootNavigator();
+  await nextTask();
+  allRoutes();
+  await nextTask();
   CustomImageCache.ensureInitialized();
   // A failure here propagates: the root view is then never shown.
   await initStore();

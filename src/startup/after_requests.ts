@@ -6,3 +6,8 @@
 export function afterFirstRequests(rest: () => Promise<void>): Promise<void> {
   return rest();
 }
+
+/** Lets the browser run what waits (input, a request's answer) between steps of start-up. */
+export function nextTask(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,5 +1,5 @@
 import { useScrollToTop } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,7 +27,7 @@ import { MainListViewPage } from './main_list_view';
 /** Fetches the top-level categories; an HTTP failure comes back as a failed response. */
 export async function getCatData(): Promise<ApiResponse<CatEntity>> {
   try {
-    return ApiResponse.completed(await (takeCategories() ?? fetchCategories()));
+    return ApiResponse.completed(await (takeCategories() ?? fetchCategories({ waitForNetwork: false })));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.debug(String(error));
@@ -78,14 +78,18 @@ export function MainPage() {
       const controller = new TabController(list.length);
       const _onTabChanged = () => log.debug(String(controller.index));
       controller.addListener(_onTabChanged);
-      setState((s) => {
-        s.status = 'shown';
-        s.isLoaded ??= true;
-        s.catList = [...list];
-        s.tabs = list.map((cat) => cat.name ?? '');
-        s.mController?.dispose();
-        s.mController = controller;
-      });
+      // A transition: the strip and the first list's frame are built in slices, so a tap or
+      // the first category's answer is taken meanwhile.
+      startTransition(() =>
+        setState((s) => {
+          s.status = 'shown';
+          s.isLoaded ??= true;
+          s.catList = [...list];
+          s.tabs = list.map((cat) => cat.name ?? '');
+          s.mController?.dispose();
+          s.mController = controller;
+        }),
+      );
       return;
     }
     // A list that is missing cannot be shown as tabs: it counts as a failure.
