@@ -34,6 +34,8 @@ export interface SiteOptions {
   /** Extra files next to the app, by path under the site root. */
   files?: Record<string, string | Uint8Array>;
   chromiumArgs?: string[];
+  /** The exported app to serve; BENCH_WEB_BUILD, else the browser tests' build. */
+  buildDir?: string;
 }
 
 export interface Site {
@@ -66,12 +68,17 @@ export function testBuild(): string {
   return result.stdout.trim().split('\n').pop() as string;
 }
 
-export async function openSite({ catalogue, files = {}, chromiumArgs = [] }: SiteOptions): Promise<Site> {
+export async function openSite({
+  catalogue,
+  files = {},
+  chromiumArgs = [],
+  buildDir: givenBuild,
+}: SiteOptions): Promise<Site> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)');
   // BENCH_WEB_BUILD measures another build (an earlier one, say) against the same baselines.
-  const buildDir = process.env.BENCH_WEB_BUILD || testBuild();
+  const buildDir = givenBuild || process.env.BENCH_WEB_BUILD || testBuild();
   // A copy, so the benchmark's pages sit beside the app without touching the shared build.
   const webDir = mkdtempSync(join(tmpdir(), 'vod-bench-'));
   cpSync(buildDir, webDir, { recursive: true });

@@ -5,12 +5,16 @@ import { hideLoading, showLoading } from '../controls/open_loading';
 import { log } from '../platform/log';
 import { mediaPrefetch } from '../platform/media_prefetch';
 import type { DetailEntity, DetailEntityData } from '../schema/detail_entity';
+import { startLinkOf } from '../pages/video-detail/start_episode';
 import { VideoDetailScreen } from '../startup/screens';
 import { VIDEO_DETAIL_ROUTE, type PlayFocus, type VideoDetailArguments } from './route_names';
 
 export const NOTHING_TO_PLAY = '该视频暂无播放源';
 // Past this the page opens without its code (blank until it comes).
 const PAGE_CODE_WAIT_MS = 5000;
+// The page opens once its first episode could start (the picture then comes with the page's
+// first frame) or after this, its episode still loading.
+const FIRST_EPISODE_WAIT_MS = 100;
 
 function within(task: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -43,14 +47,48 @@ export interface VideoCard {
   onReplace?: (data: DetailEntityData) => Promise<void>;
 }
 
+// A press that began on a card asks for the video's record at once (a finger rests a tenth
+// of a second or more before it lifts); the tap that ends it takes that answer. A press that
+// turns into a scroll leaves one request unused, forgotten after this long.
+const PRESS_KEEPS_MS = 5000;
+let pressed: { id: string; detail: Promise<DetailEntity>; at: number } | undefined;
+
+/** A press began on the card of `videoId`: its record and the detail page's code are asked for. */
+export function pressVideo(videoId: unknown): void {
+  VideoDetailScreen.preload().catch(() => {});
+  const id = idText(videoId);
+  if (pressed?.id === id && Date.now() - pressed.at < PRESS_KEEPS_MS) return;
+  // Behind the overlay, as the tap's own request would be: offline, it fails at once.
+  const detail = fetchDetail(videoId, { waitForNetwork: false });
+  detail.catch(() => {});
+  pressed = { id, detail, at: Date.now() };
+}
+
+function takePressed(videoId: unknown): Promise<DetailEntity> | undefined {
+  const taken = pressed;
+  pressed = undefined;
+  if (!taken || taken.id !== idText(videoId) || Date.now() - taken.at >= PRESS_KEEPS_MS) return undefined;
+  return taken.detail;
+}
+
 /**
- * A video's detail record for its detail page; its episodes' media start to load as soon as
- * the record is in.
+ * A video's detail record for its detail page (the one a press on its card asked for, when
+ * the tap follows it); its episodes' player code starts to load as soon as the record is in.
  */
 export async function loadDetail(videoId: unknown, waitForNetwork = true): Promise<DetailEntity> {
-  const detail = await fetchDetail(videoId, { waitForNetwork });
+  const detail = await ((waitForNetwork ? undefined : takePressed(videoId)) ??
+    fetchDetail(videoId, { waitForNetwork }));
   mediaPrefetch.sources(episodeLinks(detail.data));
   return detail;
+}
+
+/**
+ * Starts loading the episode the record's page plays first, while the page is made; resolves
+ * once that episode could start, failed, or nothing starts early.
+ */
+export function startFirstEpisode(data: DetailEntityData): Promise<void> {
+  const first = startLinkOf(data);
+  return first ? mediaPrefetch.firstEpisode(first) : Promise.resolve();
 }
 
 function episodeLinks(data: DetailEntityData | undefined): string[] {
@@ -79,8 +117,12 @@ export async function openVideo(navigation: VideoNavigation, card: VideoCard): P
     publicToast(failureText(error, 'open'));
   }
   const data = detail?.data;
-  // The page draws at once only with its code in: the overlay stays until then.
-  if (data?.source !== undefined) await within(VideoDetailScreen.preload(), PAGE_CODE_WAIT_MS);
+  if (data?.source !== undefined) {
+    const firstEpisode = within(startFirstEpisode(data), FIRST_EPISODE_WAIT_MS);
+    // The page draws at once only with its code in: the overlay stays until then.
+    await within(VideoDetailScreen.preload(), PAGE_CODE_WAIT_MS);
+    await firstEpisode;
+  }
   await hideLoading();
   if (data === undefined) return;
   // An empty list still opens the page; only a missing one means nothing to play.
