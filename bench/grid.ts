@@ -2,7 +2,8 @@
 // against a hand-written windowed grid of the same cards (the floor): DOM nodes, JS heap
 // after garbage collection, and frame times while the list scrolls at a steady speed. The
 // home groups and the search results scroll against the same floor, and every list also
-// with the CPU slowed down 4x (as a mid-range phone).
+// with the CPU slowed down 4x (as a mid-range phone). BENCH_BASE_BUILD names an earlier
+// export of the app, measured in the same run (alternating with this one) for a before/after.
 import type { Page } from 'playwright-core';
 
 import { miniCatalogue } from '../server/src/catalogue/mini';
@@ -291,20 +292,28 @@ async function main() {
     };
     // The floor reads the same answer as a file.
     site.write('bench/videos.json', library);
+    const base = process.env.BENCH_BASE_BUILD
+      ? await openSite({ catalogue, buildDir: process.env.BENCH_BASE_BUILD })
+      : undefined;
     const runs: Runs = {};
     const add = (key: string, run: Run) => (runs[key] ??= []).push(run);
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const cpu of CPU_RATES) {
-        let listHeight = 0;
-        for (const kind of KINDS) {
-          const app = await appRun(site, bodies, kind, cpu);
-          if (kind === 'library') listHeight = app.snap.listHeight;
-          add(`${kind} ${cpu}`, app);
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const cpu of CPU_RATES) {
+          let listHeight = 0;
+          for (const kind of KINDS) {
+            const app = await appRun(site, bodies, kind, cpu);
+            if (kind === 'library') listHeight = app.snap.listHeight;
+            add(`${kind} ${cpu}`, app);
+            if (base) add(`base ${kind} ${cpu}`, await appRun(base, bodies, kind, cpu));
+          }
+          add(`floor ${cpu}`, await floorRun(site, listHeight, cpu));
         }
-        add(`floor ${cpu}`, await floorRun(site, listHeight, cpu));
       }
+    } finally {
+      await base?.close();
     }
-    rowsOut(runs);
+    rowsOut(runs, base !== undefined);
   } finally {
     await site.close();
   }
@@ -312,7 +321,7 @@ async function main() {
 
 type Runs = Record<string, Run[]>;
 
-function rowsOut(all: Runs) {
+function rowsOut(all: Runs, withBase: boolean) {
   const rows: Row[] = [];
   const runs = { app: all['library 1'], floor: all['floor 1'] };
   const both = (name: string, unit: string, of: (r: Run) => number) => {
@@ -362,20 +371,23 @@ function rowsOut(all: Runs) {
       });
     }
     for (const kind of KINDS) {
-      if (kind === 'library' && cpu === 1) continue;
-      const list = all[`${kind} ${cpu}`];
-      const value = median(list.map(p95));
-      rows.push({
-        name: `${kind} frame p95 at ${speed} px/s${profile}`,
-        value,
-        unit: 'ms',
-        ratio: value / floorP95,
-      });
-      rows.push({
-        name: `${kind} frames over ${LONG_FRAME_MS} ms${profile}, ${ROUNDS} runs`,
-        value: longFrames(list),
-        unit: 'frames',
-      });
+      for (const build of withBase ? ['base ', ''] : ['']) {
+        if (kind === 'library' && cpu === 1 && build === '') continue;
+        const list = all[`${build}${kind} ${cpu}`];
+        const value = median(list.map(p95));
+        const name = `${build === '' ? '' : 'base build: '}${kind}`;
+        rows.push({
+          name: `${name} frame p95 at ${speed} px/s${profile}`,
+          value,
+          unit: 'ms',
+          ratio: value / floorP95,
+        });
+        rows.push({
+          name: `${name} frames over ${LONG_FRAME_MS} ms${profile}, ${ROUNDS} runs`,
+          value: longFrames(list),
+          unit: 'frames',
+        });
+      }
     }
   }
   report('grid', rows, {

@@ -34,7 +34,7 @@ export interface SiteOptions {
   /** Extra files next to the app, by path under the site root. */
   files?: Record<string, string | Uint8Array>;
   chromiumArgs?: string[];
-  /** The exported app to serve; BENCH_WEB_BUILD, else the browser tests' build. */
+  /** The exported app to serve instead of the one BENCH_WEB_BUILD or the sources give. */
   buildDir?: string;
 }
 

@@ -16,6 +16,7 @@ import { androidModuleRows } from './android_modules';
 import { androidBundleRows, webBundleRows } from './bundles';
 import { median, quick, report, type Row } from './common';
 import { openSite, type Site } from './site';
+import { describe, startTracing } from './trace';
 
 interface Profile {
   name: string;
@@ -194,7 +195,10 @@ async function openProfiled(site: Site, profile: Profile, posters: string[]) {
       offline: false,
       latency: profile.latencyMs,
       downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
+      // Requests are small; and Chromium's emulated upload limit at 100 Mbit/s holds a burst
+      // of a dozen or more requests for 8 s or a multiple of it (its own, not the page's:
+      // a plain page of the same posters stalls too; the server has answered them all).
+      uploadThroughput: -1,
     });
   }
   if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
@@ -312,6 +316,31 @@ type Series = Record<
   number[]
 >;
 
+/**
+ * One load of the app with a trace and a CPU profile, until its own screen shows the posters:
+ * where the main thread's time went (BENCH_TRACE=1; with the drawn screen too when
+ * BENCH_TRACE_DRAWN=1).
+ */
+async function tracedLoad(site: Site, profile: Profile, posters: string[], drawn: boolean): Promise<string> {
+  const { page, close } = await openProfiled(site, profile, posters);
+  const cdp = await page.context().newCDPSession(page);
+  site.server.setFirstScreen(drawn);
+  try {
+    const tracing = await startTracing(site.browser, page, cdp, site.buildDir);
+    await page.goto(site.url, { waitUntil: 'commit' });
+    const appMs = await waitFor(page, '__appShown');
+    const marks = await marksOf(page);
+    const breakdown = await tracing.stop(appMs);
+    await close();
+    const steps = Object.entries(marks)
+      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+      .join(', ');
+    return `${describe(breakdown, `${drawn ? 'with' : 'without'} the drawn screen, ${profile.name}: own screen at ${appMs.toFixed(0)} ms`)}\n  steps: ${steps}`;
+  } finally {
+    site.server.setFirstScreen(true);
+  }
+}
+
 async function main() {
   const site = await openSite({ catalogue: sampleCatalogue() });
   try {
@@ -319,6 +348,15 @@ async function main() {
     site.write('bench/startup.html', floorPage(posters));
     site.write('bench/detail.html', '<!doctype html><title>detail</title>');
     const srcs = posters.map((p) => p.src);
+    if (process.env.BENCH_TRACE === '1') {
+      for (const profile of [PROFILES[0], PROFILES[3]]) {
+        // The first load warms the server and the browser up.
+        await tracedLoad(site, profile, srcs, false);
+        console.log(await tracedLoad(site, profile, srcs, false));
+        if (process.env.BENCH_TRACE_DRAWN === '1') console.log(await tracedLoad(site, profile, srcs, true));
+      }
+      return;
+    }
     // A card of the second row, where a first layout that differs puts another card.
     const target = await tapTarget(site, posters[Math.min(4, posters.length - 1)]);
     const floorTarget = await floorTapTarget(site, target);

@@ -203,9 +203,9 @@ async function appRows(): Promise<Row[]> {
     chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
   };
   const site = await openSite(options);
-  // BENCH_EARLIER_BUILD: another export of the app (the one before a change) measured in the
+  // BENCH_BASE_BUILD: another export of the app (the one before a change) measured in the
   // same runs, alternating with this one, against the same floor.
-  const earlierDir = process.env.BENCH_EARLIER_BUILD;
+  const earlierDir = process.env.BENCH_BASE_BUILD;
   const earlier = earlierDir ? await openSite({ ...options, buildDir: earlierDir }) : undefined;
   try {
     const mp4: number[] = [];

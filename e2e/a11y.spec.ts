@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { audit, contrastFailures } from './axe';
 import { expect, homeTab, miniCatalogue, openApp, test } from './fixtures';
+import { moveMouseOver } from './pointer';
 
 // The app without a touch screen: every icon-only control found by its role and name as a
 // screen reader finds it, the player driven from the keyboard alone, and reduced motion.
@@ -85,15 +86,15 @@ async function focused(page: Page): Promise<{ id: string | null; ring: boolean }
   });
 }
 
-/** A click on the player brings its controls, if they are hidden. */
 /**
- * Shows the player's controls. A tap toggles them, and on a loaded machine they may hide by
- * themselves (after 5 s) or come late: look again after each tap rather than trust one.
+ * Shows the player's controls by moving the mouse over it (a click would play or pause). On a
+ * loaded machine they may hide by themselves (after 5 s) or come late: move again rather than
+ * trust one move.
  */
 async function showControls(player: Locator): Promise<void> {
   const bar = player.getByTestId(/player-bottom-bar$/);
   await expect(async () => {
-    if (!(await bar.isVisible())) await player.click();
+    await moveMouseOver(player.page(), player);
     await expect(bar).toBeVisible({ timeout: 3000 });
   }).toPass();
 }
@@ -370,8 +371,8 @@ async function openFullPage(page: Page): Promise<Locator> {
   await showControls(page.getByRole('group', { name: '播放器' }));
   await button(page, '全屏').click();
   const full = page.getByTestId('VideoPlayerFullPage').getByRole('group', { name: '播放器' });
-  // Until its picture shows, the page is still a blank transition frame: a tap there would
-  // toggle the controls the page is about to show.
+  // Until its picture shows, the page is still a blank transition frame, with no player yet
+  // for the mouse to bring the controls of.
   await expect(full.getByTestId('full-player-surface')).toBeVisible();
   await showControls(full);
   return full;

@@ -161,10 +161,10 @@ test('the watch history lists what was watched, opens it where it was left, and 
   await expect(page.getByTestId('WatchHistoryPage')).toBeVisible();
   await page.getByTestId('history-clear').click();
   await expect(page.getByText('确定清空全部观看历史吗？')).toBeVisible();
-  await page.getByTestId('history-cancel').click();
+  await page.getByTestId('history-confirm-cancel').click();
   await expect(item).toBeVisible();
   await page.getByTestId('history-clear').click();
-  await page.getByTestId('history-clear-confirm').click();
+  await page.getByTestId('history-confirm-confirm').click();
   await expect(page.getByText('暂无观看记录')).toBeVisible();
 
   // Cleared for good: after a reload the video starts at its first episode again.

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, homeTab, openApp, sample, test, type RecordedRequest } from './fixtures';
+import { showControlsByMouse } from './pointer';
 
 // Addresses, the browser's back and forward buttons, reloads, and pages kept as they were
 // under the page that covers them.
@@ -49,12 +50,8 @@ async function search(page: Page, keyword: string) {
 }
 
 async function openFullScreen(page: Page) {
-  const surface = page.getByTestId('player-opt-surface');
-  await expect(surface).toBeVisible();
-  if (!(await page.getByTestId('player-bottom-bar').isVisible())) {
-    const box = (await surface.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
+  await expect(page.getByTestId('player-opt-surface')).toBeVisible();
+  await showControlsByMouse(page);
   await page.getByTestId('player-full').click();
   await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
 }

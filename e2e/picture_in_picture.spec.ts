@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, miniCatalogue, openApp, test } from './fixtures';
+import { showControlsByMouse } from './pointer';
 
 // The browser's own floating window: entered from the player's "画中画" button, followed by
 // the page's controls, left when the page goes.
@@ -25,7 +26,7 @@ test('the button puts the picture in the floating window; play and pause follow;
   const supported = await page.evaluate(() => document.pictureInPictureEnabled);
   test.skip(!supported, 'this Chromium has no picture-in-picture');
 
-  await page.getByTestId('player-opt-surface').click();
+  await showControlsByMouse(page);
   await page.getByTestId('player-pip').click();
   await expect.poll(() => inPip(page)).toEqual({ paused: false });
   // A pause from the small window's own button shows on the page.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, miniCatalogue, openApp, test } from './fixtures';
+import { showControlsByMouse } from './pointer';
 
 // The detail page's player in the browser build: the real web playback component playing the
 // catalogue server's sample clips (5 s each, looping), driven with the mouse and by touch.
@@ -85,56 +86,17 @@ async function expectPlaying(page: Page, address: string, surface = 'player-surf
     .toBe(true);
 }
 
-/** A tap on an empty part of the player (the middle). */
-async function tapPlayer(page: Page, surface = 'player-opt-surface'): Promise<void> {
-  const box = (await page.getByTestId(surface).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** A finger's tap on an empty part of the player (the middle), or on the control `testID`. */
+async function tapPlayer(page: Page, testID = 'player-opt-surface'): Promise<void> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function showControls(page: Page, prefix = 'player-'): Promise<void> {
-  if (await page.getByTestId(`${prefix}bottom-bar`).isVisible()) return;
-  await tapPlayer(page, `${prefix}opt-surface`);
-  await expect(page.getByTestId(`${prefix}bottom-bar`)).toBeVisible();
-}
-
-test('a video opened from the home tab plays; a tap shows the controls and a second one hides them', async ({
-  page,
-  pageErrors,
-}) => {
-  await openVideo(page, 1);
-  await expect(page.getByTestId('play-title')).toHaveText('长路 - 第01集');
-  await expectPlaying(page, 'v=1&l=1&e=1');
-  await expect(page.getByTestId('player-bottom-bar')).toBeHidden();
-  await tapPlayer(page);
-  await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
-  await expect(page.getByTestId('player-title')).toHaveText('长路');
-  // The bottom bar keeps its taps; an empty part of the top bar is the player's.
-  await page.getByTestId('player-position').click();
-  await page.waitForTimeout(400);
-  await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
-  await page.getByTestId('player-title').click();
-  await expect(page.getByTestId('player-bottom-bar')).toBeHidden();
-  await tapPlayer(page);
-  await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
-  await tapPlayer(page);
-  await expect(page.getByTestId('player-bottom-bar')).toBeHidden();
-  expect(pageErrors).toEqual([]);
-});
-
-test('a double click pauses and plays; a long press plays at double speed until released', async ({
-  page,
-}) => {
+test('a long press plays at double speed until released', async ({ page }) => {
   await openVideo(page, 1);
   await expectPlaying(page, 'v=1&l=1&e=1');
   const box = (await page.getByTestId('player-opt-surface').boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.dblclick(middle.x, middle.y);
-  await expect.poll(async () => (await shown(page))?.paused).toBe(true);
-  // Paused, the controls stay up.
-  await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
-  await page.mouse.dblclick(middle.x, middle.y);
-  await expect.poll(async () => (await shown(page))?.paused).toBe(false);
-
   await page.mouse.move(middle.x, middle.y);
   await page.mouse.down();
   await expect(page.getByTestId('player-tips-speed-text')).toHaveText('x2.0');
@@ -147,7 +109,7 @@ test('a double click pauses and plays; a long press plays at double speed until 
 test('a click on the progress bar and a drag across the player seek', async ({ page }) => {
   await openVideo(page, 1);
   await expectPlaying(page, 'v=1&l=1&e=1');
-  await showControls(page);
+  await showControlsByMouse(page);
   const bar = (await page.getByTestId('player-progress').boundingBox())!;
   await page.mouse.click(bar.x + bar.width * 0.8 + 1, bar.y + bar.height / 2);
   // 80 % of 5 s is 4 s (the clip loops after 5).
@@ -186,20 +148,20 @@ test('full screen shows the same playback with the speed list, and the return co
 }) => {
   await openVideo(page, 1);
   await expectPlaying(page, 'v=1&l=1&e=1');
-  await showControls(page);
+  await showControlsByMouse(page);
   await page.getByTestId('player-full').click();
   await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
   await expectPlaying(page, 'v=1&l=1&e=1', 'full-player-surface');
   // The browser's own full screen, asked for at the next playback update.
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 
-  await showControls(page, 'full-player-');
+  await showControlsByMouse(page, 'full-player-');
   await page.getByTestId('full-player-speed').click();
   await expect(page.getByTestId('full-player-speed-list')).toBeVisible();
   await page.getByTestId('full-player-speed-1.5').click();
   await expect(page.getByTestId('full-player-drawer')).toBeHidden();
   await expect.poll(async () => (await shown(page, 'full-player-surface'))?.rate).toBe(1.5);
-  await showControls(page, 'full-player-');
+  await showControlsByMouse(page, 'full-player-');
   await expect(page.getByTestId('full-player-speed')).toHaveText('1.5X');
 
   await page.getByTestId('full-player-return').click();
@@ -214,7 +176,7 @@ test('a related video replaces the page, and going back returns to the home tab'
   const name = (await related.innerText()).trim();
   await related.click();
   await expect(page.getByTestId('play-title')).toHaveText(`${name} - 第01集`);
-  await showControls(page);
+  await showControlsByMouse(page);
   await page.getByTestId('player-return').click();
   await expect(page.getByTestId('VideoDetailPage')).toBeHidden();
   await expect(page.getByTestId('MainPage')).toBeVisible();
@@ -250,6 +212,45 @@ test('when every episode fails the player stops after one round and shows the er
 
 test.describe('with a touch screen', () => {
   test.use({ hasTouch: true });
+
+  test('a video opened from the home tab plays; a tap shows the controls and a second one hides them', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openVideo(page, 1);
+    await expect(page.getByTestId('play-title')).toHaveText('长路 - 第01集');
+    await expectPlaying(page, 'v=1&l=1&e=1');
+    await expect(page.getByTestId('player-bottom-bar')).toBeHidden();
+    await tapPlayer(page);
+    await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('player-title')).toHaveText('长路');
+    // The bottom bar keeps its taps; an empty part of the top bar is the player's.
+    await tapPlayer(page, 'player-position');
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+    await tapPlayer(page, 'player-title');
+    await expect(page.getByTestId('player-bottom-bar')).toBeHidden();
+    await tapPlayer(page);
+    await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+    await tapPlayer(page);
+    await expect(page.getByTestId('player-bottom-bar')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a double tap pauses and plays', async ({ page }) => {
+    await openVideo(page, 1);
+    await expectPlaying(page, 'v=1&l=1&e=1');
+    const box = (await page.getByTestId('player-opt-surface').boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(middle.x, middle.y);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await expect.poll(async () => (await shown(page))?.paused).toBe(true);
+    // Paused, the controls stay up.
+    await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+    await page.touchscreen.tap(middle.x, middle.y);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await expect.poll(async () => (await shown(page))?.paused).toBe(false);
+  });
 
   test('a tap shows the controls and a tap on the full-screen button opens the full-screen page', async ({
     page,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, miniCatalogue, openApp, test } from './fixtures';
+import { showControlsByMouse } from './pointer';
 
 // The player's controls as hands and pointers meet them in the browser build: touch in full
 // screen, the volume and brightness drags, hit areas, hover, focus and pausing.
@@ -52,13 +53,6 @@ async function box(page: Page, testID: string) {
   const found = await page.getByTestId(testID).boundingBox();
   if (!found) throw new Error(`${testID} is not shown`);
   return found;
-}
-
-async function showControls(page: Page, prefix = 'player-'): Promise<void> {
-  if (await page.getByTestId(`${prefix}bottom-bar`).isVisible()) return;
-  const surface = await box(page, `${prefix}opt-surface`);
-  await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
-  await expect(page.getByTestId(`${prefix}bottom-bar`)).toBeVisible();
 }
 
 /** A vertical mouse drag from `from` (fractions of the surface) by `dy` of its height. */
@@ -155,7 +149,7 @@ test('brightness set in the player is undone when its page is left', async ({ pa
   await openLongVideo(page);
   await verticalDrag(page, { x: 0.75, y: 0.2 }, 0.6);
   await expect.poll(filter).toMatch(/brightness\(0\.\d+\)/);
-  await showControls(page);
+  await showControlsByMouse(page);
   await page.getByTestId('player-return').click();
   await expect(page.getByTestId('VideoDetailPage')).toBeHidden();
   await expect.poll(filter).toBe('');
@@ -163,7 +157,7 @@ test('brightness set in the player is undone when its page is left', async ({ pa
 
 test('the small controls are hit over 44 by 44 points while drawn at their own size', async ({ page }) => {
   await openLongVideo(page);
-  await showControls(page);
+  await showControlsByMouse(page);
   for (const id of ['player-return', 'player-play-pause', 'player-full']) {
     const hit = await box(page, id);
     expect(hit.width, id).toBeGreaterThanOrEqual(44);
@@ -180,7 +174,7 @@ test('the small controls are hit over 44 by 44 points while drawn at their own s
   const iconTop = (await box(page, 'player-play-pause-icon')).y;
   await page.mouse.click(full.x + full.width - 10, iconTop - 8);
   await expect(page.getByTestId('VideoPlayerFullPage')).toBeVisible();
-  await showControls(page, 'full-player-');
+  await showControlsByMouse(page, 'full-player-');
   for (const id of [
     'full-player-return',
     'full-player-play-pause',
@@ -212,24 +206,29 @@ test('a mouse over the player shows the controls and keeps them while it moves',
   await expect(page.getByTestId('player-bottom-bar')).toBeHidden({ timeout: 7000 });
 });
 
-test('a new detail page takes the keys at once; pausing with the button keeps the controls up', async ({
-  page,
-}) => {
-  await openLongVideo(page);
-  await page.keyboard.press('Space');
-  await expect.poll(async () => (await shown(page))?.paused).toBe(true);
-  await page.keyboard.press('Space');
-  await expect.poll(async () => (await shown(page))?.paused).toBe(false);
+// A mouse and a finger on one screen: the keys and the mouse first, a finger's tap last.
+test.describe('with a touch screen beside the mouse', () => {
+  test.use({ hasTouch: true });
 
-  await showControls(page);
-  await page.waitForTimeout(2000);
-  await page.getByTestId('player-play-pause').click();
-  await expect.poll(async () => (await shown(page))?.paused).toBe(true);
-  // Well past the five seconds the controls shown before the pause are still there...
-  await page.waitForTimeout(6000);
-  await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
-  // ...and one tap hides them.
-  const surface = await box(page, 'player-opt-surface');
-  await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
-  await expect(page.getByTestId('player-bottom-bar')).toBeHidden();
+  test('a new detail page takes the keys at once; pausing with the button keeps the controls up', async ({
+    page,
+  }) => {
+    await openLongVideo(page);
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await shown(page))?.paused).toBe(true);
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await shown(page))?.paused).toBe(false);
+
+    await showControlsByMouse(page);
+    await page.waitForTimeout(2000);
+    await page.getByTestId('player-play-pause').click();
+    await expect.poll(async () => (await shown(page))?.paused).toBe(true);
+    // Well past the five seconds the controls shown before the pause are still there...
+    await page.waitForTimeout(6000);
+    await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+    // ...and one tap hides them.
+    const surface = await box(page, 'player-opt-surface');
+    await page.touchscreen.tap(surface.x + surface.width / 2, surface.y + surface.height / 2);
+    await expect(page.getByTestId('player-bottom-bar')).toBeHidden();
+  });
 });

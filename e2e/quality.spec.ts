@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, miniCatalogue } from './fixtures';
+import { showControlsByMouse } from './pointer';
 import { test as mediaTest } from './media_fixture';
 
 // The quality choice of a multi-variant HLS stream (1080, 720 and 480 lines): listed by
@@ -62,8 +63,7 @@ const markShown = (page: Page) =>
   });
 
 async function openQualityList(page: Page): Promise<void> {
-  if (!(await page.getByTestId('player-bottom-bar').isVisible()))
-    await page.getByTestId('player-opt-surface').click();
+  await showControlsByMouse(page);
   await page.getByTestId('player-quality').click();
   await expect(page.getByTestId('player-quality-list')).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, homeTab, openApp, sample, test, TEST_TIMEOUTS, type FaultControl } from './fixtures';
+import { showControlsByMouse } from './pointer';
 
 const [first] = sample.categories;
 const firstCard = first.groups[0].videos[0];
@@ -616,7 +617,9 @@ test.describe('the player bar marks', () => {
         await page.goto(`/video/${detailVideo.vodId}`);
         await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
         const bar = page.getByTestId('player-bottom-bar');
-        if (!(await bar.isVisible())) await page.getByTestId('player-opt-surface').click();
+        if (name === 'phone') {
+          if (!(await bar.isVisible())) await page.getByTestId('player-opt-surface').tap();
+        } else await showControlsByMouse(page);
         await expect(bar).toBeVisible();
         const icon = (await page.getByTestId('player-play-pause-icon').boundingBox())!;
         expect(Math.min(icon.width, icon.height)).toBeGreaterThanOrEqual(least);

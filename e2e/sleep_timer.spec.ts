@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, miniCatalogue } from './fixtures';
+import { showControlsByMouse } from './pointer';
 import { test as mediaTest } from './media_fixture';
 
 // The sleep timer of "播放设置": a deadline on the wall clock (faked here), and the end of the
@@ -61,8 +62,7 @@ async function open(page: Page, episode = 0): Promise<void> {
 }
 
 async function choose(page: Page, option: string): Promise<void> {
-  if (!(await page.getByTestId('player-bottom-bar').isVisible()))
-    await page.getByTestId('player-opt-surface').click();
+  await showControlsByMouse(page);
   await page.getByTestId('player-settings').click();
   await page.getByTestId(`player-sleep-${option}`).click();
   await expect(page.getByTestId(`player-sleep-${option}`)).toHaveAttribute('aria-checked', 'true');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, miniCatalogue, test } from './fixtures';
+import { showControlsByMouse } from './pointer';
 
 // Side-loaded subtitles drawn by the app over the picture: the file's cue at the element's
 // time, the viewer's pick (kept per video), the text size, and a file that cannot be had.
@@ -78,8 +79,7 @@ async function openVideo(page: Page): Promise<void> {
 }
 
 async function pick(page: Page, item: string): Promise<void> {
-  const surface = page.getByTestId('player-opt-surface');
-  if (!(await page.getByTestId('player-bottom-bar').isVisible())) await surface.click();
+  await showControlsByMouse(page);
   await page.getByTestId('player-subtitles').click();
   await expect(page.getByTestId('player-subtitle-list')).toBeVisible();
   await page.getByTestId(item).click();
@@ -123,7 +123,7 @@ test('off is kept for the video across a reload', async ({ page }) => {
 
   await openVideo(page);
   await pauseAt(page, 1);
-  await page.getByTestId('player-opt-surface').click();
+  await showControlsByMouse(page);
   await page.getByTestId('player-subtitles').click();
   await expect(page.getByTestId('player-subtitle-off')).toHaveAttribute('aria-selected', 'true');
   await expect(subtitle(page)).toHaveCount(0);

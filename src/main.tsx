@@ -2,8 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HttpUtils } from './common/net/http_utils';
@@ -13,12 +11,14 @@ import { pageRegions } from './controls/page_region';
 import { playbackMemory } from './history/playback_memory';
 import { playerPreferences } from './settings/player_preferences';
 import { firstScreen } from './platform/first_screen';
+import { gestureRoot } from './platform/gesture_root';
 import { iconFont } from './platform/icon_font';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
 import { takeEarlyTaps } from './startup/early_taps';
+import { afterFirstRequests, nextTask } from './startup/after_requests';
 import { prefetchCategories } from './startup/first_requests';
 import { preloadScreens } from './startup/screens';
 import { coveredScreens } from './platform/covered_screens';
@@ -29,30 +29,67 @@ import {
   ownRoutes,
   PageRoutes,
   SEARCH_ROUTE,
+  type RouteEntry,
   VIDEO_PLAYER_FULL_ROUTE,
   type RootStackParamList,
 } from './router';
 import { documentTitle, linking, navigationRef, onNavigationReady } from './router/linking';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Made at the first render, not when this module runs: the first requests go before the
+// navigators' modules have run.
+let root:
+  | {
+      Stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
+      pageLayout: ReturnType<typeof pageRegions>;
+    }
+  | undefined;
+function rootNavigator() {
+  root ??= {
+    Stack: createNativeStackNavigator<RootStackParamList>(),
+    // The home page's tabs are pages of their own; the detail page's title is its heading.
+    pageLayout: pageRegions({
+      [HOME_ROUTE]: null,
+      [SEARCH_ROUTE]: '搜索',
+      [VIDEO_PLAYER_FULL_ROUTE]: '全屏播放',
+    }),
+  };
+  return root;
+}
 
-// The home page's tabs are pages of their own; the detail page's title is its heading.
-const pageLayout = pageRegions({
-  [HOME_ROUTE]: null,
-  [SEARCH_ROUTE]: '搜索',
-  [VIDEO_PLAYER_FULL_ROUTE]: '全屏播放',
-});
+let routeTable: readonly RouteEntry[] | undefined;
+function allRoutes(): readonly RouteEntry[] {
+  routeTable ??= [...PageRoutes.routes, ...ownRoutes, ...innerRoutes];
+  return routeTable;
+}
 
 function onReady() {
   onNavigationReady();
   takeEarlyTaps();
 }
 
+// The loading overlay and the toasts draw nothing on the first screen: they mount in a task of
+// their own right after it. (The overlay's state lives outside it; a toast asked for sooner waits.)
+function LaterHosts() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <>
+      <LoadingHost />
+      <toast.Host />
+    </>
+  );
+}
+
 /** The root view: the route table with "/home" first, the toolkit's default look. */
 export function MyApp() {
   useMyAppState();
+  const { Stack, pageLayout } = rootNavigator();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <gestureRoot.Root style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -65,7 +102,7 @@ export function MyApp() {
             screenOptions={{ headerShown: false, ...coveredScreens.stackOptions }}
             screenLayout={pageLayout}
           >
-            {[...PageRoutes.routes, ...ownRoutes, ...innerRoutes].map((route) => (
+            {allRoutes().map((route) => (
               <Stack.Screen
                 key={route.name}
                 name={route.name}
@@ -75,24 +112,24 @@ export function MyApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <LoadingHost />
-        <toast.Host />
+        <LaterHosts />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </gestureRoot.Root>
   );
 }
 
 export async function initStore(): Promise<void> {
+  HttpUtils.init();
   await SpUtil.getInstance().init();
   // Read ahead, so a detail page finds where its video was left without waiting.
   void playbackMemory.load();
   void playerPreferences.load();
-  HttpUtils.init();
   log.debug('全局注入');
 }
 
 // The platform asks for the root component as soon as the bundle has run, so it is
-// registered at once and shows nothing until start-up has finished.
+// registered at once (in the browser, right after the first requests) and shows nothing until
+// start-up has finished.
 let ready = false;
 const readyListeners = new Set<() => void>();
 
@@ -112,17 +149,33 @@ function StartupGate() {
   return isReady ? <MyApp /> : null;
 }
 
-export async function main(): Promise<void> {
+export function main(): Promise<void> {
+  // The home tab's first requests need only the client: they go before the rest of start-up
+  // runs (and before the modules it needs are first run), not after the stored preferences.
+  HttpUtils.init();
+  prefetchCategories();
+  return afterFirstRequests(start);
+}
+
+async function start(): Promise<void> {
   links.setDocumentLanguage('zh-CN');
   firstScreen.appStarted();
+  registerRootComponent(StartupGate);
+  // Each step runs modules of its own for the first time: in the browser each is a task of
+  // its own, so none holds the first answers (or a tap) back for long.
+  await nextTask();
   // The tab bar's icons wait for their font: its load starts now, not at the first render.
   iconFont.isReady();
-  registerRootComponent(StartupGate);
+  await nextTask();
+  // The navigators' and the home page's modules run here, in tasks of their own, rather than
+  // all inside the root's first render.
+  rootNavigator();
+  await nextTask();
+  allRoutes();
+  await nextTask();
   CustomImageCache.ensureInitialized();
   // A failure here propagates: the root view is then never shown.
   await initStore();
-  // On its way while the first screen is built; the home tab takes the answer.
-  prefetchCategories();
   ready = true;
   readyListeners.forEach((listener) => listener());
   // Opened elsewhere than on the home tab's list, the pages' code still comes ahead.
@@ -131,4 +184,5 @@ export async function main(): Promise<void> {
 
 const LATER_SCREENS_MS = 3000;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// A plain object: StyleSheet would run the view library's modules before the first requests.
+const styles = { fill: { flex: 1 } } as const;

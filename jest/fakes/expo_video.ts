@@ -40,6 +40,14 @@ export interface FakeMedia {
   hangs?: boolean;
   /** No video track, only sound. */
   audioOnly?: boolean;
+  /** The video tracks the player lists (default: one it can decode, of width × height). */
+  videoTracks?: { size: { width: number; height: number }; isSupported: boolean }[];
+  /**
+   * When set, the tracks are listed without their size (on iOS a track's size is optional:
+   * ios/Records/Tracks.swift) and the playing track, with its size, is reported this long after
+   * readiness.
+   */
+  trackSizeLateMs?: number;
 }
 
 export const DEFAULT_MEDIA: FakeMedia = { duration: 120, width: 1280, height: 720, loadMs: 40 };
@@ -252,20 +260,35 @@ export class MockExpoVideoPlayer {
           this.failNow(found.error);
           return;
         }
-        const track = { id: 'v0', size: { width: found.width, height: found.height }, isSupported: true };
+        const listed = found.audioOnly
+          ? []
+          : (found.videoTracks ?? [
+              { size: { width: found.width, height: found.height }, isSupported: true },
+            ]);
+        const tracks = listed.map((track, i) => ({ id: `v${i}`, ...track }));
+        // The device plays the first track it can decode.
+        const playing = tracks.find((track) => track.isSupported) ?? null;
+        const late = found.trackSizeLateMs !== undefined;
         this.duration = found.duration;
-        this.availableVideoTracks = found.audioOnly ? [] : [track];
-        this.videoTrack = found.audioOnly ? null : track;
+        this.availableVideoTracks = tracks;
+        this.videoTrack = late ? null : playing;
         this.emit('sourceLoad', {
           videoSource: source,
           duration: found.duration,
-          availableVideoTracks: this.availableVideoTracks,
+          availableVideoTracks: late ? tracks.map(({ size: _size, ...rest }) => rest) : tracks,
           availableSubtitleTracks: [],
           availableAudioTracks: [{ id: 'a0', label: 'aac' }],
         });
         if (this.videoTrack)
           this.emit('videoTrackChange', { videoTrack: this.videoTrack, oldVideoTrack: null });
         this.setStatus('readyToPlay');
+        if (late && playing)
+          this.later(() => {
+            if (generation !== this.generation) return;
+            this.videoTrack = playing;
+            this.emit('videoTrackChange', { videoTrack: playing, oldVideoTrack: null });
+            this.renderFirstFrame();
+          }, found.trackSizeLateMs);
       },
       Math.max(found.loadMs, this.eventMs + 1),
     );

@@ -20,6 +20,8 @@ export const nativeNetwork = {
   agent: undefined as Agent | undefined,
   /** Requests sent so far, by URL. */
   sent: [] as string[],
+  /** Requests that failed for want of a network, by URL, once the failure has been reported. */
+  unreachable: [] as string[],
 };
 
 function emit(event: string, ...args: unknown[]): void {
@@ -45,14 +47,15 @@ function sendRequest(
   callback(id);
   nativeNetwork.sent.push(url);
   if (nativeNetwork.offline) {
-    later(() =>
+    later(() => {
       emit(
         'didCompleteNetworkResponse',
         id,
         `Unable to resolve host "${new URL(url).hostname}": No address associated with hostname`,
         false,
-      ),
-    );
+      );
+      nativeNetwork.unreachable.push(url);
+    });
     return;
   }
   const req = http.request(url, { method, headers, agent: nativeNetwork.agent ?? false }, (res) => {

@@ -1,5 +1,6 @@
 // The navigator every screen test renders into: the app's stack with the routes the screen
-// under test moves to, and the providers each screen expects (gestures, safe area).
+// under test moves to, and the providers each screen expects (gestures, safe area). The
+// whole-app tests read the app's own navigator with the same route helpers.
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -51,6 +52,19 @@ export function detailOverHome(detail: DetailEntityData | object) {
       { name: VIDEO_DETAIL_ROUTE, params: { detail, playFocus: { row_id: 0, col_id: 0 } } },
     ],
   };
+}
+
+type Navigation = Pick<NavigationContainerRef<RootStackParamList>, 'getRootState'>;
+
+/** Names of the root stack's pages, bottom first. */
+export function routeNames(navigation: Navigation): string[] {
+  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Name of the page on top of the root stack. */
+export function topRoute(navigation: Navigation): string | undefined {
+  const state = navigation.getRootState();
+  return state?.routes[state.index ?? state.routes.length - 1]?.name;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

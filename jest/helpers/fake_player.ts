@@ -129,6 +129,8 @@ export interface FakePlayer {
   tipsModel: ExtendVideoPlayerCoreTipsEntity;
   windowModel: ExtendVideoPlayerCoreWindowEntity;
   drawerModel: ExtendVideoPlayerCoreDrawerWindowEntity;
+  /** What the host does when the player goes: the manager and the overlay's timers let go. */
+  dispose(): void;
 }
 
 /** Resources "title 0".."title n-1" at "https://media.test/<i>.mp4". */
@@ -153,5 +155,21 @@ export function buildFakePlayer(
   const windowModel = new ExtendVideoPlayerCoreWindowEntity(group, new CountDownControl(5));
   const drawerModel = new ExtendVideoPlayerCoreDrawerWindowEntity();
   group.init(drawerModel, hooksManager, manager, tipsModel, windowModel);
-  return { platform, animation, param, group, manager, hooksManager, tipsModel, windowModel, drawerModel };
+  const dispose = () => {
+    manager.dispose();
+    windowModel.dispose();
+    tipsModel.dispose();
+  };
+  return {
+    platform,
+    animation,
+    param,
+    group,
+    manager,
+    hooksManager,
+    tipsModel,
+    windowModel,
+    drawerModel,
+    dispose,
+  };
 }

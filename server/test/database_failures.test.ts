@@ -2,11 +2,10 @@
 // answers, as 503 with Retry-After in the API's envelope, the log gets a few lines rather than a
 // stack per request, and service comes back by itself once the database does. The cluster is
 // this file's own, so freezing it disturbs no other test.
-import { Client } from 'pg';
 
 import { miniCatalogue } from '../src/catalogue/mini';
 import { startPostgresServer, type Running } from './helpers';
-import { freshDatabase, ownCluster, postgresBinaries, type Cluster } from './postgres';
+import { freshDatabase, ownCluster, postgresBinaries, queryOnce, type Cluster } from './postgres';
 
 const PATHS = [
   'app/vod/cat',
@@ -96,10 +95,7 @@ if (missing && !process.env.CI) console.warn('Skipping the database failure test
         for (const pid of frozen) process.kill(pid, 'SIGSTOP');
       } else {
         // The test cluster commits without waiting for the disk: make the catalogue durable first.
-        const client = new Client({ connectionString: databaseUrl });
-        await client.connect();
-        await client.query('CHECKPOINT');
-        await client.end();
+        await queryOnce(databaseUrl, 'CHECKPOINT');
         cluster!.halt();
       }
       // More requests at once than the pool has connections, twice over.

@@ -13,7 +13,7 @@ import { SAMPLE_VIDEO_COUNT } from '../src/catalogue/sample';
 import { ROOT } from '../src/paths';
 import { writeCataloguePostgres } from '../src/catalogue/postgres_write';
 import { startPostgresServer } from './helpers';
-import { describePostgres } from './postgres';
+import { describePostgres, queryOnce } from './postgres';
 
 const run = promisify(execFile);
 const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -87,10 +87,7 @@ describePostgres('servers on one PostgreSQL', (databaseUrl) => {
   }, 30_000);
 
   test('the server start refuses a database it cannot use, with one message', async () => {
-    const client = new Client({ connectionString: databaseUrl() });
-    await client.connect();
-    await client.query("UPDATE vod_meta SET value = '0' WHERE key = 'schema'");
-    await client.end();
+    await queryOnce(databaseUrl(), "UPDATE vod_meta SET value = '0' WHERE key = 'schema'");
     const dir = mkdtempSync(path.join(tmpdir(), 'vod-pg-'));
     const file = path.join(dir, 'mine.json');
     writeFileSync(file, JSON.stringify(miniCatalogue({ count: 2 })));
@@ -112,10 +109,7 @@ describePostgres('servers on one PostgreSQL', (databaseUrl) => {
   }, 30_000);
 
   test('a server started on an empty database seeds the sample catalogue and serves it', async () => {
-    const client = new Client({ connectionString: databaseUrl() });
-    await client.connect();
-    await client.query('DROP TABLE vod_meta');
-    await client.end();
+    await queryOnce(databaseUrl(), 'DROP TABLE vod_meta');
     const child = spawn(tsx, [main], {
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl() },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -115,23 +115,26 @@ async function startCluster(bin: string): Promise<Cluster> {
 
 let count = 0;
 
+/** One statement on a connection of its own. */
+export async function queryOnce(url: string, text: string): Promise<void> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
 /** A fresh database on the given server, dropped by `stop`. */
 export async function freshDatabase(serverUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
   const name = `vod_test_${process.pid}_${Date.now()}_${count++}`;
-  const admin = new Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
+  await queryOnce(serverUrl, `CREATE DATABASE ${name}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    stop: async () => {
-      const again = new Client({ connectionString: serverUrl });
-      await again.connect();
-      await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await again.end();
-    },
+    stop: () => queryOnce(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
 

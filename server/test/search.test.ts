@@ -10,10 +10,17 @@ import Database from 'better-sqlite3';
 import { buildOffThread } from '../src/catalogue/build_off_thread';
 import { memoryDb, openDb } from '../src/catalogue/db';
 import { writeCatalogueFile } from '../src/catalogue/files';
-import { miniCatalogue } from '../src/catalogue/mini';
+import { miniCatalogue, type MiniOptions } from '../src/catalogue/mini';
 import { sampleCatalogue } from '../src/catalogue/sample';
 import { SearchIndex, type SearchEntry } from '../src/catalogue/search';
 import { sqliteStore } from '../src/catalogue/store';
+
+/** The sample catalogue in memory, with `count` more videos of the mini catalogue's, changed by `video`. */
+function sampleWith(count: number, video: MiniOptions['video']) {
+  const sample = sampleCatalogue();
+  const extra = miniCatalogue({ count, video });
+  return memoryDb({ ...sample, videos: [...sample.videos, ...extra.videos] });
+}
 
 function entries(count: number): SearchEntry[] {
   // A fixed pseudo-random sequence over a small alphabet, with an emoji and mixed case.
@@ -80,17 +87,12 @@ test('every key, at every depth, gives the matches of a LIKE scan in its order',
 
 test("every video's related videos are those of the database's ordering: same type, then channel, by hits", async () => {
   // The sample, plus videos without channel, type or hit count, and types with few videos.
-  const sample = sampleCatalogue();
-  const extra = miniCatalogue({
-    count: 40,
-    video: (id) => ({
-      vodId: 10_000 + id,
-      channel: id % 5 === 0 ? null : 1,
-      type: id % 5 === 0 || id % 7 === 0 ? null : id % 3 === 0 ? 102 : 101,
-      vodHits: id % 4 === 0 ? null : id % 6,
-    }),
-  });
-  const db = memoryDb({ ...sample, videos: [...sample.videos, ...extra.videos] });
+  const db = sampleWith(40, (id) => ({
+    vodId: 10_000 + id,
+    channel: id % 5 === 0 ? null : 1,
+    type: id % 5 === 0 || id % 7 === 0 ? null : id % 3 === 0 ? 102 : 101,
+    vodHits: id % 4 === 0 ? null : id % 6,
+  }));
   const store = sqliteStore(db);
   const reference = db.prepare(
     `SELECT v.id FROM video v WHERE v.id != ? AND v.channel_id IS ?
@@ -111,20 +113,15 @@ test("every video's related videos are those of the database's ordering: same ty
 
 test('film library pages, for any filters and either sort, are those of the database: count, order, line names', async () => {
   // The sample, plus videos without channel, type, region, year, language or hit count.
-  const sample = sampleCatalogue();
-  const extra = miniCatalogue({
-    count: 60,
-    video: (id) => ({
-      vodId: 20_000 + id,
-      channel: id % 5 === 0 ? null : 1,
-      type: id % 5 === 0 || id % 7 === 0 ? null : 101,
-      region: id % 3 === 0 ? null : '大陆',
-      vodYear: id % 4 === 0 ? null : '2020',
-      vodLang: id % 6 === 0 ? null : '国语',
-      vodHits: id % 2 === 0 ? null : 5,
-    }),
-  });
-  const db = memoryDb({ ...sample, videos: [...sample.videos, ...extra.videos] });
+  const db = sampleWith(60, (id) => ({
+    vodId: 20_000 + id,
+    channel: id % 5 === 0 ? null : 1,
+    type: id % 5 === 0 || id % 7 === 0 ? null : 101,
+    region: id % 3 === 0 ? null : '大陆',
+    vodYear: id % 4 === 0 ? null : '2020',
+    vodLang: id % 6 === 0 ? null : '国语',
+    vodHits: id % 2 === 0 ? null : 5,
+  }));
   const store = sqliteStore(db);
   const ids = store.filterIds();
   const choices = {

@@ -58,11 +58,9 @@ export function PublicVideoCover({ videoName, coverUrl }: PublicVideoCoverProps)
         style={styles.publicPicture}
         testID="cover-image"
       />
-      <View style={styles.gap} />
       <Text numberOfLines={1} style={styles.name}>
         {videoName}
       </Text>
-      <View style={styles.gap} />
     </View>
   );
 }
@@ -87,7 +85,7 @@ export function SearchVideoCover({ coverUrl }: SearchVideoCoverProps) {
 const styles = StyleSheet.create({
   publicCover: { padding: 2 },
   publicPicture: { height: 180, alignSelf: 'stretch', overflow: 'hidden' },
-  gap: { height: 5 },
-  name: { textAlign: 'center' },
+  // Margins rather than spacer views: a fast scroll renders every recycled card again.
+  name: { textAlign: 'center', marginVertical: 5 },
   searchPicture: { width: 130, height: 190, overflow: 'hidden' },
 });

@@ -10,6 +10,7 @@ import {
   device,
   eventually,
   fireEvent,
+  nextPlayingPlayer,
   routeNames,
   screen,
   startApp,
@@ -18,7 +19,7 @@ import {
   topRoute,
   within,
   type RunningApp,
-} from './harness';
+} from '../../jest/helpers/running_app';
 
 jest.setTimeout(60_000);
 
@@ -58,8 +59,8 @@ test('the first episode loads and plays on expo-video, with the screen kept awak
   });
   expect(player.replaced).toHaveLength(1);
   expect(player.replaced[0]?.uri).toBe(`${app.url}media/clips/${clipOf(3, 0)}.mp4?v=3&l=1&e=1`);
-  expect(device.keepAwake.device.tags.size).toBe(1);
-  expect(device.volume.state.nativeUI).toBe(false);
+  expect(device.keepAwake.tags.size).toBe(1);
+  expect(device.volume.nativeUI).toBe(false);
   // The progress moves with the player's time updates.
   await eventually(() => expect(player.currentTime).toBeGreaterThan(0.5));
 });
@@ -67,12 +68,7 @@ test('the first episode loads and plays on expo-video, with the screen kept awak
 test('picking the second episode hands over to a new player, and the old one is released', async () => {
   const first = device.livePlayers[0];
   fireEvent.press(screen.getByTestId('episode-0-1'));
-  const second = await eventually(() => {
-    const next = device.players.at(-1)!;
-    expect(next).not.toBe(first);
-    expect(next.playing).toBe(true);
-    return next;
-  });
+  const second = await nextPlayingPlayer(first);
   expect(second.replaced[0]?.uri).toContain('e=2');
   await eventually(() => expect(first.released).toBe(true));
   expect(device.livePlayers).toEqual([second]);
@@ -90,9 +86,9 @@ test('full screen of a paused video turns to landscape and hides the system bars
   if (Platform.OS === 'android') leaves.push(['the back key', () => device.pressBack()]);
   for (const [, leave] of leaves) {
     await enterFullScreen();
-    expect(device.orientation.device).toMatchObject(landscape);
-    expect(device.statusBar.device.hidden).toBe(true);
-    expect(device.navigationBar.device.hidden).toBe(Platform.OS === 'android');
+    expect(device.orientation).toMatchObject(landscape);
+    expect(device.statusBar.hidden).toBe(true);
+    expect(device.navigationBar.hidden).toBe(Platform.OS === 'android');
     // The same player goes on in full screen: nothing is loaded again.
     expect(device.livePlayers).toHaveLength(1);
 
@@ -100,9 +96,9 @@ test('full screen of a paused video turns to landscape and hides the system bars
       await leave();
     });
     await eventually(() => expect(topRoute()).toBe('/video_detaill'));
-    await eventually(() => expect(device.orientation.device).toMatchObject(portrait));
-    expect(device.statusBar.device.hidden).toBe(false);
-    expect(device.navigationBar.device.hidden).toBe(false);
+    await eventually(() => expect(device.orientation).toMatchObject(portrait));
+    expect(device.statusBar.hidden).toBe(false);
+    expect(device.navigationBar.hidden).toBe(false);
     expect(device.livePlayers).toHaveLength(1);
   }
 });
@@ -114,8 +110,8 @@ test('back to the home page: the player is released, the device given back, the 
   else act(() => navigationRef.goBack());
   await eventually(() => expect(topRoute()).toBe('/home'));
   await eventually(() => expect(device.livePlayers).toHaveLength(0));
-  expect(device.keepAwake.device.tags.size).toBe(0);
-  expect(device.volume.state.nativeUI).toBe(true);
+  expect(device.keepAwake.tags.size).toBe(0);
+  expect(device.volume.nativeUI).toBe(true);
   expect(routeNames()).toEqual(['/home']);
   for (const id of [1, 3, 9]) expect(screen.getByTestId(`video-${id}`)).toBeOnTheScreen();
   expect(app.requests.slice(before)).toEqual([]);

@@ -2,7 +2,16 @@
 // opens the video, the video is followed, and "我的追剧" lists it; the search history is kept
 // in the phone's preference store.
 import { miniCatalogue } from '../../server/src/catalogue/mini';
-import { act, eventually, fireEvent, screen, startApp, stopApp, topRoute, within } from './harness';
+import {
+  act,
+  eventually,
+  fireEvent,
+  screen,
+  startApp,
+  stopApp,
+  topRoute,
+  within,
+} from '../../jest/helpers/running_app';
 
 jest.setTimeout(60_000);
 

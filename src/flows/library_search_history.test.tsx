@@ -13,7 +13,7 @@ import {
   topRoute,
   within,
   type RunningApp,
-} from './harness';
+} from '../../jest/helpers/running_app';
 
 jest.setTimeout(60_000);
 

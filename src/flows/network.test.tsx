@@ -1,16 +1,18 @@
 // The network as a phone meets it: no network at start-up and its return, then a catalogue
 // server that goes away while the app is in use, and comes back.
+import { nativeNetwork } from '../../jest/fakes/rn_networking';
 import { miniCatalogue } from '../../server/src/catalogue/mini';
 import {
   device,
   eventually,
   fireEvent,
   screen,
+  setOnline,
   startApp,
   stopApp,
   topRoute,
   type RunningApp,
-} from './harness';
+} from '../../jest/helpers/running_app';
 
 jest.setTimeout(60_000);
 
@@ -21,11 +23,15 @@ beforeAll(async () => {
 afterAll(() => stopApp());
 
 test('started offline, the home page waits without posters; when the network returns the posters come by themselves', async () => {
-  // Long enough for the first requests to have failed at the socket and be waiting.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The first requests have failed at the socket and wait for the network.
+  await eventually(() =>
+    expect(nativeNetwork.unreachable).toEqual(
+      expect.arrayContaining([expect.stringMatching(/\/vod\/cat\?pid=0$/)]),
+    ),
+  );
   expect(screen.queryByTestId('video-1')).toBeNull();
   expect(app.requests).toEqual([]);
-  device.setOnline(true);
+  setOnline(true);
   await eventually(() => expect(screen.getByTestId('video-1')).toBeOnTheScreen());
   expect(screen.getByText('测试视频1')).toBeOnTheScreen();
   expect(app.requests).toEqual(expect.arrayContaining(['/app/vod/cat?pid=0', '/app/vod/cat-videos?id=1']));

@@ -4,17 +4,24 @@ import { Platform } from 'react-native';
 
 import { miniCatalogue } from '../../server/src/catalogue/mini';
 import { navigationRef } from '../router/linking';
-import { act, device, eventually, fireEvent, screen, startApp, stopApp, topRoute, within } from './harness';
+import {
+  act,
+  device,
+  eventually,
+  fireEvent,
+  nextPlayingPlayer,
+  screen,
+  startApp,
+  stopApp,
+  topRoute,
+  within,
+} from '../../jest/helpers/running_app';
 
 jest.setTimeout(60_000);
 
-const { media } = jest.requireMock('expo-video') as {
-  media: Map<string, { duration?: number }>;
-};
-
 beforeAll(async () => {
   // Short episodes, so that the first one ends within the test.
-  media.set('v=1&l=1&e=1', { duration: 1.5 });
+  device.media.set('v=1&l=1&e=1', { duration: 1.5 });
   await startApp(
     miniCatalogue({
       count: 3,
@@ -23,7 +30,7 @@ beforeAll(async () => {
   );
 });
 afterAll(async () => {
-  media.clear();
+  device.media.clear();
   await stopApp();
 });
 
@@ -38,12 +45,7 @@ test('an episode that plays to its end hands over to the next one, which starts 
   });
   // It does not loop: at its end the next episode comes.
   expect(first.loop).toBe(false);
-  const second = await eventually(() => {
-    const next = device.players.at(-1)!;
-    expect(next).not.toBe(first);
-    expect(next.playing).toBe(true);
-    return next;
-  });
+  const second = await nextPlayingPlayer(first);
   expect(second.replaced[0]?.uri).toContain('e=2');
   expect(second.currentTime).toBeLessThan(1);
   await eventually(() =>

@@ -176,7 +176,18 @@ describe('remembering', () => {
     expect(decodeMemory(store.values.get(MEMORY_KEY)!)[0].position).toBe(19);
   });
 
-  test('what is remembered before the store is read is kept ahead of what was stored', async () => {
+  test.each([
+    [
+      'a video remembered is kept ahead of what was stored',
+      (m: PlaybackMemory) => m.remember(input(1, { position: 77 })),
+      [
+        [1, 77],
+        [2, 42],
+      ],
+    ],
+    ['a video forgotten is gone from what was stored', (m: PlaybackMemory) => m.forget(1), [[2, 42]]],
+    ['clearing empties what was stored', (m: PlaybackMemory) => m.clear(), []],
+  ])('before the store is read, %s', async (_case, change, expected) => {
     const store = new MapStore();
     store.values.set(
       MEMORY_KEY,
@@ -186,12 +197,11 @@ describe('remembering', () => {
       ]),
     );
     const memory = new PlaybackMemory(async () => store, now);
-    memory.remember(input(1, { position: 77 }));
+    change(memory);
     await memory.load();
-    expect(memory.list().map((r) => [r.vodId, r.position])).toEqual([
-      [1, 77],
-      [2, 42],
-    ]);
+    expect(memory.list().map((r) => [r.vodId, r.position])).toEqual(expected);
+    await memory.settled();
+    expect((await opened(store)).list().map((r) => [r.vodId, r.position])).toEqual(expected);
   });
 
   test('clearing empties the store as well, and tells the listeners', async () => {

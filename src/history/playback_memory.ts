@@ -1,7 +1,5 @@
-import { SpUtil } from '../common/utils/storage';
-import { preferenceStoreFactory } from '../platform/preferences';
+import { KeptValue, openAppStore, readVersioned } from '../common/utils/kept_value';
 import type { PreferenceStore } from '../platform/preferences/types';
-import { log } from '../platform/log';
 
 /** Where one video was left: its line, episode and position. */
 export interface PlaybackRecord {
@@ -122,17 +120,8 @@ function recordOf(raw: unknown): PlaybackRecord | undefined {
  * not parse, or was written in another format, gives an empty memory; a bad entry is skipped.
  */
 export function decodeMemory(text: string | null): PlaybackRecord[] {
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    log.debug('Playback memory is damaged; starting afresh');
-    return [];
-  }
-  if (typeof parsed !== 'object' || parsed === null) return [];
-  const { version, entries } = parsed as { version?: unknown; entries?: unknown };
-  if (version !== MEMORY_VERSION || !Array.isArray(entries)) return [];
+  const entries = readVersioned(text, MEMORY_VERSION, 'Playback memory')?.entries;
+  if (!Array.isArray(entries)) return [];
   const seen = new Set<number>();
   const records: PlaybackRecord[] = [];
   for (const raw of entries) {
@@ -149,136 +138,52 @@ export function encodeMemory(records: readonly PlaybackRecord[]): string {
   return JSON.stringify({ version: MEMORY_VERSION, entries: records });
 }
 
+const memoryFormat = {
+  key: MEMORY_KEY,
+  label: 'Playback memory',
+  decode: decodeMemory,
+  encode: encodeMemory,
+};
+
 /**
- * The videos the user watched, newest first, kept in the preference store. Everything is read
- * once; changes apply in memory at once and are written behind, one write at a time.
+ * The videos the user watched, newest first, kept in the preference store (read once, written
+ * behind: KeptValue).
  */
-export class PlaybackMemory {
-  private _records: PlaybackRecord[] = [];
-  private _loading?: Promise<void>;
-  private _loaded = false;
-  private _store?: PreferenceStore;
-  private _writing = false;
-  private _dirty = false;
-  private _idle: Array<() => void> = [];
-  private readonly _listeners = new Set<() => void>();
-
+export class PlaybackMemory extends KeptValue<readonly PlaybackRecord[]> {
   constructor(
-    private readonly _openStore: () => Promise<PreferenceStore>,
+    openStore: () => Promise<PreferenceStore> = openAppStore,
     private readonly _now: () => number = Date.now,
-  ) {}
-
-  get loaded(): boolean {
-    return this._loaded;
-  }
-
-  /** Reads the store once; later calls wait for the same read. Never fails. */
-  load(): Promise<void> {
-    this._loading ??= (async () => {
-      let text: string | null = null;
-      try {
-        this._store = await this._openStore();
-        text = await this._store.getString(MEMORY_KEY);
-      } catch (error) {
-        log.error(`Playback memory could not be read: ${String(error)}`);
-      }
-      // Whatever was remembered meanwhile is newer than what was stored.
-      const fresh = new Set(this._records.map((r) => r.vodId));
-      this._records = [...this._records, ...decodeMemory(text).filter((r) => !fresh.has(r.vodId))].slice(
-        0,
-        MEMORY_LIMIT,
-      );
-      this._loaded = true;
-      this._notify();
-      if (this._dirty) this._flush();
-    })();
-    return this._loading;
+  ) {
+    super(memoryFormat, openStore);
   }
 
   /** Newest first. */
   list(): readonly PlaybackRecord[] {
-    return this._records;
+    return this.value;
   }
 
   find(vodId: number): PlaybackRecord | undefined {
-    return this._records.find((r) => r.vodId === vodId);
+    return this.value.find((r) => r.vodId === vodId);
   }
 
   /** Puts the video first with where it is now; the oldest beyond the limit drop out. */
   remember(input: PlaybackRecordInput): void {
     const record: PlaybackRecord = { ...input, updatedAt: this._now() };
-    this._records = [record, ...this._records.filter((r) => r.vodId !== input.vodId)].slice(0, MEMORY_LIMIT);
-    this._changed();
+    this.update((records) =>
+      [record, ...records.filter((r) => r.vodId !== input.vodId)].slice(0, MEMORY_LIMIT),
+    );
   }
 
   /** Forgets one video (removed from "继续观看", and so from the history). */
   forget(vodId: number): void {
-    if (!this._records.some((r) => r.vodId === vodId)) return;
-    this._records = this._records.filter((r) => r.vodId !== vodId);
-    this._changed();
+    if (this.loaded && !this.value.some((r) => r.vodId === vodId)) return;
+    this.update((records) => records.filter((r) => r.vodId !== vodId));
   }
 
   clear(): void {
-    this._records = [];
-    this._changed();
-  }
-
-  /** Calls the listener after every change; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /** Resolves once everything changed so far has been written (or failed to be). */
-  settled(): Promise<void> {
-    if (!this._dirty && !this._writing) return Promise.resolve();
-    return new Promise((resolve) => this._idle.push(resolve));
-  }
-
-  private _changed(): void {
-    this._dirty = true;
-    this._notify();
-    if (this._loaded) this._flush();
-    else void this.load();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // A broken listener must not stop the others.
-      }
-    }
-  }
-
-  private _flush(): void {
-    if (this._writing || !this._dirty) return;
-    const store = this._store;
-    this._dirty = false;
-    if (!store) {
-      this._settle();
-      return;
-    }
-    this._writing = true;
-    store
-      .setString(MEMORY_KEY, encodeMemory(this._records))
-      .catch((error: unknown) => log.error(`Playback memory could not be written: ${String(error)}`))
-      .finally(() => {
-        this._writing = false;
-        if (this._dirty) this._flush();
-        else this._settle();
-      });
-  }
-
-  private _settle(): void {
-    const waiting = this._idle;
-    this._idle = [];
-    waiting.forEach((resolve) => resolve());
+    this.update(() => []);
   }
 }
 
 /** The app's one memory, over the store that start-up opened. */
-export const playbackMemory = new PlaybackMemory(
-  async () => SpUtil.getInstance().prefs ?? preferenceStoreFactory.open(),
-);
+export const playbackMemory = new PlaybackMemory();

@@ -1,11 +1,13 @@
+// From the navigators' core, which the native package re-exports: reading the start address
+// (for the first requests) then runs none of the views' modules.
 import {
   createNavigationContainerRef,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   StackActions,
-  type LinkingOptions,
   type PathConfigMap,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import { links } from '../platform/links';
 import {

@@ -50,7 +50,7 @@ describe('the preference store', () => {
     await prefs.load();
     expect(prefs.get()).toEqual(DEFAULT_PLAYER_PREFERENCES);
     prefs.set({ autoSkip: true });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await prefs.settled();
     expect(decodePlayerPreferences(read())).toEqual({ ...DEFAULT_PLAYER_PREFERENCES, autoSkip: true });
   });
 
@@ -73,7 +73,7 @@ describe('the preference store', () => {
     const unwritable = new PlayerPreferencesStore(async () => store);
     await unwritable.load();
     unwritable.set({ playbackSpeed: 1.5 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await unwritable.settled();
     expect(unwritable.get().playbackSpeed).toBe(1.5);
     expect(PLAYER_PREFERENCES_KEY).toBe('player_preferences');
   });

@@ -1,6 +1,4 @@
-import { SpUtil } from '../common/utils/storage';
-import { log } from '../platform/log';
-import { preferenceStoreFactory } from '../platform/preferences';
+import { KeptValue, openAppStore, readVersioned } from '../common/utils/kept_value';
 import type { PreferenceStore } from '../platform/preferences/types';
 
 /** What the viewer chose for every player, kept in the preference store. */
@@ -55,17 +53,8 @@ const SPEED_RANGE = [0.25, 4] as const;
  */
 export function decodePlayerPreferences(text: string | null): PlayerPreferences {
   const out: PlayerPreferences = { ...DEFAULT_PLAYER_PREFERENCES };
-  if (text === null) return out;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    log.debug('Player preferences are damaged; using the defaults');
-    return out;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return out;
-  const raw = parsed as Record<string, unknown>;
-  if (raw.version !== PLAYER_PREFERENCES_VERSION) return out;
+  const raw = readVersioned(text, PLAYER_PREFERENCES_VERSION, 'Player preferences');
+  if (!raw) return out;
   for (const { key } of PLAYER_SWITCHES) if (typeof raw[key] === 'boolean') out[key] = raw[key];
   const speed = raw.playbackSpeed;
   if (
@@ -89,92 +78,30 @@ export interface PlayerPreferencesSource {
 }
 
 /**
- * The player's preferences: read once, changed in memory at once and written behind, one
- * write at a time. Until the read has finished the defaults apply.
+ * The player's preferences (read once, written behind: KeptValue). Until the read has finished
+ * the defaults apply.
  */
-export class PlayerPreferencesStore implements PlayerPreferencesSource {
-  private _values: PlayerPreferences = { ...DEFAULT_PLAYER_PREFERENCES };
-  private _changed = new Set<keyof PlayerPreferences>();
-  private _loading?: Promise<void>;
-  private _loaded = false;
-  private _store?: PreferenceStore;
-  private _writing = false;
-  private _dirty = false;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private readonly _openStore: () => Promise<PreferenceStore>) {}
-
-  get loaded(): boolean {
-    return this._loaded;
-  }
-
-  /** Reads the store once; later calls wait for the same read. Never fails. */
-  load(): Promise<void> {
-    this._loading ??= (async () => {
-      let text: string | null = null;
-      try {
-        this._store = await this._openStore();
-        text = await this._store.getString(PLAYER_PREFERENCES_KEY);
-      } catch (error) {
-        log.error(`Player preferences could not be read: ${String(error)}`);
-      }
-      const stored = decodePlayerPreferences(text);
-      // What the viewer changed meanwhile is newer than what was stored.
-      for (const key of this._changed)
-        (stored as unknown as Record<string, unknown>)[key] = this._values[key];
-      this._values = stored;
-      this._loaded = true;
-      this._notify();
-      if (this._dirty) this._flush();
-    })();
-    return this._loading;
+export class PlayerPreferencesStore extends KeptValue<PlayerPreferences> implements PlayerPreferencesSource {
+  constructor(openStore: () => Promise<PreferenceStore> = openAppStore) {
+    super(
+      {
+        key: PLAYER_PREFERENCES_KEY,
+        label: 'Player preferences',
+        decode: decodePlayerPreferences,
+        encode: encodePlayerPreferences,
+      },
+      openStore,
+    );
   }
 
   get(): Readonly<PlayerPreferences> {
-    return this._values;
+    return this.value;
   }
 
   set(patch: Partial<PlayerPreferences>): void {
-    const next = { ...this._values, ...patch };
-    for (const key of Object.keys(patch) as (keyof PlayerPreferences)[]) this._changed.add(key);
-    this._values = next;
-    this._dirty = true;
-    this._notify();
-    if (this._loaded) this._flush();
-    else void this.load();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // A broken listener must not stop the others.
-      }
-    }
-  }
-
-  private _flush(): void {
-    const store = this._store;
-    if (this._writing || !this._dirty || !store) return;
-    this._dirty = false;
-    this._writing = true;
-    store
-      .setString(PLAYER_PREFERENCES_KEY, encodePlayerPreferences(this._values))
-      .catch((error: unknown) => log.error(`Player preferences could not be written: ${String(error)}`))
-      .finally(() => {
-        this._writing = false;
-        this._flush();
-      });
+    this.update((values) => ({ ...values, ...patch }));
   }
 }
 
 /** The app's one set of player preferences, over the store that start-up opened. */
-export const playerPreferences = new PlayerPreferencesStore(
-  async () => SpUtil.getInstance().prefs ?? preferenceStoreFactory.open(),
-);
+export const playerPreferences = new PlayerPreferencesStore();

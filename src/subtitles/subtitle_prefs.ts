@@ -1,7 +1,5 @@
-import { SpUtil } from '../common/utils/storage';
-import { preferenceStoreFactory } from '../platform/preferences';
+import { KeptValue, openAppStore } from '../common/utils/kept_value';
 import type { PreferenceStore } from '../platform/preferences/types';
-import { log } from '../platform/log';
 
 export type SubtitleSize = 'small' | 'medium' | 'large';
 export const SUBTITLE_SIZES: readonly { size: SubtitleSize; label: string }[] = [
@@ -45,52 +43,30 @@ export function decodeSubtitlePrefs(text: string | null): Stored {
   }
 }
 
-/** The viewer's subtitle choices per video and the text size, kept in the preference store. */
-export class SubtitlePrefs {
-  private _data: Stored = { ...DEFAULTS, choices: [] };
-  private _loading?: Promise<void>;
-  private _store?: PreferenceStore;
-  private _writing: Promise<void> = Promise.resolve();
-  private _sizeChanged = false;
-  private _loaded = false;
-
-  constructor(private readonly _openStore: () => Promise<PreferenceStore>) {}
-
-  /** Reads the store once; never fails. */
-  load(): Promise<void> {
-    this._loading ??= (async () => {
-      try {
-        this._store = await this._openStore();
-        const stored = decodeSubtitlePrefs(await this._store.getString(SUBTITLE_PREFS_KEY));
-        // What was chosen before the read finished is newer.
-        const fresh = new Set(this._data.choices.map(([key]) => key));
-        this._data = {
-          size: this._sizeChanged ? this._data.size : stored.size,
-          choices: [...this._data.choices, ...stored.choices.filter(([key]) => !fresh.has(key))].slice(
-            0,
-            SUBTITLE_CHOICE_LIMIT,
-          ),
-        };
-      } catch (error) {
-        log.error(`Subtitle settings could not be read: ${String(error)}`);
-      }
-      this._loaded = true;
-    })();
-    return this._loading;
-  }
-
-  /** Whether the store has been read (or failed to be). */
-  get loaded(): boolean {
-    return this._loaded;
+/**
+ * The viewer's subtitle choices per video and the text size, kept in the preference store
+ * (read once, written behind: KeptValue).
+ */
+export class SubtitlePrefs extends KeptValue<Stored> {
+  constructor(openStore: () => Promise<PreferenceStore> = openAppStore) {
+    super(
+      {
+        key: SUBTITLE_PREFS_KEY,
+        label: 'Subtitle settings',
+        decode: decodeSubtitlePrefs,
+        encode: (data) => JSON.stringify(data),
+      },
+      openStore,
+    );
   }
 
   get size(): SubtitleSize {
-    return this._data.size;
+    return this.value.size;
   }
 
   choiceOf(key: string | undefined): SubtitleChoice | undefined {
     if (key === undefined) return undefined;
-    const found = this._data.choices.find(([k]) => k === key);
+    const found = this.value.choices.find(([k]) => k === key);
     if (!found) return undefined;
     return found[1] === '' ? 'off' : { lang: found[1] };
   }
@@ -98,35 +74,23 @@ export class SubtitlePrefs {
   setChoice(key: string | undefined, choice: SubtitleChoice): void {
     if (key === undefined) return;
     const value = choice === 'off' ? '' : choice.lang;
-    this._data.choices = [
-      [key, value] as [string, string],
-      ...this._data.choices.filter(([k]) => k !== key),
-    ].slice(0, SUBTITLE_CHOICE_LIMIT);
-    this._save();
+    this.update((data) => ({
+      ...data,
+      choices: [[key, value] as [string, string], ...data.choices.filter(([k]) => k !== key)].slice(
+        0,
+        SUBTITLE_CHOICE_LIMIT,
+      ),
+    }));
   }
 
   setSize(size: SubtitleSize): void {
-    this._sizeChanged = true;
-    this._data.size = size;
-    this._save();
+    this.update((data) => ({ ...data, size }));
   }
 
   /** Resolves once every change so far is written. */
   flush(): Promise<void> {
-    return this._writing;
-  }
-
-  private _save(): void {
-    this._writing = this._writing
-      .then(async () => {
-        await this.load();
-        // Written as it is now: a change made before the read is merged with what was stored.
-        await this._store?.setString(SUBTITLE_PREFS_KEY, JSON.stringify(this._data));
-      })
-      .catch((error: unknown) => log.error(`Subtitle settings could not be written: ${String(error)}`));
+    return this.settled();
   }
 }
 
-export const subtitlePrefs = new SubtitlePrefs(
-  async () => SpUtil.getInstance().prefs ?? preferenceStoreFactory.open(),
-);
+export const subtitlePrefs = new SubtitlePrefs();

@@ -26,31 +26,31 @@ export function knownReadings(): [string, string[]][] {
   return [...previous, ...readings];
 }
 
+// Two generations: when the newer is full it becomes the older, and the older is let go.
+function keep(name: string, hit: string[]): void {
+  if (readings.size >= READINGS_KEPT) {
+    previous = readings;
+    readings = new Map();
+  }
+  readings.set(name, hit);
+}
+
 /** Takes readings made on another thread, so those names are not read again here. */
 export function learnReadings(known: [string, string[]][]): void {
-  for (const [name, hit] of known) {
-    if (readings.size >= READINGS_KEPT) {
-      previous = readings;
-      readings = new Map();
-    }
-    readings.set(name, hit);
-  }
+  for (const [name, hit] of known) keep(name, hit);
 }
 
 /** The syllables of a name (its Latin words and numbers as they stand), lower case. */
 export function syllables(name: string): string[] {
-  let hit = readings.get(name) ?? previous.get(name);
-  if (hit === undefined) {
+  const kept = readings.get(name);
+  if (kept !== undefined) return kept;
+  const hit =
+    previous.get(name) ??
     // A run of Latin letters or digits is one word ("Story", "2046"), as it is typed.
-    hit = pinyin(name, { toneType: 'none', type: 'array', v: true, nonZh: 'consecutive' })
+    pinyin(name, { toneType: 'none', type: 'array', v: true, nonZh: 'consecutive' })
       .flatMap((s) => s.toLowerCase().split(/[^a-z0-9]+/))
       .filter((s) => s !== '');
-    if (readings.size >= READINGS_KEPT) {
-      previous = readings;
-      readings = new Map();
-    }
-  }
-  readings.set(name, hit);
+  keep(name, hit);
   return hit;
 }
 

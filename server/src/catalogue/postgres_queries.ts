@@ -1,7 +1,6 @@
 // The queries one server instance answers from a catalogue build in PostgreSQL.
 import { Pool } from 'pg';
 
-import { episodeRow } from './db';
 import {
   type CatalogueQueries,
   type CategoryRow,
@@ -9,8 +8,11 @@ import {
   type GroupRow,
   type LibraryVideo,
   type NewestEpisode,
+  type StoredEpisode,
   type VideoCard,
   type VideoRow,
+  libraryVideo,
+  lineRow,
   longestLines,
 } from './store';
 
@@ -68,22 +70,16 @@ export class PostgresQueries implements CatalogueQueries {
         `SELECT sort, name FROM ${this.s}.line WHERE video_id = $1 ORDER BY sort`,
         [id],
       );
-      const episodes = await this.rows<{
-        line: number;
-        name: string;
-        link: string;
-        subtitles: string | null;
-        marks: string | null;
-      }>(
+      const episodes = await this.rows<StoredEpisode & { line: number }>(
         `SELECT line_sort AS line, name, link, subtitles, marks FROM ${this.s}.episode WHERE video_id = $1 ORDER BY line_sort, sort`,
         [id],
       );
-      out.source = lines.map((line) => {
-        const link = episodes
-          .filter((e) => e.line === line.sort)
-          .map((e) => episodeRow(e.name, e.link, e.subtitles, e.marks));
-        return { name: line.name, length: link.length, link };
-      });
+      out.source = lines.map((line) =>
+        lineRow(
+          line.name,
+          episodes.filter((e) => e.line === line.sort),
+        ),
+      );
     }
     return out;
   }
@@ -96,10 +92,7 @@ export class PostgresQueries implements CatalogueQueries {
        FROM ${this.s}.video v WHERE v.id = ANY($1::bigint[])`,
       [ids],
     );
-    return rows.map(({ hasSource, lines, ...card }) => ({
-      ...card,
-      source: hasSource ? (lines ?? '') : null,
-    }));
+    return rows.map(libraryVideo);
   }
 
   videosByIds(ids: number[]): Promise<VideoRow[]> {

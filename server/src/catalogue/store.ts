@@ -86,12 +86,7 @@ export interface FilterRow {
   list: FilterItem[];
 }
 
-export interface LibraryQuery {
-  channel?: number;
-  type?: number;
-  region?: string;
-  year?: string;
-  language?: string;
+export interface LibraryQuery extends LibraryFilter {
   page: number;
   sort: '_id' | 'rate';
 }
@@ -208,6 +203,29 @@ export function longestLines(
       best.set(l.vodId, l);
   }
   return [...best].map(([vodId, l]) => ({ vodId, episodes: l.episodes, newest: l.newest }));
+}
+
+/** An episode as both databases store it: its subtitles and marks as JSON text. */
+export interface StoredEpisode {
+  name: string;
+  link: string;
+  subtitles: string | null;
+  marks: string | null;
+}
+
+/** A line of the detail answer from its stored episodes, in order. */
+export function lineRow(name: string, episodes: StoredEpisode[]): LineRow {
+  const link = episodes.map((e) => episodeRow(e.name, e.link, e.subtitles, e.marks));
+  return { name, length: link.length, link };
+}
+
+/** A film library card with its lines' names, or null for a video that cannot be played. */
+export function libraryVideo({
+  hasSource,
+  lines,
+  ...card
+}: VideoCard & { hasSource: unknown; lines: string | null }): LibraryVideo {
+  return { ...card, source: hasSource ? (lines ?? '') : null };
 }
 
 const NAME_COUNT_CACHE_SIZE = 2000;
@@ -513,17 +531,7 @@ class SqliteQueries implements CatalogueQueries {
           id: number;
           name: string;
         }[]
-      ).map((line) => {
-        const link = (
-          episodes.all(line.id) as {
-            name: string;
-            link: string;
-            subtitles: string | null;
-            marks: string | null;
-          }[]
-        ).map((e) => episodeRow(e.name, e.link, e.subtitles, e.marks));
-        return { name: line.name, length: link.length, link };
-      });
+      ).map((line) => lineRow(line.name, episodes.all(line.id) as StoredEpisode[]));
     }
     return out;
   }
@@ -535,7 +543,7 @@ class SqliteQueries implements CatalogueQueries {
            (SELECT group_concat(name, ',') FROM (SELECT name FROM line WHERE video_id = v.id ORDER BY sort)) AS lines
          FROM video v WHERE v.id IN (SELECT value FROM json_each(?))`,
       ).all(JSON.stringify(ids)) as (VideoCard & { hasSource: number; lines: string | null })[]
-    ).map(({ hasSource, lines, ...card }) => ({ ...card, source: hasSource ? (lines ?? '') : null }));
+    ).map(libraryVideo);
   }
 
   async videosByIds(ids: number[]): Promise<VideoRow[]> {

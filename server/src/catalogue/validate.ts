@@ -40,6 +40,13 @@ class Checker {
     return value;
   }
 
+  /** Reports an id met before (`what` names its kind: "channel id"), else remembers it. */
+  unique(id: number | undefined, seen: Set<number>, path: string, what: string): void {
+    if (id === undefined) return;
+    if (seen.has(id)) this.report(path, `${what} ${id} is used twice`);
+    seen.add(id);
+  }
+
   id(value: unknown, path: string): number | undefined {
     if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
     this.report(path, `must be a whole number above 0, got ${kind(value)}`);
@@ -155,8 +162,7 @@ export function validateCatalogue(input: unknown): Validation {
     if (!o) return;
     const id = c.id(o.id, `${path}.id`);
     const name = c.name(o.name, `${path}.name`);
-    if (id !== undefined && channelIds.has(id)) c.report(`${path}.id`, `channel id ${id} is used twice`);
-    if (id !== undefined) channelIds.add(id);
+    c.unique(id, channelIds, `${path}.id`, 'channel id');
     const types: VideoType[] = [];
     (c.list(o.types, `${path}.types`) ?? []).forEach((rawType, j) => {
       const tp = `${path}.types[${j}]`;
@@ -195,8 +201,7 @@ export function validateCatalogue(input: unknown): Validation {
     if (!o) return;
     const before = c.problems.length;
     const vodId = c.id(o.vodId, `${path}.vodId`);
-    if (vodId !== undefined && videoIds.has(vodId)) c.report(`${path}.vodId`, `vodId ${vodId} is used twice`);
-    if (vodId !== undefined) videoIds.add(vodId);
+    c.unique(vodId, videoIds, `${path}.vodId`, 'vodId');
     const vodName = c.name(o.vodName, `${path}.vodName`);
 
     let vodYear: string | null = null;
@@ -283,8 +288,7 @@ export function validateCatalogue(input: unknown): Validation {
     const o = c.object(raw, path, ['id', 'name', 'enName', 'icon', 'cover', 'groups']);
     if (!o) return;
     const id = c.id(o.id, `${path}.id`);
-    if (id !== undefined && categoryIds.has(id)) c.report(`${path}.id`, `category id ${id} is used twice`);
-    if (id !== undefined) categoryIds.add(id);
+    c.unique(id, categoryIds, `${path}.id`, 'category id');
     const name = c.name(o.name, `${path}.name`);
     const groups: Group[] = [];
     (c.list(o.groups, `${path}.groups`) ?? []).forEach((rawGroup, j) => {
@@ -292,9 +296,7 @@ export function validateCatalogue(input: unknown): Validation {
       const g = c.object(rawGroup, gp, ['id', 'name', 'enName', 'icon', 'cover', 'videos']);
       if (!g) return;
       const groupId = c.id(g.id, `${gp}.id`);
-      if (groupId !== undefined && groupIds.has(groupId))
-        c.report(`${gp}.id`, `group id ${groupId} is used twice`);
-      if (groupId !== undefined) groupIds.add(groupId);
+      c.unique(groupId, groupIds, `${gp}.id`, 'group id');
       const groupName = c.name(g.name, `${gp}.name`);
       const members: number[] = [];
       const inGroup = new Set<number>();

@@ -30,11 +30,12 @@ interface FirstScreenData {
 const MAX_CARDS = 24;
 /** A group is drawn whole (its rows end where the app's do), up to this many cards. */
 const MAX_GROUP_CARDS = 48;
-// Posters fetched at once: the first three rows; the others once laid out in the window.
-// (With the fourth row too, the app's own screen does not yet show that row where the drawn
-// one did when it takes over, and with all 24 Chromium's emulated slow network held a load's
-// requests for seconds.)
-const EAGER_CARDS = 9;
+// Posters fetched at once: all a window may show first (three rows of eight on a desktop, four
+// of three on a phone); only the rest of a group drawn whole waits until laid out in the window.
+const EAGER_CARDS = MAX_CARDS;
+// A phone's first window, asked for first: over one connection's few sockets the browser sends
+// requests by priority. The app's start-up past its first requests waits until these are painted.
+const FIRST_CARDS = 12;
 
 export const FIRST_SCREEN_ID = 'vod-first-screen';
 
@@ -154,8 +155,9 @@ export function firstScreenMarkup(
     const items: string[] = [];
     for (const video of group.videos.slice(0, MAX_GROUP_CARDS)) {
       const src = posterUrl(video.vodPic, pictureHost);
-      const lazy = cards >= EAGER_CARDS ? ' loading="lazy"' : '';
-      const picture = src === undefined ? '<b></b>' : `<img src="${attr(src)}" alt=""${lazy}>`;
+      const loading =
+        cards >= EAGER_CARDS ? ' loading="lazy"' : cards < FIRST_CARDS ? ' fetchpriority="high"' : '';
+      const picture = src === undefined ? '<b></b>' : `<img src="${attr(src)}" alt=""${loading}>`;
       items.push(
         `<div class="c" data-v="${video.vodId}">${picture}<span data-t="${attr(video.vodName)}"></span></div>`,
       );
@@ -185,8 +187,10 @@ export function firstScreenMarkup(
 }
 
 // Runs the app's scripts (fetched meanwhile through preload links) in their order once the
-// drawn screen's first posters have been painted, so the scripts' long first run does not
-// hold that paint back. A page in the background gets no frames: it starts them at once.
+// drawn screen has been painted: their first task only sends the app's first requests. The
+// rest of the app's start-up, a long run of its own, waits until the drawn screen's first
+// posters have been painted too: the loader marks that moment (data-painted, a "vodpainted"
+// event). A page in the background gets no frames: both happen at once.
 const LOADER_JS = `(function () {
   var scripts = JSON.parse(document.currentScript.getAttribute('data-scripts'));
   var started = false;
@@ -200,12 +204,25 @@ const LOADER_JS = `(function () {
       document.body.appendChild(script);
     }
   }
-  function afterPaint() {
-    requestAnimationFrame(function () { setTimeout(start, 0); });
-    setTimeout(start, 100);
+  function afterPaint(then) {
+    var done = false;
+    function once() {
+      if (done) return;
+      done = true;
+      then();
+    }
+    requestAnimationFrame(function () { setTimeout(once, 0); });
+    setTimeout(once, 100);
   }
   var screen = document.getElementById('${FIRST_SCREEN_ID}');
   if (!screen) return start();
+  var isPainted = false;
+  function painted() {
+    if (isPainted) return;
+    isPainted = true;
+    screen.setAttribute('data-painted', '');
+    screen.dispatchEvent(new Event('vodpainted'));
+  }
   takeTaps(screen);
   // A poster that fails leaves an empty box, as the app's does, not the browser's broken picture.
   [].forEach.call(screen.getElementsByTagName('img'), function (img) {
@@ -215,23 +232,27 @@ const LOADER_JS = `(function () {
     if (img.complete && img.naturalWidth === 0) broken();
     else img.addEventListener('error', broken);
   });
-  if (document.visibilityState !== 'visible') return start();
-  // The posters fetched at once, the ones a user sees first. (Chosen without asking where they
+  if (document.visibilityState !== 'visible') {
+    painted();
+    return start();
+  }
+  afterPaint(start);
+  // The posters asked for first, the ones a user sees first. (Chosen without asking where they
   // are: that would force a layout before the first paint.)
   var waiting = [].filter.call(screen.getElementsByTagName('img'), function (img) {
-    return !img.complete && img.loading !== 'lazy';
+    return !img.complete && img.getAttribute('fetchpriority') === 'high';
   });
   var left = waiting.length;
-  if (left === 0) return afterPaint();
+  if (left === 0) return afterPaint(painted);
   function one() {
     left -= 1;
-    if (left === 0) afterPaint();
+    if (left === 0) afterPaint(painted);
   }
   for (var i = 0; i < waiting.length; i++) {
     waiting[i].addEventListener('load', one);
     waiting[i].addEventListener('error', one);
   }
-  setTimeout(afterPaint, 250);
+  setTimeout(function () { afterPaint(painted); }, 250);
 
   // A tap on a drawn card, category or tab is taken here, from the first paint on, whatever
   // lies under it (the app's own screen may not be there yet, or not laid out the same): the

@@ -131,6 +131,11 @@ function pastDate(header: string | undefined): number | undefined {
   return Number.isFinite(time) && time <= Date.now() ? time : undefined;
 }
 
+/** A path that names nothing: plain text, as a web server gives it. */
+export function notFoundText(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+}
+
 export interface SendOptions {
   cacheControl?: string;
 }
@@ -197,4 +202,16 @@ export async function sendFile(
   reply.header('Content-Length', String(size));
   if (request.method === 'HEAD') return reply.send(noBody());
   return reply.send(createReadStream(file));
+}
+
+/** The file at `relative` below `root`, or a plain 404. */
+export async function sendFrom(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  relative: string,
+  options: SendOptions = {},
+): Promise<FastifyReply> {
+  const found = await findFile(root, relative);
+  return found ? sendFile(request, reply, found, options) : notFoundText(reply);
 }

@@ -1,25 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchVideosByIds } from '../../api/catalogue';
 import { failureText } from '../../api/failure';
 import { publicToast } from '../../common/utils/toast';
-import { coverUrlOf } from '../../components/video_Item';
+import { SavedVideoRow, SavedVideosPage } from '../../components/saved_videos';
 import { FIRST_EPISODE } from '../../components/video_type_group';
-import { AppBar } from '../../controls/app_bar';
 import { AppColors } from '../../controls/colors';
-import { Icon } from '../../controls/icon';
-import { BrokenImage } from '../../controls/img_state';
 import { MyIconButton } from '../../controls/my_button';
-import { CONTENT_MAX_WIDTH, useScreenLayout } from '../../controls/responsive';
 import { follows, type FollowRecord } from '../../finding/follows';
-import { image } from '../../platform/image';
 import { log } from '../../platform/log';
 import { openVideo, type VideoNavigation } from '../../router/open_video';
 import type { VideosEntityData } from '../../schema/finding_entity';
-
-const MOVIE_LAZY = require('../../../assets/images/movie-lazy.gif') as number;
 
 export const FOLLOWS_TITLE = '我的追剧';
 export const FOLLOWS_EMPTY_TEXT = '还没有追剧';
@@ -63,57 +56,48 @@ function FollowRow({
   const name = now?.vodName ?? record.vodName;
   const newest = now?.newest;
   return (
-    <View style={styles.row} testID={`follow-item-${record.vodId}`}>
-      <Pressable
-        accessibilityRole="button"
-        // What the row shows, in its order.
-        accessibilityLabel={[name, gone ? GONE_TEXT : newest ? `最新：${newest}` : undefined, badge]
-          .filter(Boolean)
-          .join(' ')}
-        disabled={gone}
-        onPress={onOpen}
-        style={({ pressed }) => [styles.open, pressed && styles.pressed, gone && styles.gone]}
-        testID={`follow-open-${record.vodId}`}
-      >
-        <image.NetImage
-          uri={coverUrlOf((now?.vodPic ?? record.vodPic) || undefined)}
-          placeholder={MOVIE_LAZY}
-          fallback={<BrokenImage />}
-          style={styles.poster}
-          testID="follow-poster"
-        />
-        <View style={styles.texts}>
-          <Text numberOfLines={1} style={styles.name}>
-            {name}
-          </Text>
-          {gone ? (
-            <Text style={styles.goneText} testID="follow-gone">
-              {GONE_TEXT}
-            </Text>
-          ) : newest ? (
-            <Text numberOfLines={1} style={styles.newest} testID="follow-newest">
-              {`最新：${newest}`}
-            </Text>
-          ) : null}
-          {badge ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText} testID="follow-badge">
-                {badge}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-      </Pressable>
+    <SavedVideoRow
+      testID={`follow-item-${record.vodId}`}
+      openTestID={`follow-open-${record.vodId}`}
+      posterTestID="follow-poster"
+      accessibilityLabel={[name, gone ? GONE_TEXT : newest ? `最新：${newest}` : undefined, badge]
+        .filter(Boolean)
+        .join(' ')}
+      name={name}
+      pic={now?.vodPic ?? record.vodPic}
+      onOpen={onOpen}
+      disabled={gone}
+      trailing={
+        gone ? (
+          <View style={styles.remove}>
+            <MyIconButton
+              icon="delete-outline"
+              color={AppColors.muted}
+              accessibilityLabel={`取消追剧 ${name}`}
+              testID={`follow-remove-${record.vodId}`}
+              callback={onRemove}
+            />
+          </View>
+        ) : null
+      }
+    >
       {gone ? (
-        <MyIconButton
-          icon="delete-outline"
-          color={AppColors.muted}
-          accessibilityLabel={`取消追剧 ${name}`}
-          testID={`follow-remove-${record.vodId}`}
-          callback={onRemove}
-        />
+        <Text style={styles.line} testID="follow-gone">
+          {GONE_TEXT}
+        </Text>
+      ) : newest ? (
+        <Text numberOfLines={1} style={styles.line} testID="follow-newest">
+          {`最新：${newest}`}
+        </Text>
       ) : null}
-    </View>
+      {badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID="follow-badge">
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </SavedVideoRow>
   );
 }
 
@@ -126,7 +110,6 @@ export function MyFollowsPage() {
   const records = useFollows();
   const [latest, setLatest] = useState<Latest | undefined>();
   const asked = useRef(0);
-  const layout = useScreenLayout();
 
   // One request for every followed video, each time the page comes to the front.
   useEffect(() => {
@@ -156,64 +139,38 @@ export function MyFollowsPage() {
   }, [navigation]);
 
   return (
-    <View style={styles.page} testID="MyFollowsPage">
-      <AppBar
-        leading={
-          navigation.canGoBack() ? (
-            <MyIconButton
-              icon="arrow-back"
-              accessibilityLabel="返回"
-              testID="follows-back"
-              callback={() => navigation.goBack()}
-            />
-          ) : undefined
-        }
-        title={
-          <Text role="heading" style={styles.title}>
-            {FOLLOWS_TITLE}
-          </Text>
-        }
-      />
-      {records.length === 0 ? (
-        <View style={styles.empty} testID="follows-empty">
-          <Icon name="video-library" size={100} color={AppColors.faint} />
-          <Text style={styles.emptyText}>{FOLLOWS_EMPTY_TEXT}</Text>
-          <Text style={styles.emptyHint}>在视频详情页点“追剧”，更新了会在这里告诉你</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={records}
-          keyExtractor={(record) => String(record.vodId)}
-          renderItem={({ item }) => (
-            <FollowRow
-              record={item}
-              latest={latest}
-              onOpen={() => void openVideo(navigation, { videoId: item.vodId, playFocus: FIRST_EPISODE })}
-              onRemove={() => follows.unfollow(item.vodId)}
-            />
-          )}
-          contentContainerStyle={layout.wide ? styles.wideContent : undefined}
-          testID="follows-list"
+    <SavedVideosPage
+      testID="MyFollowsPage"
+      title={FOLLOWS_TITLE}
+      back={
+        navigation.canGoBack() ? { onPress: () => navigation.goBack(), testID: 'follows-back' } : undefined
+      }
+      empty={{
+        icon: 'video-library',
+        text: FOLLOWS_EMPTY_TEXT,
+        hint: '在视频详情页点“追剧”，更新了会在这里告诉你',
+        testID: 'follows-empty',
+      }}
+      items={records}
+      keyOf={(record) => String(record.vodId)}
+      renderRow={(item) => (
+        <FollowRow
+          record={item}
+          latest={latest}
+          onOpen={() => void openVideo(navigation, { videoId: item.vodId, playFocus: FIRST_EPISODE })}
+          onRemove={() => follows.unfollow(item.vodId)}
         />
       )}
-    </View>
+      listTestID="follows-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  wideContent: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
-  title: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  open: { flex: 1, flexDirection: 'row', padding: 10, alignItems: 'center' },
-  pressed: { backgroundColor: AppColors.imageBox },
-  gone: { opacity: 0.6 },
-  poster: { width: 80, height: 110, borderRadius: 4, backgroundColor: AppColors.imageBox },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'center', alignItems: 'flex-start' },
-  name: { fontSize: 16, fontWeight: '700', color: AppColors.text, alignSelf: 'stretch' },
-  newest: { marginTop: 6, color: AppColors.muted, fontSize: 13, alignSelf: 'stretch' },
-  goneText: { marginTop: 6, color: AppColors.muted, fontSize: 13 },
+  remove: { marginRight: 4 },
+  line: { marginTop: 6, color: AppColors.muted, fontSize: 13 },
   badge: {
+    alignSelf: 'flex-start',
     marginTop: 8,
     borderRadius: 4,
     paddingHorizontal: 6,
@@ -221,7 +178,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.destructive,
   },
   badgeText: { color: AppColors.white, fontSize: 12, fontWeight: '700' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 10, color: AppColors.muted, fontSize: 16 },
-  emptyHint: { marginTop: 6, color: AppColors.muted, fontSize: 13, textAlign: 'center' },
 });

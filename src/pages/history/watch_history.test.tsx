@@ -61,12 +61,12 @@ test('lists the videos watched, newest first, with episode and progress; clearin
 
   fireEvent.press(screen.getByTestId('history-clear'));
   expect(screen.getByText(CLEAR_QUESTION)).toBeTruthy();
-  fireEvent.press(screen.getByTestId('history-cancel'));
+  fireEvent.press(screen.getByTestId('history-confirm-cancel'));
   expect(screen.queryByTestId('history-confirm')).toBeNull();
   expect(playbackMemory.list()).toHaveLength(2);
 
   fireEvent.press(screen.getByTestId('history-clear'));
-  await act(async () => fireEvent.press(screen.getByTestId('history-clear-confirm')));
+  await act(async () => fireEvent.press(screen.getByTestId('history-confirm-confirm')));
   expect(playbackMemory.list()).toEqual([]);
   expect(within(screen.getByTestId('history-empty')).getByText(HISTORY_EMPTY_TEXT)).toBeTruthy();
   expect(screen.queryByTestId('history-clear')).toBeNull();

@@ -2,6 +2,9 @@ import type { FirstScreen, FirstScreenTapKind } from './types';
 
 // Phones draw the app from its first frame: there is nothing to hand over.
 export const firstScreen = {
+  painted() {
+    return Promise.resolve();
+  },
   appStarted() {},
   handOver(_samePosters: boolean) {},
   showed(_uri: string) {

@@ -106,7 +106,18 @@ function onInput() {
   if (document.getElementById('root')?.firstElementChild) remove();
 }
 
+// Past this the app goes on even if the page's loader never said the posters were painted.
+const PAINT_WAIT_MS = 500;
+
 export const firstScreen = {
+  painted() {
+    const screen = drawn;
+    if (!screen || gone || screen.hasAttribute('data-painted')) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      screen.addEventListener('vodpainted', () => resolve(), { once: true });
+      setTimeout(resolve, PAINT_WAIT_MS);
+    });
+  },
   appStarted() {
     if (!drawn || gone || appWait !== undefined) return;
     drawn.addEventListener('vodtap', deliverTap);

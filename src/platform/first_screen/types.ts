@@ -3,6 +3,11 @@
  * script has run. The app hands over to it once its own first screen is up.
  */
 export interface FirstScreen {
+  /**
+   * Resolves once the drawn screen's first posters have been painted (at once without one): the
+   * app's long start-up waits for it, so it does not hold that paint back.
+   */
+  painted(): Promise<void>;
   /** The app's script runs: from now on a user's input, or a long wait, shows the app as it is. */
   appStarted(): void;
   /**

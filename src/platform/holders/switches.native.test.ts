@@ -6,14 +6,9 @@ import { screenOrientation } from '../orientation';
 import { systemBars } from '../system_bars';
 import { systemVolume } from '../volume';
 import { newHolder } from '.';
+import { device } from '../../../jest/helpers/device';
 
-const awake = (jest.requireMock('expo-keep-awake') as { device: { tags: Set<string> } }).device;
-const statusBar = (jest.requireMock('expo-status-bar') as { device: { hidden: boolean } }).device;
-const navigationBar = (jest.requireMock('expo-navigation-bar') as { device: { hidden: boolean } }).device;
-const orientation = (
-  jest.requireMock('expo-screen-orientation') as { device: { lock?: unknown; androidConstant?: number } }
-).device;
-const volume = jest.requireMock('react-native-volume-manager') as { state: { nativeUI: boolean } };
+const { keepAwake: awake, statusBar, navigationBar, orientation } = device;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -38,9 +33,9 @@ describe.each([['ios'], ['android']] as const)('on %s, one holder letting go nev
     await systemVolume.hidePanel(old);
     await systemVolume.hidePanel(next);
     await systemVolume.showPanel(old);
-    expect(volume.state.nativeUI).toBe(false);
+    expect(device.volume.nativeUI).toBe(false);
     await systemVolume.showPanel(next);
-    expect(volume.state.nativeUI).toBe(true);
+    expect(device.volume.nativeUI).toBe(true);
   });
 
   test('system bars: hidden while any player is in full screen', () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -16,13 +17,33 @@ const plain: ToastConfig[string] = ({ text1, isVisible }) => (
 
 const config: ToastConfig = { plain, success: plain, error: plain, info: plain };
 
+// The host mounts after the first screen; a message asked for before that waits for it.
+let hosts = 0;
+let waiting: string | undefined;
+
+function show(message: string) {
+  Toast.show({ type: 'plain', text1: message, position: 'bottom', visibilityTime: SHORT_MS });
+}
+
 function Host() {
+  useEffect(() => {
+    hosts += 1;
+    if (waiting !== undefined) {
+      const message = waiting;
+      waiting = undefined;
+      show(message);
+    }
+    return () => {
+      hosts -= 1;
+    };
+  }, []);
   return <Toast config={config} position="bottom" />;
 }
 
 export const toast = {
   showShort(message: string) {
-    Toast.show({ type: 'plain', text1: message, position: 'bottom', visibilityTime: SHORT_MS });
+    if (hosts === 0) waiting = message;
+    else show(message);
   },
   Host,
 } satisfies ToastFacility;

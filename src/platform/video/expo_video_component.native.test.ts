@@ -36,9 +36,6 @@ function create(uri = `https://media.test/${++made}.mp4`, held?: Parameters<type
   return { component, player };
 }
 
-/** A source the stand-in never finishes loading: the test plays the player's part by hand. */
-const BY_HAND = { hangs: true };
-
 const track = (width: number, height: number) => ({ size: { width, height } });
 
 /** A component whose 60 s video has loaded and is ready, not yet started. */
@@ -107,20 +104,25 @@ describe('initialisation', () => {
   });
 
   test('a ready player without a size yet waits a moment for it, then goes on without', async () => {
-    const { component, player } = create(undefined, BY_HAND);
+    const { component, player } = create(undefined, {
+      width: 720,
+      height: 1280,
+      loadMs: 50,
+      trackSizeLateMs: 300,
+    });
     const settled = jest.fn();
     void component.initialize().then(settled);
-    player.setStatus('readyToPlay');
-    await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(60);
+    expect(player.status).toBe('readyToPlay');
     expect(settled).not.toHaveBeenCalled();
-    player.emit('videoTrackChange', { videoTrack: track(720, 1280) });
-    await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(300);
     expect(settled).toHaveBeenCalled();
     expect(component.value.size).toEqual({ width: 720, height: 1280 });
 
-    const audio = create(undefined, BY_HAND);
+    const audio = create(undefined, { audioOnly: true, loadMs: 50 });
     const done = audio.component.initialize();
-    audio.player.setStatus('readyToPlay');
+    await jest.advanceTimersByTimeAsync(60);
+    expect(audio.player.status).toBe('readyToPlay');
     await jest.advanceTimersByTimeAsync(1000);
     await expect(done).resolves.toBeUndefined();
   });
@@ -130,16 +132,9 @@ describe('initialisation', () => {
     ['a decodable one plays', [{ ...track(1920, 1080), isSupported: true }], 'video'],
     ['no video track but sound is audio only', [], 'audio'],
   ])('by the player’s own tracks: %s', async (_name, videoTracks, outcome) => {
-    const { component, player } = create(undefined, BY_HAND);
+    const { component } = create(undefined, { duration: 30, loadMs: 50, videoTracks });
     const init = watch(component.initialize());
-    player.duration = 30;
-    player.emit('sourceLoad', {
-      duration: 30,
-      availableVideoTracks: videoTracks,
-      availableAudioTracks: [{ id: 'a', label: 'aac' }],
-    });
-    player.setStatus('readyToPlay');
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(1100);
     expect(init.settled).toBe(true);
     expect(init.error !== undefined).toBe(outcome === 'fail');
     expect(component.value.errorDescription !== undefined).toBe(outcome === 'fail');

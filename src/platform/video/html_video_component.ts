@@ -441,14 +441,22 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     element.remove();
   }
 
-  /** Shows the element inside `host`; the returned function hands it back to the parking lot. */
+  /**
+   * Shows the element inside `host`. The returned function lets it go: a playing element goes
+   * back to the parking lot (out of the document the browser would pause it); a paused one
+   * loses nothing out of the document and leaves it. Parking a paused element that shows a
+   * picture (the one a hand-over replaced) makes the browser lay the page's layers out anew,
+   * and the picture revealed in its place missed its first display frame.
+   */
   attach(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
     // Moved, the element shows a picture again only once it presents a frame in its new place.
     if (this.element.parentNode !== host && this.started) this.watchFrame();
     host.appendChild(this.element);
     return () => {
-      if (!this.disposed && this.element.parentNode === host) parkingLot().appendChild(this.element);
+      if (this.disposed || this.element.parentNode !== host) return;
+      if (this.element.paused) this.element.remove();
+      else parkingLot().appendChild(this.element);
     };
   }
 

@@ -17,7 +17,8 @@ import { fakeResources, FakePlayerPlatform, FakePlayStateAnimation } from '../..
 import { playerIdOf } from '../pages/player_registry';
 import { VideoPlayerFullRoute } from '../pages/video_player_full_page';
 import { ExtendVideoPlayer, type ExtendVideoPlayerState } from './extend_video_player';
-import { succeedLastOf, tap } from '../../../jest/helpers/player_render';
+import { tap } from '../../../jest/helpers/gestures';
+import { succeedLastOf } from '../../../jest/helpers/player_render';
 import { detailOverHome, renderStack } from '../../../jest/helpers/app_stack';
 
 jest.useFakeTimers();

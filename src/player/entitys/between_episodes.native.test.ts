@@ -10,6 +10,7 @@ import {
   FakePlayStateAnimation,
   fakeResources,
 } from '../../../jest/helpers/fake_player';
+import { device } from '../../../jest/helpers/device';
 
 // What the manager does between episodes: the end, the count-down, the viewer's answers,
 // the marks, and the network going away.
@@ -217,18 +218,10 @@ describe('the network goes away during playback', () => {
   });
 });
 
-// The phone's own adapter over the stand-in for expo-video (jest/setup.d/player.ts): the end
-// arrives as its playToEnd event.
-interface MockPlayer {
-  duration: number;
-  loop: boolean;
-  emit(name: string, payload?: unknown): void;
-  setStatus(status: string): void;
-  advance(seconds: number): void;
-}
-const { players } = jest.requireMock('expo-video') as { players: MockPlayer[] };
-
+// The phone's own adapter over the stand-in for expo-video (jest/setup.d/player.ts), which
+// loads each episode itself: the end arrives as its playToEnd event.
 test('on a phone the player does not loop, and its end event starts the next episode', async () => {
+  device.media.set('https://media.test/', { duration: 100 });
   const platform = new FakePlayerPlatform();
   const manager = new ExtendVideoPlayerCoreManager(
     new ExtendVideoPlayerCoreModelGroup(),
@@ -238,26 +231,21 @@ test('on a phone the player does not loop, and its end event starts the next epi
     { ...platform, createVideo: (source) => new ExpoVideoPlaybackComponent(source) },
   );
   const load = async () => {
-    const player = players[players.length - 1];
-    await Promise.resolve();
-    player.duration = 100;
-    player.emit('sourceLoad', {
-      duration: 100,
-      availableVideoTracks: [{ size: { width: 1280, height: 720 } }],
-    });
-    player.setStatus('readyToPlay');
     await jest.advanceTimersByTimeAsync(500);
+    const player = device.players.at(-1)!;
+    expect(player.playing).toBe(true);
     return player;
   };
   const first = await load();
   expect(first.loop).toBe(false);
   first.advance(99);
-  first.emit('playToEnd');
-  await jest.advanceTimersByTimeAsync(0);
+  // The stand-in's clock plays on to the end.
+  await jest.advanceTimersByTimeAsync(1500);
   expect(manager.currentIndex).toBe(1);
   const second = await load();
   expect(second).not.toBe(first);
   await jest.advanceTimersByTimeAsync(1000);
   expect(manager.controller?.source.uri).toBe('https://media.test/1.mp4');
   manager.dispose();
+  device.media.clear();
 });

@@ -5,90 +5,50 @@ import {
   PLAY_REFUSED_CODE,
   STALL_ERROR_CODE,
 } from '../../platform/video/errors';
-import type { VideoPlaybackComponent, VideoPlaybackValue } from '../../platform/video/types';
+import type { VideoPlaybackComponent } from '../../platform/video/types';
 import { ChangeNotifier } from '../notifier/change_notifier';
+import { ComponentRelease } from './component_release';
+import { BetweenEpisodes } from './between_episodes';
+import { usableMarks, type EpisodeMarks } from './episode_flow';
 import {
-  countdownStart,
-  endOfEpisodeStep,
-  introStep,
-  STILL_WATCHING_AFTER,
-  usableMarks,
-  type EpisodeMarks,
-  type EpisodeStep,
-} from './episode_flow';
+  episodeSkippedToast,
+  FailoverRound,
+  lineSwitchedToast,
+  type AlternateLines,
+  type FailedPlace,
+} from './failover_round';
+import { axisOf, FullScreenSwitch, type VideoAxis } from './full_screen';
+import { HandOver } from './hand_over';
 import type { ExtendVideoPlayerCoreModelGroup } from './model_group';
 import type { ExtendVideoPlayerParam } from './param';
 import type { PlayStateAnimation } from './play_state_animation';
-import { PlaybackMonitor, PlaybackStallError } from './playback_monitor';
-import { defaultPlayerPlatform, RETIRE_DELAY_MS, type ExtendVideoPlayerPlatform } from './player_platform';
+import { defaultPlayerPlatform, type ExtendVideoPlayerPlatform } from './player_platform';
+import { describe, ignoreFailure, quietly } from './quiet_calls';
 import type { ExtendVideoPlayerResource } from './resource';
+import { retryCheckMs, STALL_RETRIES, withinStallBound, type StallRetry } from './stall_retry';
 import type { ExtendVideoPlayerUIParam } from './ui_param';
+import { initialiseWatched, PlaybackWatches } from './watched_load';
 import { SLEEP_TIP, sleepTimer } from '../../sleep_timer/sleep_timer';
 
-export type VideoAxis = 'horizontal' | 'vertical';
+export type { VideoAxis } from './full_screen';
+export {
+  episodeSkippedToast,
+  lineSwitchedToast,
+  type AlternateLine,
+  type AlternateLines,
+  type FailedPlace,
+} from './failover_round';
+export { STALL_RETRIES } from './stall_retry';
+export { INTRO_SKIPPED_TEXT } from './between_episodes';
 
 export const LOAD_FAILED_TEXT = '视频加载失败!';
 export const LINE_SWITCHED_TOAST = '此线路播放失败，已自动为你切换线路!';
 /** Shown over the player while a stalled episode is loaded again at the same place. */
 export const RETRYING_TEXT = '网络不佳，正在重试…';
-/** The toast of a move to the same episode on another line. */
-export const lineSwitchedToast = (lineName: string) => `已切换到${lineName}`;
-/** The toast of a move to another episode (counted from 1). */
-export const episodeSkippedToast = (index: number) => `已跳到第${index + 1}集`;
-/**
- * A stalled episode is loaded again at its place at most this many times, all within the stall
- * bound, before it counts as failed.
- */
-export const STALL_RETRIES = 2;
-
-/** The same episode on another line of the video. */
-export interface AlternateLine {
-  /** Its name in the toast ("线路二"). */
-  name: string;
-  /** That line's list; `index` is the same episode in it. */
-  resources: ExtendVideoPlayerResource[];
-  index: number;
-}
-
-/** Where else the episode at `index` of `resources` can be played. */
-export type AlternateLines = (
-  resources: readonly ExtendVideoPlayerResource[],
-  index: number,
-) => AlternateLine[];
-
-/** Where the viewer was when an episode failed under them. */
-export interface FailedPlace {
-  resources: ExtendVideoPlayerResource[];
-  index: number;
-  /** Seconds. */
-  position: number;
-}
-/** How long a hand-over waits for the new picture to reach the screen once it plays. */
-const FRAME_WAIT_MS = 1000;
 /** Shown while playback waits for the network to come back. */
 export const WAITING_FOR_NETWORK_TEXT = '网络已断开，恢复后将自动继续播放';
-/** Shown for a moment after the opening was skipped on its own. */
-export const INTRO_SKIPPED_TEXT = '已跳过片头';
-const INTRO_NOTE_MS = 3000;
 /** How far before the end a seek past the end lands, so it plays on (and loops) from there. */
 export const SEEK_END_MARGIN_S = 0.5;
-
-class InitTimeoutError extends Error {
-  constructor(ms: number) {
-    super(`Initialisation took longer than ${ms} ms`);
-    this.name = 'InitTimeoutError';
-  }
-}
-
-/** What changes while a load moves: the position, the data buffered, the data received. */
-function progressOf(value: VideoPlaybackValue): string {
-  return `${value.position}|${value.bufferedPosition}|${value.bytesReceived}|${value.dataArrivals}`;
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
 
 /**
  * The heart of the player: loads resources into playback components, hands playback over
@@ -108,8 +68,6 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   private _mainWindowSize?: { width: number; height: number };
   readonly playStateAnimation: PlayStateAnimation;
   private _full = false;
-  // This player holds the landscape lock.
-  private _landscape = false;
   videoAxis?: VideoAxis;
   errorText?: string;
   /** The system volume read just before the last `setVolume`; -1 until then. */
@@ -119,63 +77,27 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   // This player's name on the device-wide switches, so that letting go of them never undoes
   // what another player (the page that replaced this one) has set.
   private readonly _holder = newHolder();
+  private readonly _fullScreen: FullScreenSwitch;
   private _closed = false;
   private _started = false;
   private readonly _initialIndex: number;
   // Grows with every load; a load whose number is no longer the latest is stale.
   private _loadSeq = 0;
-  // Failures since the last outside request: each resource gets one turn per request, whether
-  // it failed to load or failed while playing.
-  private _failuresInRow = 0;
-  // The resource the last outside request asked for, and its list; "重试" starts the next round there.
-  private _roundStart = 0;
-  private _roundList: ExtendVideoPlayerResource[] = [];
-  // The lists on which the episode in trouble has failed in this round.
-  private readonly _linesTried = new Set<readonly ExtendVideoPlayerResource[]>();
-  // The episode being loaded again at its place after a stall: since when it stalls, how often.
-  private _stallRetry?: {
-    count: number;
-    // The component failed (it cannot move again), rather than waits.
-    dead: boolean;
-    position: number;
-    // When the picture stopped: every try again ends within the stall bound from then.
-    since: number;
-    component?: VideoPlaybackComponent;
-  };
-  private _failedPlace?: FailedPlace;
+  private readonly _round = new FailoverRound();
+  // The episode being loaded again at its place after a stall.
+  private _stallRetry?: StallRetry;
   // Components that have been seen playing (not merely starting).
   private readonly _hasPlayed = new WeakSet<VideoPlaybackComponent>();
   private _playRefused = false;
   /** Where else an episode can be played; none: only this list. */
   alternateLines?: AlternateLines;
-  private readonly _monitors = new Map<VideoPlaybackComponent, PlaybackMonitor>();
-  private _pendingSwitch?: { component: VideoPlaybackComponent; listener: () => void };
-  private readonly _retiring = new Map<VideoPlaybackComponent, ReturnType<typeof setTimeout>>();
-  private readonly _released = new WeakSet<VideoPlaybackComponent>();
+  private readonly _watches = new PlaybackWatches();
+  private _pendingSwitch?: HandOver;
+  private readonly _components = new ComponentRelease((component) => this._watches.stop(component));
   // Where the load under way starts, in seconds.
   private _startAt = 0;
 
-  // ---- between episodes ----
-  /** What the end of the episode shown asks for now (count-down, end, ...). */
-  private _step: EpisodeStep = { kind: 'play' };
-  private _inIntro = false;
-  // The load whose count-down the viewer turned down.
-  private _cancelledSeq?: number;
-  // The load whose opening was skipped on its own (once per load: a seek back stays).
-  private _introSkippedSeq?: number;
-  private _introNoteTimer?: ReturnType<typeof setTimeout>;
-  /** "已跳过片头" shows while this is set. */
-  introNote?: string;
-  // Episodes in a row that started on their own, with no input from the viewer.
-  private _unattended = 0;
-  // The next episode starts paused, asking whether anyone is still watching.
-  private _askOnSwitch = false;
-  /** "还在看吗？" shows: the player paused at the start of an episode that came on its own. */
-  stillWatching = false;
-  // The load whose end has been handled (keep-awake off).
-  private _endedSeq?: number;
-  // The load under way started on its own: its start leaves the controls as they are.
-  private _quietStart = false;
+  private readonly _episodes = new BetweenEpisodes(() => this.notifyListeners());
 
   // ---- offline ----
   private _online = true;
@@ -207,6 +129,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this.playStateAnimation = playStateAnimation;
     this.resources = resources;
     this._platform = { ...defaultPlayerPlatform, ...platform };
+    this._fullScreen = new FullScreenSwitch(this._platform, this._holder);
     this._initialIndex = initialIndex;
     if (!deferStart) this.start();
   }
@@ -215,7 +138,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   start(): void {
     if (this._started || this._closed) return;
     this._started = true;
-    this._ignore(this._platform.volume.hidePanel(this._holder));
+    ignoreFailure(this._platform.volume.hidePanel(this._holder));
     this._watchNetwork();
     this.loadResource(this._initialIndex);
   }
@@ -244,7 +167,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
    * be elsewhere because of it); cleared by the next outside request.
    */
   get failedPlace(): FailedPlace | undefined {
-    return this._failedPlace;
+    return this._round.failedPlace;
   }
 
   /** Position in whole seconds. */
@@ -308,32 +231,24 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   loadResource(index: number, position = 0): void {
     if (this._closed) return;
     // A request from outside is the viewer's input.
-    this._unattended = 0;
-    this._askOnSwitch = false;
+    this._episodes.viewerRequest();
     this._request(index, position);
   }
 
   private _request(index: number, position: number): void {
-    this._quietStart = false;
+    const hadNote = this._episodes.newRequest();
     // The last place seen belongs to the episode before (or another list): offline, the
     // episode asked for resumes at its own start.
     this._lastGood = undefined;
     // A request starts a fresh round of automatic moves.
-    this._failuresInRow = 0;
-    this._roundStart = index;
-    this._roundList = this.resources;
-    this._linesTried.clear();
+    this._round.begin(index, this.resources);
     this._stallRetry = undefined;
-    this._failedPlace = undefined;
     this._resumeAt = undefined;
-    const hadNote = this.stillWatching || this._step.kind !== 'play';
-    this.stillWatching = false;
-    this._step = { kind: 'play' };
     // The final error of the last round gives way to the spinner of this one.
     const hadError = this.errorText !== undefined;
     this.errorText = undefined;
     this._load(index, position);
-    this._roundStart = this.currentIndex;
+    this._round.startedAt(this.currentIndex);
     if ((hadError || hadNote) && this.errorText === undefined) this.notifyListeners();
   }
 
@@ -341,28 +256,40 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   retry(): void {
     if (this._closed) return;
     this._platform.log.debug('Retry.');
-    const place = this._failedPlace;
+    const place = this._round.failedPlace;
+    const asked = this._round.askedFor;
     if (place) this.resources = place.resources;
-    else if (this._roundList.length > 0) this.resources = this._roundList;
-    this.loadResource(place?.index ?? this._roundStart, place?.position ?? 0);
+    else if (asked.resources) this.resources = asked.resources;
+    this.loadResource(place?.index ?? asked.index, place?.position ?? 0);
   }
 
   // ---- between episodes ----
 
   /** The count-down towards the next episode, while it shows. */
   get nextCountdown(): { episode: number; remaining: number } | undefined {
-    if (this._step.kind !== 'countdown') return undefined;
-    return { episode: this.currentIndex + 1, remaining: this._step.remaining };
+    const { step } = this._episodes;
+    if (step.kind !== 'countdown') return undefined;
+    return { episode: this.currentIndex + 1, remaining: step.remaining };
   }
 
   /** The episode ended and nothing follows on its own: the replay control shows. */
   get atEnd(): boolean {
-    return this._step.kind === 'ended';
+    return this._episodes.step.kind === 'ended';
   }
 
   /** Inside the opening of an episode with a mark: "跳过片头" is offered. */
   get canSkipIntro(): boolean {
-    return this._inIntro;
+    return this._episodes.inIntro;
+  }
+
+  /** "还在看吗？" shows: the player paused at the start of an episode that came on its own. */
+  get stillWatching(): boolean {
+    return this._episodes.stillWatching;
+  }
+
+  /** "已跳过片头" shows while this is set. */
+  get introNote(): string | undefined {
+    return this._episodes.introNote;
   }
 
   /** The marks of the episode shown, as far as they fit its length. */
@@ -374,7 +301,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
   /** Any touch, click or key of the viewer on the player. */
   noteViewerInput(): void {
-    this._unattended = 0;
+    this._episodes.viewerInput();
   }
 
   /** "立即播放": the next episode at once. */
@@ -386,8 +313,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   /** "取消": the episode plays to its end and stays there. */
   cancelNext(): void {
     if (this._closed) return;
-    this._unattended = 0;
-    this._cancelledSeq = this._loadSeq;
+    this._episodes.cancelNext(this._loadSeq);
     this._followEpisode();
     this.notifyListeners();
   }
@@ -395,16 +321,14 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   /** "继续播放" after "还在看吗？". */
   continueWatching(): void {
     if (this._closed) return;
-    this._unattended = 0;
-    this.stillWatching = false;
+    this._episodes.continueWatching();
     this.play();
   }
 
   /** Starts the episode shown again from its beginning. */
   replay(): void {
     if (this._closed || !this.controller) return;
-    this._unattended = 0;
-    this._cancelledSeq = undefined;
+    this._episodes.replay();
     this.seek(0);
   }
 
@@ -412,14 +336,14 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
   skipIntro(): void {
     const { introEnd } = this.marks;
     if (introEnd === undefined) return;
-    this._unattended = 0;
+    this._episodes.viewerInput();
     this.seek(introEnd);
   }
 
   /** The speed picked in the speed list, for this player and every later one. */
   setPlaybackSpeed(speed: number): void {
     this.param.playbackSpeed = speed;
-    this._quietly(() => this._platform.preferences.set({ playbackSpeed: speed }));
+    quietly(() => this._platform.preferences.set({ playbackSpeed: speed }));
     this.controller?.setPlaybackSpeed(speed).catch(() => {});
     this.notifyListeners();
   }
@@ -443,7 +367,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     log.debug('Ready to play.');
     if (this.playStateAnimation.status !== 'reverse') this.playStateAnimation.reverse();
     const controller = this.controller;
-    if (restartAtEnd && controller && this.value >= this.maxValue) this._ignore(controller.seekTo(0));
+    if (restartAtEnd && controller && this.value >= this.maxValue) ignoreFailure(controller.seekTo(0));
     if (controller) {
       log.debug('Start playing');
       this._playRefused = false;
@@ -453,7 +377,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       );
     }
     if (showsControls && this._modelGroup.isReady) this._modelGroup.windowModel.resetWindowNoOptTime();
-    this._ignore(this._platform.keepAwake.activate(this._holder));
+    ignoreFailure(this._platform.keepAwake.activate(this._holder));
     this.notifyListeners();
   }
 
@@ -481,7 +405,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       }
     }
     if (this._modelGroup.isReady) this._modelGroup.windowModel.display = true;
-    this._ignore(this._platform.keepAwake.deactivate(this._holder));
+    ignoreFailure(this._platform.keepAwake.deactivate(this._holder));
   }
 
   /** Seeks and resumes playback. */
@@ -493,7 +417,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     // Past the end the component would land on the end, and playing from the end restarts
     // the episode: land just before it instead and play on from there.
     if (duration > 0) target = Math.min(target, Math.max(0, duration - SEEK_END_MARGIN_S));
-    this._ignore(this.controller.seekTo(target));
+    ignoreFailure(this.controller.seekTo(target));
     this._play(false);
     this.notifyListeners();
   }
@@ -508,20 +432,20 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       } catch {
         // The reading stays what it was.
       }
-      this._ignore(control.setVolume(volume));
+      ignoreFailure(control.setVolume(volume));
     }
     this.notifyListeners();
   }
 
   override dispose(): void {
     if (this._closed) return;
-    this._ignore(this._platform.keepAwake.deactivate(this._holder));
-    this._ignore(this._platform.volume.showPanel(this._holder));
+    ignoreFailure(this._platform.keepAwake.deactivate(this._holder));
+    ignoreFailure(this._platform.volume.showPanel(this._holder));
     // Leaving must restore portrait and the bars whatever a hook thinks.
     this._applyFull(false);
     this._closed = true;
     this._unsubscribeNetwork?.();
-    clearTimeout(this._introNoteTimer);
+    this._episodes.dispose();
     this.playStateAnimation.dispose();
     this._abandonPendingLoad();
     const controller = this.controller;
@@ -529,43 +453,24 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       controller.removeListener(this._controllerListener);
       this._release(controller);
     }
-    for (const [component, timer] of this._retiring) {
-      clearTimeout(timer);
-      this._release(component);
-    }
-    this._retiring.clear();
+    this._components.releaseRetiring();
     this.controller = undefined;
     this.loadingController = undefined;
     super.dispose();
   }
 
   private _applyFull(value: boolean): void {
-    const { orientation, systemBars } = this._platform;
     this._full = value;
-    if (!value) {
-      // Also after a horizontal episode gave way to a vertical one: the landscape lock is still on.
-      if (this.videoAxis === 'horizontal' || this._landscape) {
-        this._landscape = false;
-        this._ignore(orientation.lockPortrait(this._holder));
-      }
-      this._quietly(() => systemBars.restore(this._holder));
-    } else {
-      // At once, not at the video's next change: a paused video sends none.
-      this._quietly(() => systemBars.enterImmersive(this._holder));
-      if (this.videoAxis === 'horizontal') {
-        this._landscape = true;
-        this._ignore(orientation.lockLandscape(this._holder));
-      }
-    }
+    this._fullScreen.apply(value, this.videoAxis);
     this.notifyListeners();
   }
 
   /** Follows the size of the video being shown, which may become known only after the hand-over. */
   private _followVideoAxis(component: VideoPlaybackComponent | undefined): void {
     if (!component) return;
-    const { width, height } = component.value.size;
-    if (width <= 0 || height <= 0) return;
-    const axis: VideoAxis = width > height ? 'horizontal' : 'vertical';
+    const { size } = component.value;
+    if (size.width <= 0 || size.height <= 0) return;
+    const axis = axisOf(size);
     if (axis === this.videoAxis) return;
     this.videoAxis = axis;
     // Again, so the orientation follows the video.
@@ -576,7 +481,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     const { log } = this._platform;
     const seq = ++this._loadSeq;
     this._startAt = Math.max(0, startAt);
-    this._inIntro = false;
+    this._episodes.inIntro = false;
     // Whatever is still loading was asked for before this request: it must never show.
     this._abandonPendingLoad();
     if (this.resources.length === 0) {
@@ -609,7 +514,10 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     const { log } = this._platform;
     try {
       // A load again after a stall has its share of the stall bound, no more.
-      await this._initialised(component, this._stallRetry ? this._retryCheckMs : undefined);
+      await initialiseWatched(component, {
+        initTimeoutMs: this._platform.initTimeoutMs,
+        stallTimeoutMs: this._stallRetry ? this._retryCheckMs : this._platform.stallTimeoutMs,
+      });
     } catch (error) {
       if (this._isStale(seq)) this._release(component);
       else this._onLoadFailed(component, error);
@@ -625,11 +533,11 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       log.debug(`Resource Info:\n\tDuration:${Math.trunc(duration)}\nVolume:${volume}`);
       this.errorText = undefined;
       this._monitor(component);
-      this._ignore(component.seekTo(this._startAt));
+      ignoreFailure(component.seekTo(this._startAt));
       this._setController(component).catch((error: unknown) =>
         log.error(`Hand-over failed ${describe(error)}`),
       );
-      this._play(true, !this._quietStart);
+      this._play(true, !this._episodes.quietStart);
     } catch (error) {
       this._onLoadFailed(component, error);
     }
@@ -707,12 +615,12 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
 
   /** One more load again from now would end within the stall bound counted from `since`. */
   private _withinBound(since: number): boolean {
-    return Date.now() - since + this._retryCheckMs <= this._platform.stallTimeoutMs + 1;
+    return withinStallBound(since, this._platform.stallTimeoutMs);
   }
 
   /** How long a load again may go without progress, and how often a stalled episode is loaded again. */
   private get _retryCheckMs(): number {
-    return this._platform.stallTimeoutMs / (STALL_RETRIES + 1);
+    return retryCheckMs(this._platform.stallTimeoutMs);
   }
 
   /**
@@ -814,7 +722,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
           this._platform.log.debug('Online again: resuming.');
           this._request(resumeAt.index, resumeAt.position);
         }
-      } else if (this._failuresInRow > 0 && (this.loadingController || !this.controller) && this._lastGood) {
+      } else if (this._round.hasFailures && (this.loadingController || !this.controller) && this._lastGood) {
         // The failures of this round came from the network going away: the episode that was
         // playing resumes, not the next one the round has moved to.
         this._waitForNetwork(this.loadingController);
@@ -835,55 +743,36 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
    * episode of the list asked for, until each has had its turn.
    */
   private _moveOn(position: number): void {
-    const list = this.resources;
-    const index = this.currentIndex;
-    // Where the viewer was in the episode they asked for, kept while the player is elsewhere
-    // because of the failure.
-    if (!this._failedPlace && index === this._roundStart)
-      this._failedPlace = { resources: list, index, position };
-    this._linesTried.add(list);
-    const other = this._untriedLine(list, index);
-    if (other) {
-      this.resources = other.resources;
-      this._platform.toast(lineSwitchedToast(other.name));
-      this._load(other.index, position);
-      return;
-    }
-    this._linesTried.clear();
-    this._failuresInRow += 1;
-    const round = this._roundList.length > 0 ? this._roundList : list;
-    // Each resource has had its turn: stop here rather than cycle on.
-    if (this._failuresInRow >= round.length) {
+    const move = this._round.next(this.resources, this.currentIndex, position, this.alternateLines, (error) =>
+      this._platform.log.error(`Alternate lines failed ${describe(error)}`),
+    );
+    if (move.kind === 'final') {
       this._showFinalError();
       return;
     }
-    this.resources = round;
-    const next = index + 1 >= round.length ? 0 : index + 1;
-    this._platform.toast(episodeSkippedToast(next));
-    this._load(next);
-  }
-
-  private _untriedLine(list: readonly ExtendVideoPlayerResource[], index: number): AlternateLine | undefined {
-    let lines: AlternateLine[] = [];
-    try {
-      lines = this.alternateLines?.(this._roundList.length > 0 ? this._roundList : list, index) ?? [];
-    } catch (error) {
-      this._platform.log.error(`Alternate lines failed ${describe(error)}`);
+    if (move.kind === 'line') {
+      this.resources = move.line.resources;
+      this._platform.toast(lineSwitchedToast(move.line.name));
+      this._load(move.line.index, position);
+      return;
     }
-    return lines.find((line) => !this._linesTried.has(line.resources) && line.resources[line.index]);
+    this.resources = move.resources;
+    this._platform.toast(episodeSkippedToast(move.index));
+    this._load(move.index);
   }
 
   private _showFinalError(): void {
     // No sound under the error and no progress bar frozen on a component nobody watches.
     this._dropController();
     // The page names the episode the viewer asked for, not the last one tried.
-    if (this._roundList.length > 0) this.resources = this._roundList;
-    this.currentIndex = this._roundStart < this.resources.length ? Math.max(0, this._roundStart) : 0;
+    const asked = this._round.askedFor;
+    if (asked.resources) this.resources = asked.resources;
+    this.currentIndex = asked.index < this.resources.length ? Math.max(0, asked.index) : 0;
     // The platform's message went to the log; users see the app's own text.
     this.errorText = LOAD_FAILED_TEXT;
     // Nothing plays: the icon shows play, as its label says (no component is left to set it).
     if (this.playStateAnimation.status !== 'reverse') this.playStateAnimation.reverse();
-    this._ignore(this._platform.keepAwake.deactivate(this._holder));
+    ignoreFailure(this._platform.keepAwake.deactivate(this._holder));
     // The error window reads this text; without a notification it would stay unseen.
     this.notifyListeners();
   }
@@ -893,36 +782,19 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (!current) return;
     current.removeListener(this._controllerListener);
     this.controller = undefined;
-    if (current.value.isPlaying) this._ignore(current.pause());
+    if (current.value.isPlaying) ignoreFailure(current.pause());
     this._release(current);
   }
 
   private _monitor(component: VideoPlaybackComponent): void {
-    if (this._monitors.has(component)) return;
     // A load again has its share of the bound; the rest wait it out.
     const stallMs = () =>
       component === this._stallRetry?.component ? this._retryCheckMs : this._platform.stallTimeoutMs;
-    // Its first check may already report a failure, before the constructor returns.
-    let monitor: PlaybackMonitor | undefined = undefined;
-    monitor = new PlaybackMonitor(
-      component,
-      stallMs,
-      (error) => {
-        this._monitors.delete(component);
-        this._onPlaybackFailed(component, error, monitor?.stuckSince);
-      },
-      {
-        ms: this._retryCheckMs,
-        onQuiet: (count) => this._onQuiet(component, count),
-        onResume: () => this._onResume(component),
-      },
-    );
-    this._monitors.set(component, monitor);
-  }
-
-  private _unmonitor(component: VideoPlaybackComponent): void {
-    this._monitors.get(component)?.stop();
-    this._monitors.delete(component);
+    this._watches.watch(component, stallMs, this._retryCheckMs, {
+      onFailure: (error, stuckSince) => this._onPlaybackFailed(component, error, stuckSince),
+      onQuiet: (count) => this._onQuiet(component, count),
+      onResume: () => this._onResume(component),
+    });
   }
 
   private async _setController(next: VideoPlaybackComponent | undefined): Promise<void> {
@@ -930,8 +802,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     const startAt = this._startAt;
     this.loadingController = next;
     if (next) {
-      const { width, height } = next.value.size;
-      this.videoAxis = width > height ? 'horizontal' : 'vertical';
+      this.videoAxis = axisOf(next.value.size);
       // Again, so the orientation follows the new video.
       this.full = this._full;
       next.addListener(this._controllerListener);
@@ -946,61 +817,32 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     old.removeListener(this._controllerListener);
     if (!next) return;
 
-    // The new one may report playing before its seek has landed (the picture would jump back):
-    // it becomes current only once the seek has completed, it really plays and its picture has
-    // reached the screen (until then the old one stays in view, so no frame shows no picture).
-    let seeked = false;
-    let frameWait: ReturnType<typeof setTimeout> | undefined;
-    let frameWaitOver = false;
-    const onSwitch = () => {
-      if (this._pendingSwitch?.component !== next) return;
-      const { isPlaying, isBuffering, framePresented, isAudioOnly } = next.value;
-      if (!seeked || !isPlaying || isBuffering) return;
-      if (framePresented === false && !isAudioOnly && !frameWaitOver) {
-        // A platform that never tells of its frame still gets its turn.
-        frameWait ??= setTimeout(() => {
-          frameWaitOver = true;
-          onSwitch();
-        }, FRAME_WAIT_MS);
-        return;
-      }
-      clearTimeout(frameWait);
-      next.removeListener(onSwitch);
-      this._pendingSwitch = undefined;
-      this.controller = next;
-      this.loadingController = undefined;
-      // Loaded again after a stall, it plays at its place.
-      if (this._stallRetry?.component === next) this._stallRetry = undefined;
-      this.notifyListeners();
-      if (old.value.isPlaying) this._ignore(old.pause());
-      this._retire(old);
-      // A pause that ended meanwhile turned keep-awake off; the new episode is playing.
-      this._ignore(this._platform.keepAwake.activate(this._holder));
-    };
-    next.addListener(onSwitch);
-    this._pendingSwitch = { component: next, listener: onSwitch };
+    const handOver = new HandOver(next, old, startAt, {
+      isPending: () => !this._closed && this.loadingController === next,
+      complete: () => this._completeHandOver(next, old),
+      onPlayFailed: (error) => this._onPlayFailed(next, error),
+      log: this._platform.log,
+    });
+    this._pendingSwitch = handOver;
+    await handOver.run();
+  }
 
-    const stillPending = () => !this._closed && this.loadingController === next;
-    try {
-      await next.seekTo(startAt);
-    } catch (error) {
-      this._platform.log.error(`Seek failed ${describe(error)}`);
-    }
-    seeked = true;
-    if (!stillPending()) return;
-    try {
-      await next.setVolume(old.value.volume);
-    } catch (error) {
-      this._platform.log.error(`Volume failed ${describe(error)}`);
-    }
-    if (!stillPending()) return;
-    next.play().catch((error: unknown) => this._onPlayFailed(next, error));
-    // Its playing report may have come before the seek ended.
-    onSwitch();
+  /** The new component plays at its place with its picture on screen: it becomes current. */
+  private _completeHandOver(next: VideoPlaybackComponent, old: VideoPlaybackComponent): void {
+    this._pendingSwitch = undefined;
+    this.controller = next;
+    this.loadingController = undefined;
+    // Loaded again after a stall, it plays at its place.
+    if (this._stallRetry?.component === next) this._stallRetry = undefined;
+    this.notifyListeners();
+    if (old.value.isPlaying) ignoreFailure(old.pause());
+    this._components.retire(old);
+    // A pause that ended meanwhile turned keep-awake off; the new episode is playing.
+    ignoreFailure(this._platform.keepAwake.activate(this._holder));
   }
 
   private async _bindParams(component: VideoPlaybackComponent): Promise<void> {
-    this._ignore(component.setLooping(this.param.looping));
+    ignoreFailure(component.setLooping(this.param.looping));
     try {
       await component.setPlaybackSpeed(this.param.playbackSpeed);
     } catch (error) {
@@ -1021,7 +863,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
       // The icon may lag; playback goes on.
     }
     this._followVideoAxis(this.loadingController ?? this.controller);
-    if (this._full) this._quietly(() => this._platform.systemBars.enterImmersive(this._holder));
+    if (this._full) this._fullScreen.hideBars();
     this._followEpisode();
     this.notifyListeners();
   };
@@ -1032,87 +874,48 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     if (this._closed || !controller || this.loadingController) return;
     const value = controller.value;
     if (value.errorDescription !== undefined) return;
-    const seq = this._loadSeq;
     if (value.isPlaying && !value.isBuffering)
       this._lastGood = { index: this.currentIndex, position: value.position };
-    if (this._askOnSwitch && value.isPlaying) {
-      // The episode that came on its own waits at its start for the viewer.
-      this._askOnSwitch = false;
-      this.stillWatching = true;
-      void this.pause();
-      this._ignore(controller.seekTo(this._startAt));
-      return;
-    }
-    let preferences = { autoplayNext: true, autoSkip: false };
-    this._quietly(() => (preferences = this._platform.preferences.get()));
-    const marks = this.marks;
-    const intro = introStep({
-      position: value.position,
-      duration: value.duration,
-      marks,
-      autoSkip: preferences.autoSkip,
-    });
-    this._inIntro = intro === 'offer';
-    if (intro === 'skip' && this._introSkippedSeq !== seq && marks.introEnd !== undefined) {
-      this._introSkippedSeq = seq;
-      this._showIntroNote();
-      this._ignore(controller.seekTo(marks.introEnd));
-    }
-    const ended = value.isEnded === true;
-    // Seeking back before the count-down lets it run again later.
-    if (this._cancelledSeq === seq && !ended && value.duration > 0) {
-      if (value.position < countdownStart({ duration: value.duration, marks }) - 1)
-        this._cancelledSeq = undefined;
-    }
-    const step = endOfEpisodeStep({
-      position: value.position,
-      duration: value.duration,
-      ended,
-      hasNext: this.currentIndex + 1 < this.resources.length,
+    const move = this._episodes.follow({
+      value,
+      seq: this._loadSeq,
+      marks: this.marks,
+      hasNext: () => this.currentIndex + 1 < this.resources.length,
+      preferences: () => {
+        let preferences = { autoplayNext: true, autoSkip: false };
+        quietly(() => (preferences = this._platform.preferences.get()));
+        return preferences;
+      },
       // The sleep timer's "播完本集" ends the session with this episode.
-      autoplayNext: preferences.autoplayNext && !sleepTimer.stopsAtEpisodeEnd,
-      autoSkip: preferences.autoSkip,
-      marks,
-      cancelled: this._cancelledSeq === seq,
+      stopsAtEpisodeEnd: () => sleepTimer.stopsAtEpisodeEnd,
+      skipTo: (position) => ignoreFailure(controller.seekTo(position)),
     });
-    if (step.kind === 'advance') {
+    if (move.kind === 'ask') {
+      // The episode that came on its own waits at its start for the viewer.
+      void this.pause();
+      ignoreFailure(controller.seekTo(this._startAt));
+    } else if (move.kind === 'advance') {
       this._advance();
-      return;
-    }
-    this._step = step;
-    if (step.kind === 'ended' && this._endedSeq !== seq) {
+    } else if (move.kind === 'ended') {
       // Stopped at the end, with its replay control: the screen may sleep.
-      this._endedSeq = seq;
       if (sleepTimer.takeEpisodeEnd()) this._platform.toast(SLEEP_TIP);
-      this._ignore(this._platform.keepAwake.deactivate(this._holder));
+      ignoreFailure(this._platform.keepAwake.deactivate(this._holder));
     }
   }
 
   /** The next episode of the line starts on its own, from its beginning. */
   private _advance(): void {
-    this._unattended += 1;
-    const ask = this._unattended >= STILL_WATCHING_AFTER;
-    this._platform.log.debug(`Next episode on its own (${this._unattended} in a row).`);
+    const count = this._episodes.countAdvance();
+    this._platform.log.debug(`Next episode on its own (${count} in a row).`);
     this._request(this.currentIndex + 1, 0);
-    this._askOnSwitch = ask;
-    // Nobody asked for it: the controls do not come back for it.
-    this._quietStart = true;
-  }
-
-  private _showIntroNote(): void {
-    clearTimeout(this._introNoteTimer);
-    this.introNote = INTRO_SKIPPED_TEXT;
-    this._introNoteTimer = setTimeout(() => {
-      this.introNote = undefined;
-      this.notifyListeners();
-    }, INTRO_NOTE_MS);
+    this._episodes.advanced(count);
   }
 
   /** Drops a component that is loading or waiting for its hand-over and is not current. */
   private _abandonPendingLoad(): void {
     const pending = this.loadingController;
     if (this._pendingSwitch) {
-      this._pendingSwitch.component.removeListener(this._pendingSwitch.listener);
+      this._pendingSwitch.cancel();
       this._pendingSwitch = undefined;
       // The hand-over stopped listening to the current component; it is current again.
       if (!this._closed) this.controller?.addListener(this._controllerListener);
@@ -1123,77 +926,7 @@ export class ExtendVideoPlayerCoreManager extends ChangeNotifier {
     this._release(pending);
   }
 
-  /** The old component lives on for a moment, paused, so the switch shows no gap. */
-  private _retire(component: VideoPlaybackComponent): void {
-    this._unmonitor(component);
-    const timer = setTimeout(() => {
-      this._retiring.delete(component);
-      this._release(component);
-    }, RETIRE_DELAY_MS);
-    this._retiring.set(component, timer);
-  }
-
   private _release(component: VideoPlaybackComponent): void {
-    if (this._released.has(component)) return;
-    this._released.add(component);
-    this._unmonitor(component);
-    this._ignore(component.dispose());
-  }
-
-  /**
-   * Initialises a component. A load that makes no progress (no data arriving, nothing
-   * buffered) for the stall bound has failed, like a stall once playing; one that keeps
-   * progressing without finishing fails at the overall bound.
-   */
-  private _initialised(component: VideoPlaybackComponent, stallMs?: number): Promise<void> {
-    const { initTimeoutMs } = this._platform;
-    const stallTimeoutMs = stallMs ?? this._platform.stallTimeoutMs;
-    const bounded = (ms: number) => ms > 0 && Number.isFinite(ms);
-    return new Promise<void>((resolve, reject) => {
-      let done = false;
-      let stallTimer: ReturnType<typeof setTimeout> | undefined;
-      let progress = progressOf(component.value);
-      const finish = (error?: unknown) => {
-        if (done) return;
-        done = true;
-        clearTimeout(stallTimer);
-        clearTimeout(limitTimer);
-        component.removeListener(onChange);
-        if (error === undefined) resolve();
-        else reject(error);
-      };
-      const arm = () => {
-        clearTimeout(stallTimer);
-        if (bounded(stallTimeoutMs))
-          stallTimer = setTimeout(() => finish(new PlaybackStallError(stallTimeoutMs)), stallTimeoutMs);
-      };
-      const onChange = () => {
-        const now = progressOf(component.value);
-        if (now === progress) return;
-        progress = now;
-        arm();
-      };
-      const limitTimer = bounded(initTimeoutMs)
-        ? setTimeout(() => finish(new InitTimeoutError(initTimeoutMs)), initTimeoutMs)
-        : undefined;
-      component.addListener(onChange);
-      arm();
-      component.initialize().then(
-        () => finish(),
-        (error: unknown) => finish(error ?? new Error('Initialisation failed')),
-      );
-    });
-  }
-
-  private _ignore(task: Promise<unknown> | undefined): void {
-    task?.catch(() => {});
-  }
-
-  private _quietly(action: () => void): void {
-    try {
-      action();
-    } catch {
-      // Platform pieces fail silently.
-    }
+    this._components.release(component);
   }
 }

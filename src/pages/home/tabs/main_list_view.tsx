@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactElement } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchCategoryVideos, idText } from '../../../api/catalogue';
@@ -85,10 +85,13 @@ export const MainListViewPage = memo(function MainListViewPage({
     else refreshController.refreshFailed();
     if (groups !== undefined) {
       const loaded = groups;
-      setState((s) => {
-        s.status = 'shown';
-        s.catVideos = [...loaded];
-      });
+      // A transition: the list is built in slices, so input is taken meanwhile.
+      startTransition(() =>
+        setState((s) => {
+          s.status = 'shown';
+          s.catVideos = [...loaded];
+        }),
+      );
     } else if (state.status !== 'shown') {
       setState((s) => {
         s.status = 'failed';

@@ -1,5 +1,5 @@
 import { useScrollToTop } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -78,14 +78,18 @@ export function MainPage() {
       const controller = new TabController(list.length);
       const _onTabChanged = () => log.debug(String(controller.index));
       controller.addListener(_onTabChanged);
-      setState((s) => {
-        s.status = 'shown';
-        s.isLoaded ??= true;
-        s.catList = [...list];
-        s.tabs = list.map((cat) => cat.name ?? '');
-        s.mController?.dispose();
-        s.mController = controller;
-      });
+      // A transition: the strip and the first list's frame are built in slices, so a tap or
+      // the first category's answer is taken meanwhile.
+      startTransition(() =>
+        setState((s) => {
+          s.status = 'shown';
+          s.isLoaded ??= true;
+          s.catList = [...list];
+          s.tabs = list.map((cat) => cat.name ?? '');
+          s.mController?.dispose();
+          s.mController = controller;
+        }),
+      );
       return;
     }
     // A list that is missing cannot be shown as tabs: it counts as a failure.

@@ -4,7 +4,8 @@ import { LumiKit } from '../../../lumikit';
 import { FakeAccessibilitySettings } from '../../../../jest/fakes/accessibility';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
-import { flush, layout, renderCore, succeedLast, tap } from '../../../../jest/helpers/player_render';
+import { tap } from '../../../../jest/helpers/gestures';
+import { flush, layout, renderCore, succeedLast } from '../../../../jest/helpers/player_render';
 
 jest.useFakeTimers();
 
@@ -14,11 +15,7 @@ const volumeManager = jest.requireMock('react-native-volume-manager') as VolumeM
 let player: FakePlayer;
 
 afterEach(() => {
-  act(() => {
-    player.manager.dispose();
-    player.windowModel.dispose();
-    player.tipsModel.dispose();
-  });
+  act(() => player.dispose());
   jest.restoreAllMocks();
 });
 

@@ -13,11 +13,7 @@ jest.useFakeTimers();
 let player: FakePlayer;
 
 afterEach(() => {
-  act(() => {
-    player.manager.dispose();
-    player.windowModel.dispose();
-    player.tipsModel.dispose();
-  });
+  act(() => player.dispose());
 });
 
 /**

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
+import { PointerType, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { LumiKit } from '../../../lumikit';
@@ -7,14 +7,8 @@ import { playerPreferences } from '../../../settings/player_preferences';
 import { ExtendVideoPlayerTipsTypeEnum } from '../../entitys/tips_entity';
 import { SEEK_STREAK_MS } from './double_tap_seek';
 import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
-import {
-  flush,
-  gestureDriver,
-  layout,
-  renderCore,
-  succeedLast,
-  type PointerAt,
-} from '../../../../jest/helpers/player_render';
+import { gestureDriver, type PointerAt } from '../../../../jest/helpers/gestures';
+import { flush, layout, renderCore, succeedLast } from '../../../../jest/helpers/player_render';
 
 jest.useFakeTimers();
 
@@ -31,11 +25,7 @@ const HEIGHT = 200;
 let player: FakePlayer;
 
 afterEach(() => {
-  act(() => {
-    player.manager.dispose();
-    player.windowModel.dispose();
-    player.tipsModel.dispose();
-  });
+  act(() => player.dispose());
   jest.restoreAllMocks();
 });
 
@@ -340,6 +330,27 @@ describe('double taps on the sides of the picture', () => {
     tapAt('tap', 350);
     expect(seeks()).toEqual(['seekTo:60']);
     expect(player.windowModel.display).toBe(!shown);
+  });
+
+  test('a mouse takes the click rules: its click in the middle pauses, its double click there leaves full screen', async () => {
+    await start();
+    const mouseTap = (gesture: 'double-tap' | 'tap') =>
+      act(() => {
+        fireGestureHandler(
+          getByGestureTestId(`full-player-opt-${gesture}`),
+          [State.BEGAN, State.ACTIVE, State.END].map((state) => ({
+            state,
+            x: 200,
+            y: 100,
+            pointerType: PointerType.MOUSE,
+          })),
+        );
+      });
+    mouseTap('tap');
+    await flush();
+    expect(player.manager.isPlaying).toBe(false);
+    mouseTap('double-tap');
+    expect(player.manager.full).toBe(false);
   });
 
   test('with "双击快进快退" off a double tap anywhere plays or pauses', async () => {

@@ -1,11 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 import { buildFakePlayer, type FakePlayer } from '../../../../jest/helpers/fake_player';
-import {
-  HOVER_SHOW_DELAY_MS,
-  HOVER_TAP_GRACE_MS,
-  ExtendVideoPlayerCoreOptWindowState,
-} from './opt_window_state';
+import { HOVER_SHOW_DELAY_MS, HOVER_TAP_GRACE_MS } from './opt_hover';
+import { ExtendVideoPlayerCoreOptWindowState } from './opt_window_state';
 
 jest.useFakeTimers();
 

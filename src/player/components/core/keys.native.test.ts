@@ -24,9 +24,7 @@ let unregister: () => void;
 
 afterEach(() => {
   unregister();
-  player.manager.dispose();
-  player.windowModel.dispose();
-  player.tipsModel.dispose();
+  player.dispose();
 });
 
 async function settle() {

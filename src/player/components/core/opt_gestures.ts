@@ -4,7 +4,12 @@ import { Gesture, type ComposedGesture, PointerType } from 'react-native-gesture
 
 import { type EnclosingScrollRef } from '../enclosing_scroll';
 import { type CoreScope } from './core_scope';
-import { ExtendVideoPlayerCoreOptWindowState, type DragAxis, type DragDetails } from './opt_window_state';
+import {
+  ExtendVideoPlayerCoreOptWindowState,
+  type DragAxis,
+  type DragDetails,
+  type TapPointer,
+} from './opt_window_state';
 import { ghostClicks } from '../../../platform/ghost_click';
 
 /** Movement before a press becomes a drag. */
@@ -18,6 +23,11 @@ interface GesturePoint {
   y: number;
   absoluteX: number;
   absoluteY: number;
+}
+
+/** A pen is held like a finger, so only a mouse takes the desktop's click rules. */
+function pointerOf(type: PointerType): TapPointer {
+  return type === PointerType.MOUSE ? 'mouse' : 'touch';
 }
 
 function details(event: GesturePoint): DragDetails {
@@ -76,7 +86,7 @@ export function surfaceGesture(
     .onEnd((event, success) => {
       if (!success) return;
       if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
-      state._onDoubleTap(event.x);
+      state._onDoubleTap(event.x, pointerOf(event.pointerType));
     })
     .withTestId(scope.testID('opt-double-tap'));
   const tap = Gesture.Tap()
@@ -85,7 +95,7 @@ export function surfaceGesture(
       if (!success) return;
       // The controls drawn by this tap must not take the click that follows the touch.
       if (event.pointerType === PointerType.TOUCH) ghostClicks.swallowAfterTouch();
-      state._onSingleTap(event.x);
+      state._onSingleTap(event.x, pointerOf(event.pointerType));
     })
     .withTestId(scope.testID('opt-tap'));
   return Gesture.Race(pan, longPress, Gesture.Exclusive(doubleTap, tap));

@@ -6,7 +6,8 @@ import { PermissionsHook, type PermissionRequest } from '../../entitys';
 import { HookType } from '../../entitys/hook_type';
 import { ExtendVideoPlayerParam } from '../../entitys/param';
 import { buildFakePlayer, fakeResources, type FakePlayer } from '../../../../jest/helpers/fake_player';
-import { layout, renderCore, succeedLast, tap } from '../../../../jest/helpers/player_render';
+import { tap } from '../../../../jest/helpers/gestures';
+import { layout, renderCore, succeedLast } from '../../../../jest/helpers/player_render';
 import { DRAWER_SETTLE_MS } from './drawer_lists';
 
 jest.useFakeTimers();
@@ -22,11 +23,7 @@ const normalSwitches = {
 let player: FakePlayer;
 
 afterEach(() => {
-  act(() => {
-    player.manager.dispose();
-    player.windowModel.dispose();
-    player.tipsModel.dispose();
-  });
+  act(() => player.dispose());
 });
 
 /** A player as the inline host or the full-screen page shows it, with its controls up. */

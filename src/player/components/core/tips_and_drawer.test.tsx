@@ -17,11 +17,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    player.manager.dispose();
-    player.windowModel.dispose();
-    player.tipsModel.dispose();
-  });
+  act(() => player.dispose());
 });
 
 function showTip(type: Tip | undefined, value?: number, maxValue?: number) {

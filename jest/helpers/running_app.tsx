@@ -1,19 +1,21 @@
 // The whole app as a phone runs it: the real entry (main), root, navigators, screens and
 // player on the phone adapters, React Native's own XMLHttpRequest (and fetch over it) whose
 // native half talks to a real catalogue server on 127.0.0.1. Only the native modules are
-// stand-ins (jest/setup.d, jest/fakes); the test reads what they were asked.
+// stand-ins (jest/setup.d, jest/fakes); the test reads what they were asked (./device).
 import './keep_app';
-import '../../jest/fakes/rn_xhr';
+import '../fakes/rn_xhr';
 
 import '@testing-library/react-native/build/matchers/extend-expect';
 import { act, render, screen, waitFor } from '@testing-library/react-native/pure';
 import type { ComponentType } from 'react';
-import { DeviceEventEmitter, Platform } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { abortAll, nativeNetwork } from '../../jest/fakes/rn_networking';
-import type { MockExpoVideoPlayer } from '../../jest/fakes/expo_video';
+import { OFFLINE, ONLINE } from '../fakes/netinfo';
+import { abortAll, nativeNetwork } from '../fakes/rn_networking';
+import { routeNames as stackRouteNames, topRoute as stackTopRoute } from './app_stack';
+import { device } from './device';
+import { tap } from './gestures';
+import type { MockExpoVideoPlayer } from '../fakes/expo_video';
 import { createServer, type RequestEntry, type VodServer } from '../../server/src/app';
 import { memoryDb } from '../../server/src/catalogue/db';
 import type { Catalogue } from '../../server/src/catalogue/types';
@@ -24,33 +26,10 @@ jest.mock('expo', () => {
   return { ...actual, registerRootComponent: jest.fn() };
 });
 
-type MockNetListener = (value: unknown) => void;
-
-// NetInfo's own jest mock never reports a change: this one keeps a state the test switches,
-// replays it to a new subscriber and tells every subscriber of a change, as the module does.
-jest.mock('@react-native-community/netinfo', () => {
-  const actual = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js');
-  const listeners = new Set<MockNetListener>();
-  const device = {
-    state: { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} } as unknown,
-  };
-  return {
-    ...actual,
-    device,
-    fetch: jest.fn(async () => device.state),
-    addEventListener: jest.fn((listener: MockNetListener) => {
-      listeners.add(listener);
-      setTimeout(() => listeners.has(listener) && listener(device.state), 0);
-      return () => listeners.delete(listener);
-    }),
-    setState: (next: unknown) => {
-      device.state = next;
-      [...listeners].forEach((listener) => listener(next));
-    },
-  };
-});
+jest.mock('@react-native-community/netinfo', () => require('../fakes/netinfo').switchableNetInfo());
 
 export { act, fireEvent, screen, within } from '@testing-library/react-native/pure';
+export { device } from './device';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -72,6 +51,50 @@ export interface RunningApp {
 
 let running: { server?: VodServer; close(): void } | undefined;
 
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The app's timers and intervals, so that they go when the app does (as a closed app's do on a
+ * phone) instead of holding the test worker open after the file.
+ */
+const appTimers = (() => {
+  const real = { setTimeout, clearTimeout, setInterval, clearInterval };
+  const pending = new Set<Timer>();
+  const intervals = new Set<Timer>();
+  return {
+    start(): void {
+      globalThis.setTimeout = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+        const timer = real.setTimeout(() => {
+          pending.delete(timer);
+          callback(...args);
+        }, ms);
+        pending.add(timer);
+        return timer;
+      }) as typeof setTimeout;
+      globalThis.clearTimeout = ((timer?: Timer) => {
+        if (timer !== undefined) pending.delete(timer);
+        real.clearTimeout(timer);
+      }) as typeof clearTimeout;
+      globalThis.setInterval = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+        const timer = real.setInterval(callback, ms, ...args);
+        intervals.add(timer);
+        return timer;
+      }) as typeof setInterval;
+      globalThis.clearInterval = ((timer?: Timer) => {
+        if (timer !== undefined) intervals.delete(timer);
+        real.clearInterval(timer);
+      }) as typeof clearInterval;
+    },
+    stop(): void {
+      pending.forEach((timer) => real.clearTimeout(timer));
+      intervals.forEach((timer) => real.clearInterval(timer));
+      pending.clear();
+      intervals.clear();
+      Object.assign(globalThis, real);
+    },
+  };
+})();
+
 export interface StartOptions {
   env?: Record<string, string>;
   /** The phone has no network when the app starts. */
@@ -83,8 +106,7 @@ export async function startApp(
   catalogue: Catalogue,
   { env = {}, offline = false }: StartOptions = {},
 ): Promise<RunningApp> {
-  // The app's debug lines would drown the report; failures still show.
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  appTimers.start();
   const db = memoryDb(catalogue);
   const entries: RequestEntry[] = [];
   const launch = async (port = 0) => {
@@ -110,9 +132,9 @@ export async function startApp(
   });
   // The phones' fetch is whatwg-fetch over XMLHttpRequest (Node's own would bypass it).
   (globalThis as { fetch: unknown }).fetch = jest.requireActual('whatwg-fetch').fetch;
-  if (offline) device.setOnline(false);
+  if (offline) setOnline(false);
 
-  const { main } = require('../main') as typeof import('../main');
+  const { main } = require('../../src/main') as typeof import('../../src/main');
   const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
   const started = main();
   const Root = registerRootComponent.mock.calls[0][0] as ComponentType;
@@ -147,6 +169,7 @@ export async function stopApp(): Promise<void> {
   await closeServer();
   running?.close();
   running = undefined;
+  appTimers.stop();
 }
 
 /** Waits for a condition the app reaches by itself (network answers, player events). */
@@ -160,14 +183,14 @@ export async function answered(app: RunningApp, before: number, count = 1): Prom
   return app.requests.slice(before);
 }
 
-/** A tap on one of the player's controls (gesture-handler taps, named `<testID>-tap`). */
-export function tapControl(testID: string): void {
-  act(() => {
-    fireGestureHandler(getByGestureTestId(`${testID}-tap`), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+/** Waits for a player created after `after` (any, when not given) to be playing; gives it. */
+export function nextPlayingPlayer(after?: MockExpoVideoPlayer): Promise<MockExpoVideoPlayer> {
+  return eventually(() => {
+    const next = device.players.at(-1);
+    expect(next).toBeDefined();
+    expect(next).not.toBe(after);
+    expect(next!.playing).toBe(true);
+    return next!;
   });
 }
 
@@ -177,81 +200,28 @@ export async function tapPlayerControl(prefix: 'player' | 'full-player', name: s
     try {
       getByGestureTestId(`${prefix}-${name}-tap`);
     } catch (error) {
-      tapControl(`${prefix}-opt`);
+      tap(`${prefix}-opt-tap`);
       throw error;
     }
   });
-  tapControl(`${prefix}-${name}`);
+  tap(`${prefix}-${name}-tap`);
 }
 
-/** Name of the page on top of the root stack. */
-export function topRoute(): string | undefined {
-  const { navigationRef } = require('../router/linking') as typeof import('../router/linking');
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index ?? state.routes.length - 1]?.name;
-}
+// Read when asked: the app's modules load only once startApp has set their addresses.
+const appNavigation = () =>
+  (require('../../src/router/linking') as typeof import('../../src/router/linking')).navigationRef;
 
-/** Names of the root stack's pages, bottom first. */
-export function routeNames(): string[] {
-  const { navigationRef } = require('../router/linking') as typeof import('../router/linking');
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
+/** Name of the app's page on top of its root stack. */
+export const topRoute = (): string | undefined => stackTopRoute(appNavigation());
 
-/** The device: what the native modules were told and what they hold now. */
-export const device = {
-  get players(): MockExpoVideoPlayer[] {
-    return (jest.requireMock('expo-video') as { players: MockExpoVideoPlayer[] }).players;
-  },
-  /** Players not released yet. */
-  get livePlayers(): MockExpoVideoPlayer[] {
-    return device.players.filter((player) => !player.released);
-  },
-  get orientation() {
-    return jest.requireMock('expo-screen-orientation') as {
-      device: { lock?: unknown; androidConstant?: number };
-      lockAsync: jest.Mock;
-      lockPlatformAsync: jest.Mock;
-    };
-  },
-  get statusBar() {
-    return jest.requireMock('expo-status-bar') as {
-      device: { hidden: boolean };
-      StatusBar: { setHidden: jest.Mock };
-    };
-  },
-  get navigationBar() {
-    return jest.requireMock('expo-navigation-bar') as {
-      device: { hidden: boolean };
-      NavigationBar: { setHidden: jest.Mock };
-    };
-  },
-  get keepAwake() {
-    return jest.requireMock('expo-keep-awake') as { device: { tags: Set<string> } };
-  },
-  get volume() {
-    return jest.requireMock('react-native-volume-manager') as {
-      state: { volume: number; nativeUI: boolean };
-    };
-  },
-  /** The network goes away (no route at all) or comes back, as the phone tells it. */
-  setOnline(online: boolean) {
-    nativeNetwork.offline = !online;
-    const netInfo = jest.requireMock('@react-native-community/netinfo') as {
-      setState(state: unknown): void;
-    };
-    act(() =>
-      netInfo.setState(
-        online
-          ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }
-          : { type: 'none', isConnected: false, isInternetReachable: false, details: null },
-      ),
-    );
-  },
-  /** Android's back key; false when nothing took it (the app would close). */
-  pressBack(): void {
-    if (Platform.OS !== 'android') throw new Error('Only Android has a back key');
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-  },
-};
+/** Names of the app's root stack pages, bottom first. */
+export const routeNames = (): string[] => stackRouteNames(appNavigation());
+
+/** The network goes away (no route at all) or comes back, as the phone tells it. */
+export function setOnline(online: boolean): void {
+  nativeNetwork.offline = !online;
+  const netInfo = jest.requireMock('@react-native-community/netinfo') as {
+    setState(state: unknown): void;
+  };
+  act(() => netInfo.setState(online ? ONLINE : OFFLINE));
+}

@@ -1,0 +1,7 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The view at the root of the app under which gestures are recognised. */
+export interface GestureRootFacility {
+  Root: ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
+}
