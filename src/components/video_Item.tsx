@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { idText } from '../api/catalogue';
 import { BrokenImage } from '../controls/img_state';
 import { image } from '../platform/image';
-import { openVideo, pressVideo, type VideoCard, type VideoNavigation } from '../router/open_video';
+import { openVideo, type VideoCard, type VideoNavigation } from '../router/open_video';
 import { pictureUrl } from '../schema/json';
 import { settings } from '../settings';
 
@@ -31,7 +31,6 @@ export function VideoItem({ coverView, videoName, ...card }: VideoItemProps) {
       accessibilityRole="button"
       accessibilityLabel={videoName || undefined}
       testID={`video-${idText(card.videoId)}`}
-      onPressIn={() => pressVideo(card.videoId)}
       onPress={() => {
         void openVideo(navigation, card);
       }}

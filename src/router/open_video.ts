@@ -47,37 +47,12 @@ export interface VideoCard {
   onReplace?: (data: DetailEntityData) => Promise<void>;
 }
 
-// A press that began on a card asks for the video's record at once (a finger rests a tenth
-// of a second or more before it lifts); the tap that ends it takes that answer. A press that
-// turns into a scroll leaves one request unused, forgotten after this long.
-const PRESS_KEEPS_MS = 5000;
-let pressed: { id: string; detail: Promise<DetailEntity>; at: number } | undefined;
-
-/** A press began on the card of `videoId`: its record and the detail page's code are asked for. */
-export function pressVideo(videoId: unknown): void {
-  VideoDetailScreen.preload().catch(() => {});
-  const id = idText(videoId);
-  if (pressed?.id === id && Date.now() - pressed.at < PRESS_KEEPS_MS) return;
-  // Behind the overlay, as the tap's own request would be: offline, it fails at once.
-  const detail = fetchDetail(videoId, { waitForNetwork: false });
-  detail.catch(() => {});
-  pressed = { id, detail, at: Date.now() };
-}
-
-function takePressed(videoId: unknown): Promise<DetailEntity> | undefined {
-  const taken = pressed;
-  pressed = undefined;
-  if (!taken || taken.id !== idText(videoId) || Date.now() - taken.at >= PRESS_KEEPS_MS) return undefined;
-  return taken.detail;
-}
-
 /**
- * A video's detail record for its detail page (the one a press on its card asked for, when
- * the tap follows it); its episodes' player code starts to load as soon as the record is in.
+ * A video's detail record for its detail page; its episodes' player code starts to load as
+ * soon as the record is in.
  */
 export async function loadDetail(videoId: unknown, waitForNetwork = true): Promise<DetailEntity> {
-  const detail = await ((waitForNetwork ? undefined : takePressed(videoId)) ??
-    fetchDetail(videoId, { waitForNetwork }));
+  const detail = await fetchDetail(videoId, { waitForNetwork });
   mediaPrefetch.sources(episodeLinks(detail.data));
   return detail;
 }
