@@ -45,7 +45,8 @@ export function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navi
     let data: DetailEntityData | undefined;
     let failure: unknown;
     try {
-      data = (await loadDetail(linkId)).data;
+      // Offline the page says so at once, and loads again by itself when the network is back.
+      data = (await loadDetail(linkId, false)).data;
     } catch (error) {
       log.debug(String(error));
       failure = error;
