@@ -33,12 +33,14 @@ describe('useReloadWhenOnline', () => {
   it.each(CASES)('%s', async (_, steps, reloads) => {
     const reload = jest.fn();
     const { rerender, unmount } = renderHook(
-      ({ waiting, offline }) => useReloadWhenOnline(waiting, reload, offline),
+      ({ waiting, offline }: { waiting: boolean; offline: boolean }) =>
+        useReloadWhenOnline(waiting, reload, offline),
       { initialProps: { waiting: false, offline: false } },
     );
     for (const step of steps) {
       if (step === 'loading') rerender({ waiting: false, offline: false });
-      else if (step.endsWith('failure')) rerender({ waiting: true, offline: step === 'offline failure' });
+      else if (step === 'offline failure' || step === 'other failure')
+        rerender({ waiting: true, offline: step === 'offline failure' });
       else act(() => monitor.change(step));
       // The monitor answers a question on a later turn.
       await act(async () => {});
