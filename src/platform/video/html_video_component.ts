@@ -444,9 +444,9 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
   /**
    * Shows the element inside `host`. The returned function lets it go: a playing element goes
    * back to the parking lot (out of the document the browser would pause it); a paused one
-   * loses nothing out of the document and leaves it. Parking a paused element that shows a
-   * picture (the one a hand-over replaced) makes the browser lay the page's layers out anew,
-   * and the picture revealed in its place missed its first display frame.
+   * loses nothing out of the document and leaves it. Parked, the paused element a hand-over
+   * replaced made the picture revealed in its place miss a display frame in Chromium (at the
+   * first switch of a page).
    */
   attach(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
