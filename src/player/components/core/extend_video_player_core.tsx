@@ -113,8 +113,7 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
   const onPointerDown = useCallback(() => {
     onInput();
     scope.hover.current?.down();
-    // Focus the page gave the player as it opened reads as the keyboard's until a pointer comes:
-    // whoever points at the player needs no ring round it.
+    // Whoever points at the player needs no ring round it, however focus came there.
     setRinged(false);
   }, [scope, onInput]);
   return (
