@@ -195,7 +195,10 @@ async function openProfiled(site: Site, profile: Profile, posters: string[]) {
       offline: false,
       latency: profile.latencyMs,
       downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
+      // Requests are small; and Chromium's emulated upload limit at 100 Mbit/s holds a burst
+      // of a dozen or more requests for 8 s or a multiple of it (its own, not the page's:
+      // a plain page of the same posters stalls too; the server has answered them all).
+      uploadThroughput: -1,
     });
   }
   if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });

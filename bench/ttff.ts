@@ -121,22 +121,38 @@ const appCatalogue = miniCatalogue({
       : {},
 });
 
+// The first frame presented by a <video> on the page where the viewer sees it: an element
+// loading ahead in the app's hidden parking lot counts only from the moment it has left it.
+const WATCH_SHOWN_FRAMES = () => {
+  const w = window as unknown as { __firstFrame?: number };
+  const shownSince = new Map<HTMLVideoElement, number>();
+  const watched = new WeakSet<HTMLVideoElement>();
+  const watch = (video: HTMLVideoElement) => {
+    if (!video.closest('[data-video-parking]') && !shownSince.has(video))
+      shownSince.set(video, performance.now());
+    if (watched.has(video)) return;
+    watched.add(video);
+    const seen = (now: number, meta: VideoFrameCallbackMetadata) => {
+      const at = meta.presentationTime ?? now;
+      const since = shownSince.get(video);
+      if (since === undefined || at < since || video.closest('[data-video-parking]'))
+        video.requestVideoFrameCallback(seen);
+      else w.__firstFrame ??= at;
+    };
+    video.requestVideoFrameCallback(seen);
+  };
+  new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document.body, {
+    childList: true,
+    subtree: true,
+  });
+};
+
 async function appOnce(site: Site, id: number): Promise<number> {
   const { page, close } = await site.newPage();
   await page.goto(site.url);
   const card = page.getByTestId(`video-${id}`).first();
   await card.waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { __firstFrame?: number };
-    const watch = (video: HTMLVideoElement) =>
-      video.requestVideoFrameCallback((now, meta) => {
-        w.__firstFrame ??= meta.presentationTime ?? now;
-      });
-    new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document.body, {
-      childList: true,
-      subtree: true,
-    });
-  });
+  await page.evaluate(WATCH_SHOWN_FRAMES);
   const tapped = await page.evaluate(() => performance.now());
   await card.click();
   const handle = await page.waitForFunction(
@@ -181,22 +197,33 @@ async function floorOnce(site: Site): Promise<number> {
 }
 
 async function appRows(): Promise<Row[]> {
-  const site = await openSite({
+  const options = {
     catalogue: appCatalogue,
     files: { 'bench/floor.html': FLOOR_HTML, 'bench/floor.js': FLOOR_JS },
     chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
-  });
+  };
+  const site = await openSite(options);
+  // BENCH_BASE_BUILD: another export of the app (the one before a change) measured in the
+  // same runs, alternating with this one, against the same floor.
+  const earlierDir = process.env.BENCH_BASE_BUILD;
+  const earlier = earlierDir ? await openSite({ ...options, buildDir: earlierDir }) : undefined;
   try {
     const mp4: number[] = [];
     const hls: number[] = [];
     const bare: number[] = [];
+    const earlierMp4: number[] = [];
+    const earlierHls: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       bare.push(await floorOnce(site));
       mp4.push(await appOnce(site, APP_VIDEOS.mp4));
       hls.push(await appOnce(site, APP_VIDEOS.hls));
+      if (earlier) {
+        earlierMp4.push(await appOnce(earlier, APP_VIDEOS.mp4));
+        earlierHls.push(await appOnce(earlier, APP_VIDEOS.hls));
+      }
     }
     const floor = median(bare);
-    return [
+    const rows: Row[] = [
       {
         name: 'floor: a button that fetches the detail answer and plays its mp4, median',
         value: floor,
@@ -216,12 +243,34 @@ async function appRows(): Promise<Row[]> {
         ratio: median(hls) / median(mp4),
       },
     ];
+    if (earlier)
+      rows.push(
+        {
+          name: 'earlier build: tap to first frame, mp4 episode, median',
+          value: median(earlierMp4),
+          unit: 'ms',
+          ratio: median(earlierMp4) / floor,
+        },
+        {
+          name: 'earlier build: tap to first frame, HLS episode first in the session, median',
+          value: median(earlierHls),
+          unit: 'ms',
+          ratio: median(earlierHls) / median(earlierMp4),
+        },
+      );
+    return rows;
   } finally {
     await site.close();
+    await earlier?.close();
   }
 }
 
 async function main() {
+  // --app measures only the app against its floor (the tap-to-first-frame rows).
+  if (process.argv.includes('--app')) {
+    report('ttff-app', await appRows(), { runs: RUNS });
+    return;
+  }
   const files = { 'bench/ttff.html': HTML, ...(await bundlePage(HARNESS, 'bench')) };
   const site = await openSite({
     catalogue: miniCatalogue(),

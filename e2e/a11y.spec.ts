@@ -156,6 +156,20 @@ test('every icon-only control is found by its role and name; cards, episodes and
   await expect(button(full, '返回')).toBeVisible();
 });
 
+test('a detail page opened from its address takes focus without a ring until a key is used', async ({
+  page,
+}) => {
+  await openVideo(page);
+  // A reload: the player takes focus by script before any input of the viewer's.
+  await page.reload();
+  await expect(page.getByTestId('player-core')).toBeFocused();
+  await expect(page.getByTestId('player-surface').locator('video')).toBeAttached();
+  await expect(page.getByTestId('player-focus-ring')).toBeHidden();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('player-focus-ring')).toBeVisible();
+});
+
 test('the player from the keyboard alone: play, pause, seek, volume, full screen and back', async ({
   page,
   pageErrors,

@@ -251,5 +251,20 @@ test.describe('web playback component', () => {
     expect(await place(mp4)).toBeNull();
     const other = await position(hls);
     await expect.poll(() => position(hls)).toBeGreaterThan(other);
+
+    // A paused component whose surface goes leaves the document, and plays on where it was
+    // once a surface shows it again.
+    expect(await page.evaluate((i) => window.harness.call(i, 'pause'), hls)).toEqual({ ok: true });
+    const pausedAt = await position(hls);
+    await page.evaluate(() => window.harness.hide('inline'));
+    expect(await page.evaluate((i) => window.harness.element(i), hls)).toMatchObject({
+      place: null,
+      paused: true,
+    });
+    await page.evaluate((i) => window.harness.show('inline', i), hls);
+    expect(await place(hls)).toBe('inline');
+    expect(await position(hls)).toBe(pausedAt);
+    expect(await page.evaluate((i) => window.harness.call(i, 'play'), hls)).toEqual({ ok: true });
+    await expect.poll(() => position(hls)).toBeGreaterThan(pausedAt);
   });
 });

@@ -122,8 +122,10 @@ describe('the first screen in the home page', () => {
     expect(html.match(/<div class="c" data-v="\d+">/g)).toHaveLength(30);
     expect(html).toContain('data-t="二"');
     expect(html).not.toContain('data-t="三"');
-    // The first rows load at once, the rest once they are laid out near the window.
-    expect(html.match(/<img [^>]*loading="lazy"/g)).toHaveLength(21);
+    // Every card a first window may show (two dozen) loads at once; the rest of a group drawn
+    // whole once laid out near the window.
+    const lazy = [...html.matchAll(/<img [^>]*>/g)].map((img) => img[0].includes('loading="lazy"'));
+    expect(lazy).toEqual([...Array<boolean>(24).fill(false), ...Array<boolean>(6).fill(true)]);
 
     // One long group is cut at four dozen.
     const long = miniCatalogue({

@@ -5,12 +5,16 @@ import { hideLoading, showLoading } from '../controls/open_loading';
 import { log } from '../platform/log';
 import { mediaPrefetch } from '../platform/media_prefetch';
 import type { DetailEntity, DetailEntityData } from '../schema/detail_entity';
+import { startLinkOf } from '../pages/video-detail/start_episode';
 import { VideoDetailScreen } from '../startup/screens';
 import { VIDEO_DETAIL_ROUTE, type PlayFocus, type VideoDetailArguments } from './route_names';
 
 export const NOTHING_TO_PLAY = '该视频暂无播放源';
 // Past this the page opens without its code (blank until it comes).
 const PAGE_CODE_WAIT_MS = 5000;
+// The page opens once its first episode could start (the picture then comes with the page's
+// first frame) or after this, its episode still loading.
+const FIRST_EPISODE_WAIT_MS = 100;
 
 function within(task: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -44,13 +48,22 @@ export interface VideoCard {
 }
 
 /**
- * A video's detail record for its detail page; its episodes' media start to load as soon as
- * the record is in.
+ * A video's detail record for its detail page; its episodes' player code starts to load as
+ * soon as the record is in.
  */
 export async function loadDetail(videoId: unknown, waitForNetwork = true): Promise<DetailEntity> {
   const detail = await fetchDetail(videoId, { waitForNetwork });
   mediaPrefetch.sources(episodeLinks(detail.data));
   return detail;
+}
+
+/**
+ * Starts loading the episode the record's page plays first, while the page is made; resolves
+ * once that episode could start, failed, or nothing starts early.
+ */
+export function startFirstEpisode(data: DetailEntityData): Promise<void> {
+  const first = startLinkOf(data);
+  return first ? mediaPrefetch.firstEpisode(first) : Promise.resolve();
 }
 
 function episodeLinks(data: DetailEntityData | undefined): string[] {
@@ -79,8 +92,12 @@ export async function openVideo(navigation: VideoNavigation, card: VideoCard): P
     publicToast(failureText(error, 'open'));
   }
   const data = detail?.data;
-  // The page draws at once only with its code in: the overlay stays until then.
-  if (data?.source !== undefined) await within(VideoDetailScreen.preload(), PAGE_CODE_WAIT_MS);
+  if (data?.source !== undefined) {
+    const firstEpisode = within(startFirstEpisode(data), FIRST_EPISODE_WAIT_MS);
+    // The page draws at once only with its code in: the overlay stays until then.
+    await within(VideoDetailScreen.preload(), PAGE_CODE_WAIT_MS);
+    await firstEpisode;
+  }
   await hideLoading();
   if (data === undefined) return;
   // An empty list still opens the page; only a missing one means nothing to play.

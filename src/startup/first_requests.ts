@@ -31,7 +31,8 @@ export function startsWithHomeTab(path: string | undefined): boolean {
 /** Sends the category list request now, when the home tab will want it; it takes the answer. */
 export function prefetchCategories(): void {
   if (categories || !startsWithHomeTab(links.startPath())) return;
-  const sent = fetchCategories();
+  // A screen the viewer watches says at once that the network is gone; it heals when it is back.
+  const sent = fetchCategories({ waitForNetwork: false });
   categories = sent;
   sent.then(prefetchFirstGroups, () => {
     // The failure is the home tab's to show.
@@ -45,7 +46,7 @@ function prefetchFirstGroups(entity: CatEntity): void {
   const first = entity.data?.[0];
   if (first === undefined) return;
   const id = idText(first.id);
-  const answer = fetchCategoryVideos(first.id);
+  const answer = fetchCategoryVideos(first.id, { waitForNetwork: false });
   answer.catch(() => {
     // The list's to show.
   });

@@ -30,11 +30,12 @@ interface FirstScreenData {
 const MAX_CARDS = 24;
 /** A group is drawn whole (its rows end where the app's do), up to this many cards. */
 const MAX_GROUP_CARDS = 48;
-// Posters fetched at once: the first three rows; the others once laid out in the window.
-// (With the fourth row too, the app's own screen does not yet show that row where the drawn
-// one did when it takes over, and with all 24 Chromium's emulated slow network held a load's
-// requests for seconds.)
-const EAGER_CARDS = 9;
+// Posters fetched at once: all a window may show first (three rows of eight on a desktop, four
+// of three on a phone); only the rest of a group drawn whole waits until laid out in the window.
+const EAGER_CARDS = MAX_CARDS;
+// A phone's first window, asked for first: over one connection's few sockets the browser sends
+// requests by priority. The app's start-up past its first requests waits until these are painted.
+const FIRST_CARDS = 12;
 
 export const FIRST_SCREEN_ID = 'vod-first-screen';
 
@@ -154,8 +155,9 @@ export function firstScreenMarkup(
     const items: string[] = [];
     for (const video of group.videos.slice(0, MAX_GROUP_CARDS)) {
       const src = posterUrl(video.vodPic, pictureHost);
-      const lazy = cards >= EAGER_CARDS ? ' loading="lazy"' : '';
-      const picture = src === undefined ? '<b></b>' : `<img src="${attr(src)}" alt=""${lazy}>`;
+      const loading =
+        cards >= EAGER_CARDS ? ' loading="lazy"' : cards < FIRST_CARDS ? ' fetchpriority="high"' : '';
+      const picture = src === undefined ? '<b></b>' : `<img src="${attr(src)}" alt=""${loading}>`;
       items.push(
         `<div class="c" data-v="${video.vodId}">${picture}<span data-t="${attr(video.vodName)}"></span></div>`,
       );
@@ -235,10 +237,10 @@ const LOADER_JS = `(function () {
     return start();
   }
   afterPaint(start);
-  // The posters fetched at once, the ones a user sees first. (Chosen without asking where they
+  // The posters asked for first, the ones a user sees first. (Chosen without asking where they
   // are: that would force a layout before the first paint.)
   var waiting = [].filter.call(screen.getElementsByTagName('img'), function (img) {
-    return !img.complete && img.loading !== 'lazy';
+    return !img.complete && img.getAttribute('fetchpriority') === 'high';
   });
   var left = waiting.length;
   if (left === 0) return afterPaint(painted);

@@ -1,38 +1,16 @@
-// What the detail page reads from its record: lines, episodes, titles, the start episode,
-// and the player's resources and parameter.
-import { resumeTargetOf, type PlaybackRecord } from '../../history/playback_memory';
-import { type PendingResume } from '../../history/playback_tracker';
+// What the detail page reads from its record: titles, other lines of an episode, and the
+// player's resources and parameter (lines, episodes and the start episode are start_episode's).
 import type { AlternateLine } from '../../player/entitys/core_manager';
 import { ExtendVideoPlayerParam } from '../../player/entitys/param';
 import { ExtendVideoPlayerResource } from '../../player/entitys/resource';
 import { playerPreferences } from '../../settings/player_preferences';
-import type {
-  DetailEntityData,
-  DetailEntityDataSource,
-  DetailEntityDataSourceLink,
-} from '../../schema/detail_entity';
+import type { DetailEntityData, DetailEntityDataSourceLink } from '../../schema/detail_entity';
+import { episodesOf, linesOf } from './start_episode';
 
-export function linesOf(detail: DetailEntityData): DetailEntityDataSource[] {
-  return detail.source ?? [];
-}
-
-export function episodesOf(detail: DetailEntityData, row: number): DetailEntityDataSourceLink[] {
-  return linesOf(detail)[row]?.link ?? [];
-}
+export { episodesOf, linesOf, rememberedStart } from './start_episode';
 
 export function titleOf(detail: DetailEntityData, episode: DetailEntityDataSourceLink | undefined): string {
   return `${detail.vodName ?? ''} - ${episode?.name ?? ''}`;
-}
-
-/** Where a remembered video starts, when its line and episode still exist. */
-export function rememberedStart(
-  detail: DetailEntityData,
-  record: PlaybackRecord | undefined,
-): PendingResume | undefined {
-  if (!record || !episodesOf(detail, record.line)[record.episode]) return undefined;
-  // An episode that ended goes on with the next one, when the line has it.
-  const target = resumeTargetOf({ ...record, episodeCount: episodesOf(detail, record.line).length });
-  return { row: record.line, col: target?.episode ?? record.episode, position: target?.position ?? 0 };
 }
 
 const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];

@@ -12,6 +12,7 @@ import { Icon } from '../../controls/icon';
 import { MyButton } from '../../controls/my_button';
 import { HEADING } from '../../controls/page_region';
 import { gridColumnsFor, layoutFor, playerBoxFor } from '../../controls/responsive';
+import { useAfterFirstBuild } from '../../controls/after_first_build';
 import { useStateObject } from '../../controls/state_object';
 import { TabController } from '../../controls/tab_controller';
 import { log } from '../../platform/log';
@@ -171,6 +172,9 @@ export function VideoDetailView({
     });
 
   const canGoBack = navigation.canGoBack();
+  // The player and the title come first; the follow button, the synopsis, the lines, the
+  // episodes and the related videos right after, so the video's picture does not wait for them.
+  const lowerShown = useAfterFirstBuild();
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="VideoDetailPage">
       <ScrollView
@@ -206,9 +210,13 @@ export function VideoDetailView({
             </Text>
           </View>
           <View style={styles.flex} />
-          <FollowButton detail={detail} />
-          <View style={styles.gap10} />
-          <SynopsisLink detail={detail} />
+          {lowerShown ? (
+            <>
+              <FollowButton detail={detail} />
+              <View style={styles.gap10} />
+              <SynopsisLink detail={detail} />
+            </>
+          ) : null}
           <View style={styles.gap20} />
         </View>
         <View style={styles.infoRow}>
@@ -219,23 +227,27 @@ export function VideoDetailView({
             </Text>
           </View>
         </View>
-        <LineTabs lines={lines} controller={mController} />
-        <EpisodeRow
-          row={selectedLine}
-          focus={playFocus.row_id === selectedLine ? playFocus.col_id : undefined}
-          wide={wide}
-        >
-          {_createPlayBtns(episodesOf(detail, selectedLine), selectedLine)}
-        </EpisodeRow>
-        <VideoDetailGroup
-          videos={detail.videos ?? []}
-          title="猜你喜欢"
-          columnCount={gridColumnsFor(layout, detail.videos?.length ?? 0)}
-          isShowTitle
-          bgColor="#EEEEEE"
-          replaceCurrent
-          onReplace={openVideo}
-        />
+        {lowerShown ? (
+          <>
+            <LineTabs lines={lines} controller={mController} />
+            <EpisodeRow
+              row={selectedLine}
+              focus={playFocus.row_id === selectedLine ? playFocus.col_id : undefined}
+              wide={wide}
+            >
+              {_createPlayBtns(episodesOf(detail, selectedLine), selectedLine)}
+            </EpisodeRow>
+            <VideoDetailGroup
+              videos={detail.videos ?? []}
+              title="猜你喜欢"
+              columnCount={gridColumnsFor(layout, detail.videos?.length ?? 0)}
+              isShowTitle
+              bgColor="#EEEEEE"
+              replaceCurrent
+              onReplace={openVideo}
+            />
+          </>
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );

@@ -131,13 +131,22 @@ function nothingFocused(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
 }
 
+// The browser counts focus given by a script before any input as keyboard focus, so a page
+// opened from its address (a reload, a link) would show its ring to a viewer who never
+// touched a key; keyboard focus is focus since the last key, until the next pointer.
+let keyedLast = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyedLast = true), true);
+  document.addEventListener('pointerdown', () => (keyedLast = false), true);
+}
+
 function focusOf(node: HTMLElement): RegionFocus {
   const active = document.activeElement;
   const within = active instanceof HTMLElement && node.contains(active);
   return {
     within,
     onSelf: active === node,
-    keyboard: within && active.matches(':focus-visible'),
+    keyboard: within && keyedLast && active.matches(':focus-visible'),
   };
 }
 

@@ -1,3 +1,4 @@
+import { settings } from '../../settings';
 import { isHlsUri, loadHls } from '../video/hls_loader';
 import type { MediaPrefetch } from './types';
 
@@ -8,6 +9,13 @@ export const mediaPrefetch = {
   sources(uris) {
     if (uris.some(isHlsUri)) loadHls().catch(() => {});
   },
+  // The player's code is the detail page's, asked for at the press: by the time the record is
+  // in, it mostly is too, and the first screen's script does not carry it.
+  firstEpisode: (uri) =>
+    import('../video/warm_start').then(
+      ({ warmUp }) => warmUp(uri, { stallTimeoutMs: settings.stallTimeoutMs }),
+      () => {},
+    ),
 } satisfies MediaPrefetch;
 
 export type { MediaPrefetch };

@@ -441,14 +441,22 @@ export class HtmlVideoPlaybackComponent implements VideoPlaybackComponent {
     element.remove();
   }
 
-  /** Shows the element inside `host`; the returned function hands it back to the parking lot. */
+  /**
+   * Shows the element inside `host`. The returned function lets it go: a playing element goes
+   * back to the parking lot (out of the document the browser would pause it); a paused one
+   * loses nothing out of the document and leaves it. Parked, the paused element a hand-over
+   * replaced made the picture revealed in its place miss a display frame in Chromium (at the
+   * first switch of a page).
+   */
   attach(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
     // Moved, the element shows a picture again only once it presents a frame in its new place.
     if (this.element.parentNode !== host && this.started) this.watchFrame();
     host.appendChild(this.element);
     return () => {
-      if (!this.disposed && this.element.parentNode === host) parkingLot().appendChild(this.element);
+      if (this.disposed || this.element.parentNode !== host) return;
+      if (this.element.paused) this.element.remove();
+      else parkingLot().appendChild(this.element);
     };
   }
 

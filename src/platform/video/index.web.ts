@@ -2,10 +2,11 @@ import { settings } from '../../settings';
 import { HtmlVideoPlaybackComponent } from './html_video_component';
 import { HtmlVideoSurface } from './html_video_surface';
 import type { VideoPlaybackFacility } from './types';
+import { claimWarm } from './warm_start';
 
 export const videoPlayback = {
   createComponent: (source) =>
-    new HtmlVideoPlaybackComponent(source, { stallTimeoutMs: settings.stallTimeoutMs }),
+    claimWarm(source) ?? new HtmlVideoPlaybackComponent(source, { stallTimeoutMs: settings.stallTimeoutMs }),
   Surface: HtmlVideoSurface,
 } satisfies VideoPlaybackFacility;
 

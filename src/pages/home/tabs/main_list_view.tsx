@@ -66,12 +66,13 @@ export const MainListViewPage = memo(function MainListViewPage({
   }));
   const [refreshController] = useState(() => new RefreshController());
 
-  /** The first load waits for the network; a pull, watched by the user, fails at once offline. */
-  const _refresh = async (waitForNetwork = true) => {
+  // Every load of this list is watched by the viewer: offline it fails at once and says so,
+  // and it loads again by itself when the network is back.
+  const _refresh = async () => {
     let groups: CatVideosEntityData[] | undefined;
     let failure: unknown;
     try {
-      const response = await getCatData(catData.id, waitForNetwork);
+      const response = await getCatData(catData.id, false);
       if (response.status === Status.COMPLETED) groups = response.data?.data;
       failure = response.exception;
     } catch (error) {
@@ -154,7 +155,7 @@ export const MainListViewPage = memo(function MainListViewPage({
           <VideoTypeGroup group={group} columnCount={gridColumnsFor(layout, group.videos.length)} />
         )
       }
-      onRefresh={() => _refresh(false)}
+      onRefresh={() => _refresh()}
       onLoading={_loading}
     />
   );
