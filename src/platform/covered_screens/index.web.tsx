@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CoveredScreens } from './types';
@@ -10,14 +10,11 @@ import type { CoveredScreens } from './types';
 // which also keeps it (and a covered bottom tab) out of reach of the pointer, the keyboard and
 // screen readers.
 function keepAlive<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  // Covering or uncovering a screen changes only its layer: the screen is not built again
-  // (the home page's lists would measure themselves in the same frame as the page on top).
-  const Kept = memo(Screen) as unknown as ComponentType<P>;
   function KeptAlive(props: P) {
     const focused = useIsFocused();
     return (
       <View style={[styles.fill, !focused && styles.covered]}>
-        <Kept {...props} />
+        <Screen {...props} />
       </View>
     );
   }
