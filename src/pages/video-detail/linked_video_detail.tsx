@@ -45,8 +45,7 @@ export function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navi
     let data: DetailEntityData | undefined;
     let failure: unknown;
     try {
-      // Offline the page says so at once, and loads again by itself when the network is back.
-      data = (await loadDetail(linkId, false)).data;
+      data = (await loadDetail(linkId)).data;
     } catch (error) {
       log.debug(String(error));
       failure = error;

@@ -66,13 +66,12 @@ export const MainListViewPage = memo(function MainListViewPage({
   }));
   const [refreshController] = useState(() => new RefreshController());
 
-  // Every load of this list is watched by the viewer: offline it fails at once and says so,
-  // and it loads again by itself when the network is back.
-  const _refresh = async () => {
+  /** The first load waits for the network; a pull, watched by the user, fails at once offline. */
+  const _refresh = async (waitForNetwork = true) => {
     let groups: CatVideosEntityData[] | undefined;
     let failure: unknown;
     try {
-      const response = await getCatData(catData.id, false);
+      const response = await getCatData(catData.id, waitForNetwork);
       if (response.status === Status.COMPLETED) groups = response.data?.data;
       failure = response.exception;
     } catch (error) {
@@ -155,7 +154,7 @@ export const MainListViewPage = memo(function MainListViewPage({
           <VideoTypeGroup group={group} columnCount={gridColumnsFor(layout, group.videos.length)} />
         )
       }
-      onRefresh={() => _refresh()}
+      onRefresh={() => _refresh(false)}
       onLoading={_loading}
     />
   );

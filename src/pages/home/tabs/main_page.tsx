@@ -27,7 +27,7 @@ import { MainListViewPage } from './main_list_view';
 /** Fetches the top-level categories; an HTTP failure comes back as a failed response. */
 export async function getCatData(): Promise<ApiResponse<CatEntity>> {
   try {
-    return ApiResponse.completed(await (takeCategories() ?? fetchCategories({ waitForNetwork: false })));
+    return ApiResponse.completed(await (takeCategories() ?? fetchCategories()));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.debug(String(error));
