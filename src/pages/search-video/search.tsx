@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fetchSearch } from '../../api/catalogue';
-import { failureText } from '../../api/failure';
+import { failureText, OFFLINE_VIEW } from '../../api/failure';
 import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { coverUrlOf, SearchVideoCover, VideoItem } from '../../components/video_Item';
@@ -241,7 +241,7 @@ export function SearchVideoPage() {
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 'failed', _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry, state.failure === OFFLINE_VIEW);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {

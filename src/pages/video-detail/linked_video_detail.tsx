@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText } from '../../api/failure';
+import { failureText, OFFLINE_VIEW } from '../../api/failure';
 import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { AppBar } from '../../controls/app_bar';
@@ -68,7 +68,7 @@ export function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navi
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useReloadWhenOnline(state.status === 'failed', () => void load());
+  useReloadWhenOnline(state.status === 'failed', () => void load(), state.failure === OFFLINE_VIEW);
 
   if (state.status === 'shown' && state.detail)
     return <VideoDetailView detail={state.detail} navigation={navigation} />;

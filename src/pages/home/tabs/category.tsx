@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue';
-import { failureText } from '../../../api/failure';
+import { failureText, OFFLINE_VIEW } from '../../../api/failure';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { rowsOf, VideoCardRow } from '../../../components/video_type_group';
@@ -250,7 +250,7 @@ export function CategoryPage() {
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 'failed', _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry, state.failure === OFFLINE_VIEW);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {

@@ -2,7 +2,7 @@ import { memo, startTransition, useEffect, useState, type ReactElement } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchCategoryVideos, idText } from '../../../api/catalogue';
-import { appExceptionOf, failureText } from '../../../api/failure';
+import { appExceptionOf, failureText, OFFLINE_VIEW } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { HttpError } from '../../../common/net/client/types';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
@@ -111,7 +111,7 @@ export const MainListViewPage = memo(function MainListViewPage({
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 'failed', _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry, state.failure === OFFLINE_VIEW);
 
   const layout = useScreenLayout();
 
