@@ -4,7 +4,7 @@
 // home groups and the search results scroll against the same floor, and every list also
 // with the CPU slowed down 4x (as a mid-range phone). BENCH_BASE_BUILD names an earlier
 // export of the app, measured in the same run (alternating with this one) for a before/after.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { miniCatalogue } from '../server/src/catalogue/mini';
 import { median, quick, report, type Row } from './common';
@@ -16,6 +16,8 @@ const SPEEDS = [2400, 9000];
 const SCROLL_MS = quick ? 1500 : 6000;
 const ROUNDS = quick ? 1 : Number(process.env.BENCH_ROUNDS) || 3;
 const LONG_FRAME_MS = 50;
+/** The traced scroll is shorter: a trace of every frame is large. */
+const TRACED_MS = Math.min(SCROLL_MS, 3000);
 /** CPU slow-downs measured, 1 being the machine's own speed. */
 const CPU_RATES = quick ? [1] : [1, 4];
 /** Long lists of the other kinds: groups in the home category, results of one search. */
@@ -128,7 +130,7 @@ async function snapshot(page: Page, grid: string): Promise<Snapshot> {
 }
 
 /** Scrolls `grid` from the top at `speed` px/s, one step per frame; gives the frame intervals. */
-async function scrollFrames(page: Page, grid: string, speed: number): Promise<number[]> {
+async function scrollFrames(page: Page, grid: string, speed: number, ms = SCROLL_MS): Promise<number[]> {
   const { deltas, reached } = await page.evaluate(
     async ({ selector, speed, ms }) => {
       const box = document.querySelector(selector) as HTMLElement;
@@ -150,9 +152,9 @@ async function scrollFrames(page: Page, grid: string, speed: number): Promise<nu
         requestAnimationFrame(step);
       });
     },
-    { selector: grid, speed, ms: SCROLL_MS },
+    { selector: grid, speed, ms },
   );
-  const expected = (speed * SCROLL_MS) / 1000;
+  const expected = (speed * ms) / 1000;
   if (reached < expected * 0.95) throw new Error(`the grid stopped at ${reached} px of ${expected}`);
   return deltas;
 }
@@ -161,6 +163,78 @@ interface Run {
   snap: Snapshot;
   deep: Snapshot;
   frames: Record<number, number[]>;
+  /** Main-thread time of one more scroll at the fastest speed, traced. */
+  work: Work;
+}
+
+/** CPU time of the renderer's main thread (not wall time: other processes do not count). */
+interface Work {
+  /** JavaScript, with the layouts it forces. */
+  scriptMs: number;
+  /** Style, layout and paint of the frames. */
+  renderMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+]);
+const RENDER_EVENTS = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+]);
+
+/** Sums the thread time of the outermost script and rendering events of the page's main thread. */
+function workOf(events: TraceEvent[]): Work {
+  const calls = new Map<number, number>();
+  for (const e of events) if (e.name === 'FunctionCall') calls.set(e.tid, (calls.get(e.tid) ?? 0) + 1);
+  const tid = [...calls].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const counted = events
+    .filter((e) => e.tid === tid && e.ph === 'X' && (SCRIPT_EVENTS.has(e.name) || RENDER_EVENTS.has(e.name)))
+    .sort((a, b) => a.ts - b.ts);
+  const work: Work = { scriptMs: 0, renderMs: 0 };
+  let coveredUntil = -Infinity;
+  for (const e of counted) {
+    // Inside one already counted (a forced layout in a script, a script in an event).
+    if (e.ts < coveredUntil) continue;
+    coveredUntil = e.ts + (e.dur ?? 0);
+    const ms = (e.tdur ?? e.dur ?? 0) / 1000;
+    if (SCRIPT_EVENTS.has(e.name)) work.scriptMs += ms;
+    else work.renderMs += ms;
+  }
+  return work;
+}
+
+/** `scrollFrames` at the fastest speed under a trace of the page's main thread. */
+async function tracedScroll(page: Page, grid: string, cdp: CDPSession): Promise<Work> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await scrollFrames(page, grid, SPEEDS[SPEEDS.length - 1], TRACED_MS);
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return workOf(events);
 }
 
 async function measure(page: Page, grid: string, cpuRate: number, row = 'grid-row'): Promise<Run> {
@@ -171,6 +245,7 @@ async function measure(page: Page, grid: string, cpuRate: number, row = 'grid-ro
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   for (const speed of SPEEDS) frames[speed] = await scrollFrames(page, grid, speed);
+  const work = await tracedScroll(page, grid, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   // Deep in the list, where only the windowing keeps the page small; the cards must be there.
@@ -187,7 +262,7 @@ async function measure(page: Page, grid: string, cpuRate: number, row = 'grid-ro
     { selector: grid, row },
   );
   if (shown === 0) throw new Error('no cards in view after scrolling');
-  return { snap, deep, frames };
+  return { snap, deep, frames, work };
 }
 
 interface Bodies {
@@ -387,6 +462,25 @@ function rowsOut(all: Runs, withBase: boolean) {
           value: longFrames(list),
           unit: 'frames',
         });
+      }
+    }
+    // Main-thread time of the same scroll (CPU time, so a busy machine changes it less than
+    // the frame times): what the windowing costs beyond drawing the cards.
+    const traced = `main-thread CPU time of a ${TRACED_MS / 1000} s scroll at ${speed} px/s${profile}`;
+    for (const part of ['scriptMs', 'renderMs'] as const) {
+      const label = part === 'scriptMs' ? 'script' : 'style, layout, paint';
+      const floorWork = median(floorRuns.map((r) => r.work[part]));
+      rows.push({ name: `floor ${label}, ${traced}`, value: floorWork, unit: 'ms', ratio: 1 });
+      for (const kind of KINDS) {
+        for (const build of withBase ? ['base ', ''] : ['']) {
+          const value = median(all[`${build}${kind} ${cpu}`].map((r) => r.work[part]));
+          rows.push({
+            name: `${build === '' ? '' : 'base build: '}${kind} ${label}, ${traced}`,
+            value,
+            unit: 'ms',
+            ratio: value / floorWork,
+          });
+        }
       }
     }
   }

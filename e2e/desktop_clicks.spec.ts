@@ -74,6 +74,8 @@ test.describe('with a mouse on a wide screen', () => {
     await expect.poll(async () => (await shown(page))?.paused).toBe(true);
     await expect(page.getByTestId('player-play-pause')).toHaveAttribute('aria-label', '播放');
     await expect(page.getByTestId('player-bottom-bar')).toBeVisible();
+    // The page gave the player focus when it opened; a click says no ring is needed for it.
+    await expect(page.getByTestId('player-focus-ring')).toBeHidden();
     await page.screenshot({ path: test.info().outputPath('paused-by-click.png') });
     await page.mouse.click(middle.x, middle.y);
     await expect.poll(async () => (await shown(page))?.paused).toBe(false);

@@ -228,9 +228,9 @@ test.describe('offline first loads heal themselves', () => {
     }) => {
       test.setTimeout(45_000);
       await screen.start(page, () => context.setOffline(true), faults);
-      // The viewer is told at once, not after the retry stage's wait for the network.
+      // The retry stage waits for the network, then the failed view says why.
       const message = page.getByTestId('my-state-message').filter({ visible: true });
-      await expect(message).toHaveText('网络不可用，请检查网络', { timeout: TEST_TIMEOUTS.retryWaitMs });
+      await expect(message).toHaveText('网络不可用，请检查网络', { timeout: TEST_TIMEOUTS.retryWaitMs * 4 });
       await context.setOffline(false);
       // No tap: the view loads again by itself.
       await expect(screen.content(page)).toBeVisible();

@@ -107,6 +107,8 @@ for (const { width, height, wide } of [
           : { left: 0, right: width };
         const [strip] = await boxes(page.getByTestId('tab-strip'));
         expect([strip.x, strip.x + strip.width]).toEqual([column.left, column.right]);
+        // The strip's tabs are drawn in a transition, after the bottom bar that openApp waits for.
+        await expect(page.getByTestId('tab-strip').getByRole('tab').first()).toBeVisible();
         const [firstTab] = await boxes(page.getByTestId('tab-strip').getByRole('tab'));
         expect(firstTab.x).toBe(column.left);
 

@@ -45,8 +45,8 @@ export function categoriesUrl(): string {
 }
 
 /** The top-level categories (the home tab's strip). */
-export async function fetchCategories({ waitForNetwork = true }: WaitChoice = {}): Promise<CatEntity> {
-  return CatEntity.fromJson(await HttpUtils.get(url('vod/cat?pid=0'), { waitForNetwork }));
+export async function fetchCategories(): Promise<CatEntity> {
+  return CatEntity.fromJson(await HttpUtils.get(url('vod/cat?pid=0')));
 }
 
 /** One category's groups of videos; `id` is written as `idText` writes it. */

@@ -31,8 +31,7 @@ export function startsWithHomeTab(path: string | undefined): boolean {
 /** Sends the category list request now, when the home tab will want it; it takes the answer. */
 export function prefetchCategories(): void {
   if (categories || !startsWithHomeTab(links.startPath())) return;
-  // A screen the viewer watches says at once that the network is gone; it heals when it is back.
-  const sent = fetchCategories({ waitForNetwork: false });
+  const sent = fetchCategories();
   categories = sent;
   sent.then(prefetchFirstGroups, () => {
     // The failure is the home tab's to show.
@@ -46,7 +45,7 @@ function prefetchFirstGroups(entity: CatEntity): void {
   const first = entity.data?.[0];
   if (first === undefined) return;
   const id = idText(first.id);
-  const answer = fetchCategoryVideos(first.id, { waitForNetwork: false });
+  const answer = fetchCategoryVideos(first.id);
   answer.catch(() => {
     // The list's to show.
   });

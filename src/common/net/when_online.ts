@@ -4,15 +4,30 @@ import { connectivity } from '../../platform/connectivity';
 
 /**
  * While `waiting` holds, calls `reload` each time the device gets a network back, so that a
- * view that failed offline loads again without a tap.
+ * view that failed offline loads again without a tap. `offline`: the failure shown is the
+ * device having no network.
  */
-export function useReloadWhenOnline(waiting: boolean, reload: () => void): void {
+export function useReloadWhenOnline(waiting: boolean, reload: () => void, offline = false): void {
   const latest = useRef(reload);
   latest.current = reload;
   useEffect(() => {
     if (!waiting) return;
-    return connectivity.onConnectivityChanged((state) => {
-      if (state !== 'none') latest.current();
+    let live = true;
+    let reloaded = false;
+    const stop = connectivity.onConnectivityChanged((state) => {
+      if (state === 'none') return;
+      reloaded = true;
+      latest.current();
     });
-  }, [waiting]);
+    // The network can come back between the offline failure and this view (or its screen)
+    // reaching the screen: no change comes then, so ask once.
+    if (offline)
+      void connectivity.checkConnectivity().then((state) => {
+        if (live && !reloaded && state !== 'none') latest.current();
+      });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [waiting, offline]);
 }

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fetchSearch } from '../../api/catalogue';
-import { failureText } from '../../api/failure';
+import { failureText, OFFLINE_VIEW } from '../../api/failure';
 import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { coverUrlOf, SearchVideoCover, VideoItem } from '../../components/video_Item';
@@ -180,8 +180,8 @@ export function SearchVideoPage() {
     else refreshController.loadNoData();
   };
 
-  /** Watched by the viewer (a search, a pull, a retry): offline it fails at once and says so. */
-  const _refresh = async () => {
+  /** `waitForNetwork` false for a pull, watched by the user: offline, it fails at once. */
+  const _refresh = async (waitForNetwork = true) => {
     const shown = state.searched;
     // Spaces typed around a keyword are no part of it.
     const keyword = state.keyword.trim();
@@ -194,7 +194,7 @@ export function SearchVideoPage() {
           s.totalPage = 0;
           s.videos = [];
         }),
-      false,
+      waitForNetwork,
     );
     // The header tells what happened only once the answer is in.
     if (applied) refreshController.refreshCompleted();
@@ -241,7 +241,7 @@ export function SearchVideoPage() {
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 'failed', _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry, state.failure === OFFLINE_VIEW);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -341,7 +341,7 @@ export function SearchVideoPage() {
             contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
             keyExtractor={(video, index) => `${video.vodId ?? 'x'}-${index}`}
             renderItem={(video) => <ResultRow video={video} />}
-            onRefresh={() => _refresh()}
+            onRefresh={() => _refresh(false)}
             onLoading={_loading}
           />
           {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}

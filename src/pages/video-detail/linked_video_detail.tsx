@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText } from '../../api/failure';
+import { failureText, OFFLINE_VIEW } from '../../api/failure';
 import { useReloadWhenOnline } from '../../common/net/when_online';
 import { publicToast } from '../../common/utils/toast';
 import { AppBar } from '../../controls/app_bar';
@@ -13,7 +13,7 @@ import { FailedState } from '../../controls/my_state';
 import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
 import { log } from '../../platform/log';
-import { loadDetail, NOTHING_TO_PLAY, startFirstEpisode } from '../../router/open_video';
+import { loadDetail, NOTHING_TO_PLAY } from '../../router/open_video';
 import type { DetailEntityData } from '../../schema/detail_entity';
 import { styles } from './detail_styles';
 import { type DetailNavigation, VideoDetailView } from './video_detail_view';
@@ -45,8 +45,7 @@ export function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navi
     let data: DetailEntityData | undefined;
     let failure: unknown;
     try {
-      // Offline the page says so at once, and loads again by itself when the network is back.
-      data = (await loadDetail(linkId, false)).data;
+      data = (await loadDetail(linkId)).data;
     } catch (error) {
       log.debug(String(error));
       failure = error;
@@ -54,8 +53,6 @@ export function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navi
     if (!mounted()) return;
     if (data === undefined) publicToast(failureText(failure, 'open'));
     else if (data.source === undefined) publicToast(NOTHING_TO_PLAY);
-    // Its request goes out before the page is made.
-    else void startFirstEpisode(data);
     setState((s) => {
       s.detail = data;
       s.status = data === undefined ? 'failed' : data.source === undefined ? 'nothingToPlay' : 'shown';
@@ -69,7 +66,7 @@ export function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navi
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useReloadWhenOnline(state.status === 'failed', () => void load());
+  useReloadWhenOnline(state.status === 'failed', () => void load(), state.failure === OFFLINE_VIEW);
 
   if (state.status === 'shown' && state.detail)
     return <VideoDetailView detail={state.detail} navigation={navigation} />;

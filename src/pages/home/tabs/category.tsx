@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue';
-import { failureText } from '../../../api/failure';
+import { failureText, OFFLINE_VIEW } from '../../../api/failure';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
 import { rowsOf, VideoCardRow } from '../../../components/video_type_group';
@@ -139,7 +139,7 @@ export function CategoryPage() {
 
   const _getQuery = (page: number): FilterQuery => ({ ...state.query, page: String(page) });
 
-  // `waitForNetwork` false for what the viewer watches: offline, it fails at once.
+  // `waitForNetwork` false for a load behind the overlay: offline, it fails at once.
   const _pullData = (page: number, waitForNetwork = true): Promise<TypeEntity> =>
     fetchFilmLibrary(_getQuery(page), { waitForNetwork });
 
@@ -197,9 +197,7 @@ export function CategoryPage() {
     else refreshController.loadNoData();
   };
 
-  // Watched by the viewer (the first page, a pull, a retry, a filter): offline it fails at once and
-  // says so; the failed view loads again by itself when the network is back.
-  const _refresh = async (): Promise<boolean> => {
+  const _refresh = async (waitForNetwork = true): Promise<boolean> => {
     // The old videos go only when the new first page is here; a failure keeps them.
     const applied = await _savePullData(
       1,
@@ -210,7 +208,7 @@ export function CategoryPage() {
           s.count = 0;
           s.videos = [];
         }),
-      false,
+      waitForNetwork,
     );
     // The header tells what happened only once the answer is in.
     if (applied) refreshController.refreshCompleted();
@@ -234,7 +232,7 @@ export function CategoryPage() {
       s.query = chosen;
     });
     showLoading();
-    const applied = await _refresh();
+    const applied = await _refresh(false);
     // The chips must describe the grid: after a failed change that left the earlier grid on
     // screen they go back to its filters, so that further pages are its own.
     if (!applied && state.isLoaded && state.query === chosen && mounted()) {
@@ -252,7 +250,7 @@ export function CategoryPage() {
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 'failed', _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry, state.failure === OFFLINE_VIEW);
 
   const _initScrollEvent = () =>
     scrollHandle.addListener(() => {
@@ -275,7 +273,7 @@ export function CategoryPage() {
   }, [answered]);
 
   useEffect(() => {
-    void _savePullData(1, undefined, false);
+    void _savePullData(1);
     const stopListening = _initScrollEvent();
     return () => {
       stopListening();
@@ -372,7 +370,7 @@ export function CategoryPage() {
           )
         }
         // A pull, watched by the user, fails at once offline.
-        onRefresh={() => _refresh()}
+        onRefresh={() => _refresh(false)}
         onLoading={_loading}
       />
       {state.showToTop ? <BackToTopButton onPress={toTop} /> : null}

@@ -2,7 +2,7 @@ import { memo, startTransition, useEffect, useState, type ReactElement } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchCategoryVideos, idText } from '../../../api/catalogue';
-import { appExceptionOf, failureText } from '../../../api/failure';
+import { appExceptionOf, failureText, OFFLINE_VIEW } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { HttpError } from '../../../common/net/client/types';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
@@ -66,13 +66,12 @@ export const MainListViewPage = memo(function MainListViewPage({
   }));
   const [refreshController] = useState(() => new RefreshController());
 
-  // Every load of this list is watched by the viewer: offline it fails at once and says so,
-  // and it loads again by itself when the network is back.
-  const _refresh = async () => {
+  /** The first load waits for the network; a pull, watched by the user, fails at once offline. */
+  const _refresh = async (waitForNetwork = true) => {
     let groups: CatVideosEntityData[] | undefined;
     let failure: unknown;
     try {
-      const response = await getCatData(catData.id, false);
+      const response = await getCatData(catData.id, waitForNetwork);
       if (response.status === Status.COMPLETED) groups = response.data?.data;
       failure = response.exception;
     } catch (error) {
@@ -112,7 +111,7 @@ export const MainListViewPage = memo(function MainListViewPage({
     void _refresh();
   };
 
-  useReloadWhenOnline(state.status === 'failed', _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry, state.failure === OFFLINE_VIEW);
 
   const layout = useScreenLayout();
 
@@ -155,7 +154,7 @@ export const MainListViewPage = memo(function MainListViewPage({
           <VideoTypeGroup group={group} columnCount={gridColumnsFor(layout, group.videos.length)} />
         )
       }
-      onRefresh={() => _refresh()}
+      onRefresh={() => _refresh(false)}
       onLoading={_loading}
     />
   );

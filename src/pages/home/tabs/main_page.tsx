@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { categoriesUrl, fetchCategories } from '../../../api/catalogue';
-import { appExceptionOf, failureText } from '../../../api/failure';
+import { appExceptionOf, failureText, OFFLINE_VIEW } from '../../../api/failure';
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { HttpError } from '../../../common/net/client/types';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
@@ -27,7 +27,7 @@ import { MainListViewPage } from './main_list_view';
 /** Fetches the top-level categories; an HTTP failure comes back as a failed response. */
 export async function getCatData(): Promise<ApiResponse<CatEntity>> {
   try {
-    return ApiResponse.completed(await (takeCategories() ?? fetchCategories({ waitForNetwork: false })));
+    return ApiResponse.completed(await (takeCategories() ?? fetchCategories()));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.debug(String(error));
@@ -140,7 +140,7 @@ export function MainPage() {
     });
     void _refresh();
   };
-  useReloadWhenOnline(state.status === 'failed', _retry);
+  useReloadWhenOnline(state.status === 'failed', _retry, state.failure === OFFLINE_VIEW);
 
   const scrollHandles = useRef(new Map<number, ScrollHandle>());
   const reduceMotion = useReduceMotionEnabled();

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 
 import { keyboard } from '../../../platform/keyboard';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
@@ -113,6 +113,8 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
   const onPointerDown = useCallback(() => {
     onInput();
     scope.hover.current?.down();
+    // Whoever points at the player needs no ring round it, however focus came there.
+    setRinged(false);
   }, [scope, onInput]);
   return (
     <CoreScopeProvider value={scope}>
@@ -121,7 +123,8 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         style={styles.core}
         onLayout={onLayout}
         onPointerMove={onPointerMove}
-        onPointerDownCapture={onPointerDown}
+        // react-native-web forwards no capture-phase pointer handler: there the press bubbles up.
+        {...(Platform.OS === 'web' ? { onPointerDown } : { onPointerDownCapture: onPointerDown })}
         onStartShouldSetResponderCapture={() => {
           onInput();
           // Only noticed: the touch goes on to the layers as before.
