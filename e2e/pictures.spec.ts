@@ -95,11 +95,12 @@ test('scrolling the library swaps the cards’ pictures in place and never shows
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node instanceof Element && (node.tagName === 'IMG' || node.querySelector('img')))
-            added.count += 1;
+          if (node instanceof Element)
+            added.count += node.tagName === 'IMG' ? 1 : node.getElementsByTagName('img').length;
     }).observe(document.querySelector(selector) as Element, { childList: true, subtree: true });
   }, list);
-  const before = new Set((await pictures(page, list)).map((p) => p.src));
+  const shown = await pictures(page, list);
+  const before = new Set(shown.map((p) => p.src));
   faults.set({ kind: 'latency', path: '/pics/', ms: 2000 });
   for (let i = 0; i < 6; i++) await scrollBy(700);
   const moved = await pictures(page, list);
@@ -108,11 +109,13 @@ test('scrolling the library swaps the cards’ pictures in place and never shows
   // Not loaded yet: hidden over the placeholder, whatever the element showed before.
   expect(moved.filter((p) => p.visible && !p.arrived)).toEqual([]);
   for (const picture of swapped.filter((p) => !p.arrived)) expect(picture.placeholder).toBe(true);
+  // New elements only for cells the list added (none, with rows of one height); a recycled
+  // cell keeps its own.
   expect(
     await page.evaluate(
       () => (window as unknown as { addedPictures: { count: number } }).addedPictures.count,
     ),
-  ).toBe(0);
+  ).toBeLessThanOrEqual(Math.max(0, moved.length - shown.length));
   await expect
     .poll(async () => (await pictures(page, list)).filter((p) => p.inWindow && !(p.arrived && p.visible)))
     .toEqual([]);

@@ -13,7 +13,7 @@ import { FailedState } from '../../controls/my_state';
 import type { ScreenState } from '../../controls/screen_state';
 import { useStateObject } from '../../controls/state_object';
 import { log } from '../../platform/log';
-import { loadDetail, NOTHING_TO_PLAY, startFirstEpisode } from '../../router/open_video';
+import { loadDetail, NOTHING_TO_PLAY } from '../../router/open_video';
 import type { DetailEntityData } from '../../schema/detail_entity';
 import { styles } from './detail_styles';
 import { type DetailNavigation, VideoDetailView } from './video_detail_view';
@@ -53,8 +53,6 @@ export function LinkedVideoDetail({ linkId, navigation }: { linkId: string; navi
     if (!mounted()) return;
     if (data === undefined) publicToast(failureText(failure, 'open'));
     else if (data.source === undefined) publicToast(NOTHING_TO_PLAY);
-    // Its request goes out before the page is made.
-    else void startFirstEpisode(data);
     setState((s) => {
       s.detail = data;
       s.status = data === undefined ? 'failed' : data.source === undefined ? 'nothingToPlay' : 'shown';
