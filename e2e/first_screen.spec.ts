@@ -9,10 +9,18 @@ const DRAWN = '#vod-first-screen';
 // Samples every frame from the page's start: once the drawn screen shows all its posters in
 // the window, each later frame must show each of them, drawn or the app's (loaded, in the
 // window, not fading in, and not under the drawn screen), until half a second after the drawn
-// screen went; each poster's box must be where the drawn one was.
+// screen went; each poster's box must stay where the drawn one was, while drawn and after.
+// A frame's callbacks run before its layout: the drawn screen is read from the frame after the
+// first one it is in, once the browser has laid it out for a paint (until then its groups hold
+// their placeholder heights, as none is known to be in the window yet).
 const HANDOVER = `
 (() => {
   const rec = { drawnAt: null, ownAt: null, frames: 0, gaps: 0, expected: null, boxes: {}, moved: [], done: false };
+  let drawnLaidOut = false;
+  const sameBox = (a, b) => ['x', 'y', 'width', 'height'].every((k) => Math.abs(a[k] - b[k]) <= 1);
+  const moved = (src) => {
+    if (!rec.moved.includes(src)) rec.moved.push(src);
+  };
   window.__handover = rec;
   const inWindow = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   const opaque = (el) => {
@@ -22,6 +30,8 @@ const HANDOVER = `
   };
   const frame = () => {
     const drawn = document.querySelector('${DRAWN}');
+    const readable = drawnLaidOut;
+    drawnLaidOut = drawn !== null;
     const shown = new Map();
     for (const img of document.images) {
       if (!img.complete || img.naturalWidth === 0) continue;
@@ -30,7 +40,7 @@ const HANDOVER = `
       const r = img.getBoundingClientRect();
       if (inWindow(r) && (mine || opaque(img))) shown.set(img.src, r);
     }
-    if (!rec.expected && drawn) {
+    if (!rec.expected && drawn && readable) {
       const mine = [...drawn.querySelectorAll('img')].filter((i) => inWindow(i.getBoundingClientRect()));
       if (mine.length > 0 && mine.every((i) => shown.has(i.src))) {
         rec.expected = mine.map((i) => i.src);
@@ -41,13 +51,15 @@ const HANDOVER = `
     if (rec.expected) {
       rec.frames += 1;
       if (!rec.expected.every((src) => shown.has(src))) rec.gaps += 1;
-      if (!drawn) {
+      if (drawn) {
+        for (const src of rec.expected) if (shown.has(src) && !sameBox(shown.get(src), rec.boxes[src])) moved(src);
+      } else {
         if (rec.ownAt === null) {
           rec.ownAt = performance.now();
           for (const src of rec.expected) {
             const now = shown.get(src);
             const was = rec.boxes[src];
-            if (!now || ['x', 'y', 'width', 'height'].some((k) => Math.abs(now[k] - was[k]) > 1)) rec.moved.push(src);
+            if (!now || !sameBox(now, was)) moved(src);
           }
         }
         if (performance.now() - rec.ownAt > 500) {
