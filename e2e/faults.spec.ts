@@ -335,8 +335,9 @@ test.describe('offline behind the loading overlay', () => {
 });
 
 test.describe('offline during a first load', () => {
-  // A first load the viewer watches fails at once while the network is gone and says so; the
-  // failed view loads again by itself when it comes back, with no tap and no second failure.
+  // A request sent in the background while the network is gone waits in the retry stage and
+  // goes again when it comes back: the user sees neither a failure nor a retry button, only
+  // the content.
   // Icons must not fetch their font themselves: offline that failure went unhandled and the
   // icon stayed blank for the session.
 
@@ -421,18 +422,15 @@ test.describe('offline during a first load', () => {
       const failedOffline = page.waitForEvent('requestfailed', (request) => ofTarget(new URL(request.url())));
       await start(page, () => context.setOffline(true), faults);
       await failedOffline;
-      await expect(
-        page.getByTestId('my-state-button').getByText('加载失败').filter({ visible: true }),
-      ).toBeVisible();
+      await page.waitForTimeout(500);
       await context.setOffline(false);
 
       await expect(screen.content(page)).toBeVisible();
       await expectSettled(page);
       const shown = await seen(page);
-      // Nothing but the offline failure was ever said.
-      expect(shown.toasts.filter((toast) => toast !== '当前网络不可用，请检查您的网络')).toEqual([]);
-      expect(shown.failedView).toBe(true);
-      // One attempt failed without reaching the server; the failed view's reload reached it.
+      expect(shown.toasts).toEqual([]);
+      expect(shown.failedView).toBe(false);
+      // One attempt failed without reaching the server; the retry stage's second one did.
       expect(attempts).toEqual([{ failed: true }, { failed: false }]);
       expect(ofScreen(serverRequests, screen).map((r) => r.status)).toEqual([200]);
       // Known fault, tracked by the test below.

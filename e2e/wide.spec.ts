@@ -105,10 +105,11 @@ for (const { width, height, wide } of [
         const column = wide
           ? { left: (width - 1200) / 2, right: (width + 1200) / 2 }
           : { left: 0, right: width };
+        // The strip and its tabs come with the categories, after the bottom bar that openApp
+        // waits for; the tabs are drawn in a transition.
+        await expect(page.getByTestId('tab-strip').getByRole('tab').first()).toBeVisible();
         const [strip] = await boxes(page.getByTestId('tab-strip'));
         expect([strip.x, strip.x + strip.width]).toEqual([column.left, column.right]);
-        // The strip's tabs are drawn in a transition, after the bottom bar that openApp waits for.
-        await expect(page.getByTestId('tab-strip').getByRole('tab').first()).toBeVisible();
         const [firstTab] = await boxes(page.getByTestId('tab-strip').getByRole('tab'));
         expect(firstTab.x).toBe(column.left);
 

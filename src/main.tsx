@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HttpUtils } from './common/net/http_utils';
 import { SpUtil } from './common/utils/storage';
@@ -12,6 +11,7 @@ import { playbackMemory } from './history/playback_memory';
 import { playerPreferences } from './settings/player_preferences';
 import { firstScreen } from './platform/first_screen';
 import { gestureRoot } from './platform/gesture_root';
+import { safeArea } from './platform/safe_area';
 import { iconFont } from './platform/icon_font';
 import { CustomImageCache } from './platform/image/custom_image_cache';
 import { log } from './platform/log';
@@ -90,7 +90,7 @@ export function MyApp() {
   const { Stack, pageLayout } = rootNavigator();
   return (
     <gestureRoot.Root style={styles.fill}>
-      <SafeAreaProvider>
+      <safeArea.Provider>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
@@ -113,7 +113,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <LaterHosts />
-      </SafeAreaProvider>
+      </safeArea.Provider>
     </gestureRoot.Root>
   );
 }
