@@ -51,6 +51,8 @@ export interface MediaServer {
   url(mode: MediaMode, file: string): string;
   /** Paths asked for, with their mode, oldest first. */
   requests: string[];
+  /** The one-off stalls of /stallonce/ happen again, for the next test. */
+  rearm(): void;
   close(): Promise<void>;
 }
 
@@ -262,6 +264,7 @@ export async function startMediaServer(): Promise<MediaServer> {
     origin,
     url: (mode, file) => `${origin}/${mode}/${file}`,
     requests,
+    rearm: () => stalledOnce.clear(),
     close: async () => {
       for (const timer of timers) clearInterval(timer);
       for (const socket of sockets) socket.destroy();

@@ -90,7 +90,13 @@ const RECORDER = `
     if (positions.get(video) === video.currentTime) return;
     positions.set(video, video.currentTime);
     if (!ids.has(video)) ids.set(video, ++elements);
-    seen.moves.push({ at: Date.now(), time: video.currentTime, seeks: seen.seeks.length, element: ids.get(video) });
+    seen.moves.push({
+      at: Date.now(),
+      time: video.currentTime,
+      seeks: seen.seeks.length,
+      element: ids.get(video),
+      src: video.currentSrc,
+    });
   }, true);
   document.addEventListener('seeking', (event) => seen.seeks.push(event.target.currentTime), true);
   new MutationObserver(() => {
@@ -108,8 +114,11 @@ const RECORDER = `
 
 interface Seen {
   toasts: { at: number; text: string }[];
-  /** `seeks`: how many seeks had begun by then; `element`: which video element moved (1, 2, ...). */
-  moves: { at: number; time: number; seeks: number; element: number }[];
+  /**
+   * `seeks`: how many seeks had begun by then; `element`: which video element moved (1, 2, ...);
+   * `src`: what it played (a "blob:" address for hls.js).
+   */
+  moves: { at: number; time: number; seeks: number; element: number; src: string }[];
   seeks: number[];
   /** The player's notes over the picture ("网络不佳，正在重试…"). */
   notes: { at: number; text: string }[];
@@ -332,6 +341,7 @@ test.describe('keeping the place on a network that lets it down', () => {
     page,
     media,
   }) => {
+    const asked = media.requests.length;
     await openVideo(page, 16);
     // The first answer stops half way through the media data; a later one is whole.
     await expect
@@ -363,13 +373,16 @@ test.describe('keeping the place on a network that lets it down', () => {
       `one-off ${STALL_ONCE_MS} ms stall at ${stalled.time.toFixed(2)} s (stall bound ${TEST_TIMEOUTS.stallMs} ms): ` +
         `loaded again at ${landed.time.toFixed(2)} s, moving past it ${past.at - stalled.at} ms after the picture stopped`,
     );
-    expect(media.requests.filter((p) => p === '/stallonce/clips/clip-a.mp4').length).toBeGreaterThan(1);
+    expect(
+      media.requests.slice(asked).filter((p) => p === '/stallonce/clips/clip-a.mp4').length,
+    ).toBeGreaterThan(1);
   });
 
   test('a fragment that stalls once after its first bytes is fetched again and costs no episode', async ({
     page,
     media,
   }) => {
+    const asked = media.requests.length;
     await openVideo(page, 17);
     // Past the start of the third segment, on the first element.
     await expect
@@ -377,10 +390,15 @@ test.describe('keeping the place on a network that lets it down', () => {
         timeout: 3 * WITHIN_MS,
       })
       .toBe(true);
-    const { toasts, moves } = await seen(page);
+    const { toasts, moves, notes } = await seen(page);
     expect(toasts).toEqual([]);
-    expect(new Set(moves.map((m) => m.element))).toEqual(new Set([1]));
-    const third = media.requests.filter((p) => p === '/stallonce/hls/clip-a/segment-002.m4s');
+    // Never loaded again beside it: no note of a retry, and no other element played it. The
+    // episode is 5 s long, so by now the next one may have followed on its own, in an element
+    // of its own.
+    expect(notes).toEqual([]);
+    const others = moves.filter((m) => m.element !== 1);
+    expect(others.filter((m) => !m.src.includes(GOOD[1]))).toEqual([]);
+    const third = media.requests.slice(asked).filter((p) => p === '/stallonce/hls/clip-a/segment-002.m4s');
     expect(third.length).toBeGreaterThan(1);
   });
 

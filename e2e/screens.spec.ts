@@ -437,16 +437,22 @@ test.describe('full screen held upright', () => {
   });
 });
 
+/** Waits for the player's video to know its length; the controls stay hidden until asked for. */
+async function videoIn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 1)))
+    .toBe(true);
+}
+
 test.describe('the seek bar by mouse', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
   test('the time label follows a drag of the bar before the release seeks', async ({ page }) => {
     await page.goto(`/video/${detailVideo.vodId}`);
-    const bar = page.getByTestId('player-bottom-bar');
     const progress = page.getByTestId('player-progress');
+    await videoIn(page);
+    await showControlsByMouse(page);
     await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
-    if (!(await bar.isVisible())) await page.getByTestId('player-opt-surface').hover();
-    await expect(bar).toBeVisible();
     const box = (await progress.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 2, y);
@@ -474,9 +480,10 @@ test.describe('the detail page with a mouse on a wide screen', () => {
     page,
   }) => {
     await page.goto(`/video/${long.vodId}`);
-    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
-    await page.getByTestId('player-opt-surface').hover();
+    await videoIn(page);
+    await showControlsByMouse(page);
     await expect(page.getByTestId('player-speed')).toBeVisible();
+    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
     await expect(page.getByTestId('player-resource')).toBeVisible();
 
     const row = page.getByTestId('episode-row');
@@ -615,12 +622,13 @@ test.describe('the player bar marks', () => {
 
       test(`the bar's icons are drawn at least ${least} px`, async ({ page }) => {
         await page.goto(`/video/${detailVideo.vodId}`);
-        await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
         const bar = page.getByTestId('player-bottom-bar');
+        await videoIn(page);
         if (name === 'phone') {
           if (!(await bar.isVisible())) await page.getByTestId('player-opt-surface').tap();
         } else await showControlsByMouse(page);
         await expect(bar).toBeVisible();
+        await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
         const icon = (await page.getByTestId('player-play-pause-icon').boundingBox())!;
         expect(Math.min(icon.width, icon.height)).toBeGreaterThanOrEqual(least);
         for (const id of ['player-full', 'player-settings']) {
@@ -637,10 +645,11 @@ test.describe('the volume by mouse', () => {
 
   test('the loudspeaker mutes and unmutes; the small bar sets the volume', async ({ page }) => {
     await page.goto(`/video/${detailVideo.vodId}`);
-    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
     const bar = page.getByTestId('player-bottom-bar');
-    await page.getByTestId('player-opt-surface').hover();
+    await videoIn(page);
+    await showControlsByMouse(page);
     await expect(bar).toBeVisible();
+    await expect(page.getByTestId('player-duration')).not.toHaveText('00:00');
     const volume = () =>
       page.getByTestId('player-surface').evaluate((el) => {
         const videos = [...el.querySelectorAll('video')].filter((v) => v.style.visibility !== 'hidden');
