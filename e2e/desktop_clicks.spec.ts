@@ -113,7 +113,8 @@ test.describe('with a mouse on a wide screen', () => {
     const [seek] = (await events(page)).slice(from);
     expect(seek).toMatch(/^seeking:/);
     const to = Number(seek.split(':')[1]);
-    expect(to).toBeGreaterThanOrEqual(Math.round(before) + 10);
+    // The player seeks from its whole seconds, so 0.6 s in goes to 10.
+    expect(to).toBeGreaterThanOrEqual(Math.floor(before) + 10);
     expect(to).toBeLessThanOrEqual(Math.round(before) + 12);
     expect((await shown(page))?.paused).toBe(false);
     await expect(page.getByTestId('VideoPlayerFullPage')).toHaveCount(0);
