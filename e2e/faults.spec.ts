@@ -272,11 +272,20 @@ const bundle = (url: URL) => url.pathname.startsWith('/_expo/static/js/');
  */
 const OFFLINE_STARTS: Record<string, OfflineStart> = {
   'home tabs': async (page, goOffline, faults) => {
-    // The app's script is on its way (slowed down) when the network goes.
+    // One of the app's scripts is on its way (slowed down at the server) when the network
+    // goes, the others have arrived: it still comes in, and the app starts offline. A script
+    // lost on the way would only be fetched again once the network is back.
     faults.set({ kind: 'latency', path: '/_expo/static/js/', ms: 800, times: 1 });
-    const sent = page.waitForRequest((request) => bundle(new URL(request.url())));
-    await page.goto('/', { waitUntil: 'commit' });
-    await sent;
+    let arrived = 0;
+    page.on('requestfinished', (request) => {
+      if (bundle(new URL(request.url()))) arrived += 1;
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const scripts = await page.locator('link[rel="preload"][as="script"]').count();
+    expect(scripts).toBeGreaterThan(0);
+    await expect
+      .poll(() => faults.list().length === 0 && arrived >= scripts - 1, { intervals: [10] })
+      .toBe(true);
     await goOffline();
   },
   'a category list': async (page, goOffline, faults) => {
@@ -359,6 +368,28 @@ test.describe('offline during a first load', () => {
     for (const tab of ['MainPage', 'CategoryPage', 'WebPage', 'TuiPage']) {
       await expect(page.getByTestId(`tab-${tab}`)).toHaveText(/[\uE000-\uF8FF]/);
     }
+    expect(pageErrors).toEqual([]);
+  });
+
+  // The app's scripts do not arrive (the connection drops, then the network is gone): the page
+  // must not stay on the drawn screen for good, the app starts once the network is back.
+  test('scripts lost on the way are fetched again and the app starts', async ({
+    page,
+    context,
+    faults,
+    pageErrors,
+  }) => {
+    faults.set({ kind: 'reset', path: '/_expo/static/js/' });
+    const dropped = page.waitForEvent('requestfailed', (r) => bundle(new URL(r.url())));
+    await page.goto('/', { waitUntil: 'commit' });
+    await dropped;
+    await context.setOffline(true);
+    faults.clear();
+    // A script the page could not get while offline waits for the network to come back.
+    await expect(page.locator('html[data-scripts-offline]')).toBeAttached();
+    await expect(page.locator(`#vod-first-screen`)).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByTestId('tab-strip').getByText(first.name)).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 

@@ -45,6 +45,8 @@ export interface FaultControl {
   set(...rules: FaultRule[]): void;
   add(rule: FaultRule): void;
   clear(): void;
+  /** The rules still in force: one set for a number of `times` is gone once used up. */
+  list(): FaultRule[];
 }
 
 type WorkerFixtures = {
@@ -177,7 +179,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   faults: async ({ catalogueServer }, provide) => {
     const f = catalogueServer.faults;
-    await provide({ set: (...rules) => f.set(rules), add: (rule) => f.add(rule), clear: () => f.clear() });
+    await provide({
+      set: (...rules) => f.set(rules),
+      add: (rule) => f.add(rule),
+      clear: () => f.clear(),
+      list: () => f.list(),
+    });
   },
 
   serverRequests: async ({ catalogueServer }, provide) => {

@@ -197,12 +197,33 @@ const LOADER_JS = `(function () {
   function start() {
     if (started) return;
     started = true;
-    for (var i = 0; i < scripts.length; i++) {
-      var script = document.createElement('script');
-      script.src = scripts[i];
-      script.async = false;
-      document.body.appendChild(script);
-    }
+    run(0, 0);
+  }
+  // One after the other, each once the one before it has run. A script that did not arrive
+  // (the network went while it was on its way) is fetched again, once the browser is online,
+  // instead of leaving the app never started behind the drawn screen.
+  function run(i, tries) {
+    if (i >= scripts.length) return;
+    var script = document.createElement('script');
+    script.src = scripts[i];
+    script.onload = function () { run(i + 1, 0); };
+    script.onerror = function () {
+      script.remove();
+      again(function () { run(i, tries + 1); }, tries);
+    };
+    document.body.appendChild(script);
+  }
+  function again(then, tries) {
+    if (navigator.onLine === false) {
+      // Marked on the page while it waits, for a look from outside.
+      var root = document.documentElement;
+      root.setAttribute('data-scripts-offline', '');
+      addEventListener('online', function back() {
+        removeEventListener('online', back);
+        root.removeAttribute('data-scripts-offline');
+        then();
+      });
+    } else setTimeout(then, Math.min(500 * Math.pow(2, tries), 8000));
   }
   function afterPaint(then) {
     var done = false;
