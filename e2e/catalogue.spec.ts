@@ -157,7 +157,10 @@ test.describe('film library', () => {
 
     // Scrolling to the end asks for page 2 once and adds its cards below.
     await wheelUntil(page, grid, async () => apiCalls(serverRequests, 'vod/get-types-data').length > 2);
-    await expect(grid.getByTestId(`video-${ofChannel[36].vodId}`)).toBeAttached();
+    // Wheels sent before the request was seen may carry the list past the first new row, which the
+    // list then unmounts: any card of page 2 in the list shows the page was added.
+    const secondPage = ofChannel.slice(36, 72).map((v) => `[data-testid="video-${v.vodId}"]`);
+    await expect(grid.locator(secondPage.join(', ')).first()).toBeAttached();
     const pages = apiCalls(serverRequests, 'vod/get-types-data').map((r) => r.query.get('page'));
     expect(pages).toEqual(['1', '1', '2']);
     expect(apiCalls(serverRequests, 'vod/get-types-data')[2].query.get('pid')).toBe(String(channel.id));
