@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, homeTab, openApp, sample, SAMPLE_SPECIAL, test, type RecordedRequest } from './fixtures';
+import {
+  expect,
+  homeTab,
+  openApp,
+  sample,
+  SAMPLE_SPECIAL,
+  test,
+  TEST_TIMEOUTS,
+  type RecordedRequest,
+} from './fixtures';
 
 const apiCalls = (requests: RecordedRequest[], path: string) =>
   requests.filter((r) => r.path === `/app/${path}`);
@@ -177,7 +186,14 @@ test.describe('film library', () => {
     await openApp(page);
     await homeTab(page, 'CategoryPage').click();
     await expect(page.getByTestId('category-list').getByTestId('grid-row').first()).toBeVisible();
-    faults.set({ kind: 'latency', path: '/app/vod/get-types-data', ms: 1500, times: 1 });
+    // The answer comes late enough for a loaded machine to go back and press Escape meanwhile,
+    // and inside the test build's receive limit (TEST_TIMEOUTS.receiveMs).
+    faults.set({
+      kind: 'latency',
+      path: '/app/vod/get-types-data',
+      ms: TEST_TIMEOUTS.receiveMs - 500,
+      times: 1,
+    });
     await page.getByTestId('chip-sort-rate').click();
     await expect(overlay(page)).toBeVisible();
     await page.evaluate(() => history.back());
