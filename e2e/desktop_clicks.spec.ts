@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, miniCatalogue } from './fixtures';
-import { test as mediaTest } from './media_fixture';
+import { expect } from './fixtures';
+import { testWithVideo } from './media_fixture';
 
 // The picture under a mouse follows a desktop's rules: a click plays or pauses, a double click
 // in the middle opens or leaves full screen, on the sides it seeks. A finger keeps its own: a
 // tap shows or hides the controls.
 
-const test = mediaTest.extend({
-  catalogue: async ({ media }, provide) =>
-    provide(
-      miniCatalogue({
-        video: (id) =>
-          id === 1
-            ? {
-                vodName: '四十秒',
-                source: [
-                  { name: '高清线路', link: [{ name: '第1集', link: media.url('ok', 'long-40s.mp4') }] },
-                ],
-              }
-            : {},
-      }),
-    ),
-});
+const test = testWithVideo('四十秒', (media) => [{ name: '第1集', link: media.url('ok', 'long-40s.mp4') }]);
 
 // Every pause and seek of the page's videos, in order.
 const EVENTS = `

@@ -1,27 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, miniCatalogue } from './fixtures';
-import { test as mediaTest } from './media_fixture';
+import { expect } from './fixtures';
+import { testWithVideo } from './media_fixture';
 
 // Double taps on the sides of the picture seek 10 s, each further tap 10 s more; the middle
 // keeps play/pause and a single tap still toggles the controls.
 
-const test = mediaTest.extend({
-  catalogue: async ({ media }, provide) =>
-    provide(
-      miniCatalogue({
-        video: (id) =>
-          id === 1
-            ? {
-                vodName: '四十秒',
-                source: [
-                  { name: '高清线路', link: [{ name: '第1集', link: media.url('ok', 'long-40s.mp4') }] },
-                ],
-              }
-            : {},
-      }),
-    ),
-});
+const test = testWithVideo('四十秒', (media) => [{ name: '第1集', link: media.url('ok', 'long-40s.mp4') }]);
 
 // Where each seek of the page's videos went, in order.
 const SEEKS = `

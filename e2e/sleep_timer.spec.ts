@@ -1,35 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { expect, miniCatalogue } from './fixtures';
+import { expect } from './fixtures';
 import { showControlsByMouse } from './pointer';
-import { test as mediaTest } from './media_fixture';
+import { testWithVideo } from './media_fixture';
 
 // The sleep timer of "播放设置": a deadline on the wall clock (faked here), and the end of the
 // episode playing.
 
-const test = mediaTest.extend({
-  catalogue: async ({ media }, provide) =>
-    provide(
-      miniCatalogue({
-        video: (id) =>
-          id === 1
-            ? {
-                vodName: '助眠剧',
-                source: [
-                  {
-                    name: '高清线路',
-                    link: [
-                      { name: '第1集', link: media.url('ok', 'long-40s.mp4') },
-                      { name: '第2集', link: media.url('ok', 'clips/clip-a.mp4') },
-                      { name: '第3集', link: media.url('ok', 'clips/clip-b.mp4') },
-                    ],
-                  },
-                ],
-              }
-            : {},
-      }),
-    ),
-});
+const test = testWithVideo('助眠剧', (media) => [
+  { name: '第1集', link: media.url('ok', 'long-40s.mp4') },
+  { name: '第2集', link: media.url('ok', 'clips/clip-a.mp4') },
+  { name: '第3集', link: media.url('ok', 'clips/clip-b.mp4') },
+]);
 
 const TOASTS = `
 (() => {
