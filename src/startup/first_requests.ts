@@ -20,7 +20,9 @@ let firstGroups: { id: string; answer: Promise<CatVideosEntity> } | undefined;
  * library's address, say), the home tab waits until it is chosen.
  */
 export function startsWithHomeTab(path: string | undefined): boolean {
-  if (path === undefined) return true;
+  // The plain start address needs no reading: reading one runs the navigators' address code,
+  // which the first request would wait for.
+  if (path === undefined || path === '/' || path === '') return true;
   const state = getStateFromPath(path.replace(/^\//, ''));
   const home = state?.routes.find((route) => route.name === HOME_ROUTE);
   const tabs = home?.state;
