@@ -48,6 +48,7 @@ const watcher = (expected: string[]) => `
   const expected = ${JSON.stringify(expected)};
   window.__longTasks = [];
   window.__taps = [];
+  window.__dispatched = [];
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
@@ -60,6 +61,7 @@ const watcher = (expected: string[]) => `
   };
   addEventListener('click', (e) => {
     window.__taps.push(e.timeStamp);
+    window.__dispatched.push(performance.now());
     const link = e.target instanceof Element && e.target.closest('a[data-v]');
     if (link) {
       e.preventDefault();
@@ -238,6 +240,8 @@ interface Tapping {
   lost: number;
   /** The video opened was not the one under the finger. */
   wrong: boolean;
+  /** From the answered tap's input to its answer in the page (pressed look, overlay or page). */
+  answerMs: number;
 }
 
 /**
@@ -264,17 +268,28 @@ async function tappedLoad(
     if (Date.now() - started > TIMEOUT_MS) throw new Error('no tap ever opened the card');
     await page.waitForTimeout(Math.max(0, TAP_EVERY_MS - (Date.now() - sent)));
   }
-  const { openedAt, taps, postersAt, openedId } = await page.evaluate(() => {
+  const { openedAt, taps, dispatched, postersAt, openedId } = await page.evaluate(() => {
     const w = window as unknown as {
       __openedAt: number;
       __taps: number[];
+      __dispatched: number[];
       __postersShown?: number;
       __openedId?: string;
     };
-    return { openedAt: w.__openedAt, taps: w.__taps, postersAt: w.__postersShown, openedId: w.__openedId };
+    return {
+      openedAt: w.__openedAt,
+      taps: w.__taps,
+      dispatched: w.__dispatched,
+      postersAt: w.__postersShown,
+      openedId: w.__openedId,
+    };
   });
-  const honoured = taps.filter((t) => t <= openedAt).at(-1) ?? openedAt;
-  const lost = taps.filter((t) => postersAt !== undefined && t >= postersAt && t < honoured).length;
+  // The tap answered is the last one handled before the answer showed. Taps queued behind a
+  // long task are handled one after another once it ends: only those handled before the
+  // answer count as lost, whatever their input time.
+  const index = dispatched.findLastIndex((t) => t <= openedAt);
+  const honoured = index >= 0 ? taps[index] : openedAt;
+  const lost = taps.filter((t, i) => postersAt !== undefined && t >= postersAt && i < index).length;
   let wrong = false;
   if (app) {
     await page.getByTestId('VideoDetailPage').waitFor({ timeout: TIMEOUT_MS });
@@ -284,7 +299,7 @@ async function tappedLoad(
     wrong = openedId !== target.id;
   }
   await close();
-  return { firstTapMs: honoured, lost, wrong };
+  return { firstTapMs: honoured, lost, wrong, answerMs: openedAt - honoured };
 }
 
 /** Where the chosen card of the first screen sits, from a settled load. */
@@ -312,7 +327,7 @@ async function floorTapTarget(site: Site, target: { id: string; name: string }) 
 }
 
 type Series = Record<
-  'app' | 'own' | 'plain' | 'floor' | 'tbt' | 'plainTbt' | 'tap' | 'floorTap' | 'lost' | 'wrong',
+  'app' | 'own' | 'plain' | 'floor' | 'tbt' | 'plainTbt' | 'tap' | 'floorTap' | 'lost' | 'wrong' | 'answer',
   number[]
 >;
 
@@ -375,6 +390,7 @@ async function main() {
         floorTap: [],
         lost: [],
         wrong: [],
+        answer: [],
       };
       const marks: Marks[] = [];
       const plainMarks: Marks[] = [];
@@ -402,6 +418,7 @@ async function main() {
         times.tap.push(tap.firstTapMs);
         times.lost.push(tap.lost);
         times.wrong.push(tap.wrong ? 1 : 0);
+        times.answer.push(tap.answerMs);
       }
       figures[profile.name] = times;
       const floor = median(times.floor);
@@ -428,6 +445,11 @@ async function main() {
         name: `app: taps lost after the posters showed, ${profile.name}, median / worst`,
         value: median(times.lost),
         unit: `/ ${Math.max(...times.lost)}`,
+      });
+      rows.push({
+        name: `app: from the tap to its answer in the page, ${profile.name}, median / worst`,
+        value: median(times.answer),
+        unit: `/ ${Math.max(...times.answer).toFixed(0)} ms`,
       });
       rows.push({
         name: `app: taps that opened another card, ${profile.name}`,

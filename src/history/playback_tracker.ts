@@ -11,6 +11,13 @@ export const WATCHED_AFTER_FAILURE_S = 10;
 /** How often the position is written while a video plays. */
 export const MEMORY_WRITE_INTERVAL_MS = 5000;
 
+/**
+ * A video that has just started is written this long after (a pause or leaving writes at
+ * once): a write rebuilds what shows the memory under the page (the home page's "继续观看"),
+ * which must not hold up the video's first picture.
+ */
+export const FIRST_WRITE_AFTER_MS = 1000;
+
 export interface TrackedVideo {
   vodId: number;
   vodName: string;
@@ -53,7 +60,7 @@ export class PlaybackTracker {
   private _resume?: PendingResume;
   private _reported?: { row: number; col: number };
   private _snapshot?: PlaybackRecordInput;
-  private _lastWrite = -Infinity;
+  private _lastWrite: number;
   private _written?: PlaybackRecordInput;
   private _wasPlaying = false;
   private _stopped = false;
@@ -64,6 +71,7 @@ export class PlaybackTracker {
   ) {
     this._now = _options.now ?? Date.now;
     this._resume = _options.resume;
+    this._lastWrite = this._now() - MEMORY_WRITE_INTERVAL_MS + FIRST_WRITE_AFTER_MS;
     _manager.addListener(this._onChange);
   }
 

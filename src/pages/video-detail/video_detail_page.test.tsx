@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { playbackMemory } from '../../history/playback_memory';
+import { FIRST_WRITE_AFTER_MS } from '../../history/playback_tracker';
 import { toast } from '../../platform/toast';
 
 import { FakePlayerPlatform } from '../../../jest/helpers/fake_player';
@@ -211,6 +212,20 @@ describe('the episode on screen and the playback memory', () => {
     await act(async () => next.emit({ position: 12, isPlaying: true }));
     await act(async () => next.emit({ isPlaying: false }));
     expect(playbackMemory.find(1)).toMatchObject({ episode: 1, position: 12 });
+    page.unmount();
+  });
+
+  test('a video that starts playing is remembered a moment later, not while its page is being drawn', async () => {
+    const page = renderPage(record());
+    await succeedLastOf(platform);
+    const component = platform.video.last;
+    await act(async () => component.emit({ position: 0, isPlaying: true, isBuffering: false }));
+    expect(playbackMemory.find(1)).toBeUndefined();
+    await act(async () => {
+      jest.advanceTimersByTime(FIRST_WRITE_AFTER_MS);
+    });
+    await act(async () => component.emit({ position: 1 }));
+    expect(playbackMemory.find(1)).toMatchObject({ line: 0, episode: 0, position: 1 });
     page.unmount();
   });
 

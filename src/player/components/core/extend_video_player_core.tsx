@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 
+import { useAfterFirstBuild } from '../../../controls/after_first_build';
 import { keyboard } from '../../../platform/keyboard';
 import { ExtendVideoPlayerCoreManager } from '../../entitys/core_manager';
 import { useRead, useWatch } from '../../notifier';
@@ -116,6 +117,9 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
     // Whoever points at the player needs no ring round it, however focus came there.
     setRinged(false);
   }, [scope, onInput]);
+  // The video comes first; the controls, their gestures, the tips and the windows over it one
+  // build later, so the first picture does not wait for them.
+  const layersShown = useAfterFirstBuild();
   return (
     <CoreScopeProvider value={scope}>
       <View
@@ -141,15 +145,17 @@ export const ExtendVideoPlayerCore = memo(function ExtendVideoPlayerCore({
         <QualityKeeper />
         <SleepTimerKeeper />
         <BackgroundPlayKeeper />
-        <HiddenInPictureInPicture>
-          <SubtitleLayer />
-          <ExtendVideoPlayerCoreTipsWindow />
-          <ExtendVideoPlayerCoreOptWindow />
-          <ExtendVideoPlayerCoreEpisodeWindow />
-          <ExtendVideoPlayerCoreDrawerWindow />
-          <ExtendVideoPlayerCoreErrorWindow />
-          <ExtendVideoPlayerCoreBottomIndicator />
-        </HiddenInPictureInPicture>
+        {layersShown ? (
+          <HiddenInPictureInPicture>
+            <SubtitleLayer />
+            <ExtendVideoPlayerCoreTipsWindow />
+            <ExtendVideoPlayerCoreOptWindow />
+            <ExtendVideoPlayerCoreEpisodeWindow />
+            <ExtendVideoPlayerCoreDrawerWindow />
+            <ExtendVideoPlayerCoreErrorWindow />
+            <ExtendVideoPlayerCoreBottomIndicator />
+          </HiddenInPictureInPicture>
+        ) : null}
         {ringed ? (
           <View style={styles.ring} pointerEvents="none" testID={scope.testID('focus-ring')}>
             <View style={styles.ringInner} />
