@@ -19,7 +19,7 @@ const LONG_FRAME_MS = 50;
 /** The traced scroll is shorter: a trace of every frame is large. */
 const TRACED_MS = Math.min(SCROLL_MS, 3000);
 /** CPU slow-downs measured, 1 being the machine's own speed. */
-const CPU_RATES = quick ? [1] : [1, 4];
+const CPU_RATES = process.env.BENCH_CPU ? process.env.BENCH_CPU.split(',').map(Number) : quick ? [1] : [1, 4];
 /** Long lists of the other kinds: groups in the home category, results of one search. */
 const HOME_GROUPS = 120;
 const SEARCH_RESULTS = 600;
@@ -173,6 +173,8 @@ interface Work {
   scriptMs: number;
   /** Style, layout and paint of the frames. */
   renderMs: number;
+  /** Layouts run (those forced by script among them): a list that makes more does more work. */
+  layouts: number;
 }
 
 interface TraceEvent {
@@ -210,9 +212,10 @@ function workOf(events: TraceEvent[]): Work {
   const counted = events
     .filter((e) => e.tid === tid && e.ph === 'X' && (SCRIPT_EVENTS.has(e.name) || RENDER_EVENTS.has(e.name)))
     .sort((a, b) => a.ts - b.ts);
-  const work: Work = { scriptMs: 0, renderMs: 0 };
+  const work: Work = { scriptMs: 0, renderMs: 0, layouts: 0 };
   let coveredUntil = -Infinity;
   for (const e of counted) {
+    if (e.name === 'Layout') work.layouts += 1;
     // Inside one already counted (a forced layout in a script, a script in an event).
     if (e.ts < coveredUntil) continue;
     coveredUntil = e.ts + (e.dur ?? 0);
@@ -272,7 +275,10 @@ interface Bodies {
 }
 
 type Kind = keyof Bodies;
-const KINDS: Kind[] = ['library', 'home', 'search'];
+/** BENCH_KINDS=home,search measures only those lists (the library's figures then are left out). */
+const KINDS: Kind[] = process.env.BENCH_KINDS
+  ? (process.env.BENCH_KINDS.split(',') as Kind[])
+  : ['library', 'home', 'search'];
 
 async function appRun(site: Site, bodies: Bodies, kind: Kind, cpuRate: number): Promise<Run> {
   const { page, close } = await site.newPage();
@@ -398,13 +404,33 @@ type Runs = Record<string, Run[]>;
 
 function rowsOut(all: Runs, withBase: boolean) {
   const rows: Row[] = [];
-  const runs = { app: all['library 1'], floor: all['floor 1'] };
+  const runs = { app: all['library 1'] ?? [], floor: all['floor 1'] ?? [] };
   const both = (name: string, unit: string, of: (r: Run) => number) => {
     const app = median(runs.app.map(of));
     const floor = median(runs.floor.map(of));
     rows.push({ name: `floor ${name}`, value: floor, unit, ratio: 1 });
     rows.push({ name: `app ${name}`, value: app, unit, ratio: app / floor });
   };
+  if (runs.app.length > 0 && runs.floor.length > 0) libraryRows(both, runs, rows);
+  // Fast scrolling of every list kind, each against the floor of the same profile.
+  const speed = SPEEDS[SPEEDS.length - 1];
+  for (const cpu of CPU_RATES) kindRows(all, cpu, speed, withBase, rows);
+  report('grid', rows, {
+    videos: VIDEOS,
+    rounds: ROUNDS,
+    scrollMs: SCROLL_MS,
+    framesPerRun: Object.fromEntries(
+      SPEEDS.map((s) => [s, median(runs.app.map((r) => r.frames[s]?.length ?? 0))]),
+    ),
+    cpuRates: CPU_RATES,
+  });
+}
+
+function libraryRows(
+  both: (name: string, unit: string, of: (r: Run) => number) => void,
+  runs: { app: Run[]; floor: Run[] },
+  rows: Row[],
+) {
   both('DOM nodes, grid at top', 'nodes', (r) => r.snap.gridNodes);
   both('DOM nodes, grid scrolled', 'nodes', (r) => r.deep.gridNodes);
   both('DOM nodes, page', 'nodes', (r) => r.snap.pageNodes);
@@ -423,74 +449,67 @@ function rowsOut(all: Runs, withBase: boolean) {
     rows.push({ name: `floor ${over}`, value: long[`floor ${speed}`], unit: 'frames' });
     rows.push({ name: `app ${over}`, value: long[`app ${speed}`], unit: 'frames' });
   }
-  // Fast scrolling of every list kind, each against the floor of the same profile.
-  const speed = SPEEDS[SPEEDS.length - 1];
-  for (const cpu of CPU_RATES) {
-    const profile = cpu === 1 ? '' : `, ${cpu}x CPU`;
-    const floorRuns = all[`floor ${cpu}`];
-    const p95 = (r: Run) => percentile(r.frames[speed], 0.95);
-    const longFrames = (list: Run[]) =>
-      list.reduce((n, r) => n + r.frames[speed].filter((d) => d > LONG_FRAME_MS).length, 0);
-    const floorP95 = median(floorRuns.map(p95));
-    if (cpu !== 1) {
+}
+
+function kindRows(all: Runs, cpu: number, speed: number, withBase: boolean, rows: Row[]) {
+  const profile = cpu === 1 ? '' : `, ${cpu}x CPU`;
+  const floorRuns = all[`floor ${cpu}`];
+  const p95 = (r: Run) => percentile(r.frames[speed], 0.95);
+  const longFrames = (list: Run[]) =>
+    list.reduce((n, r) => n + r.frames[speed].filter((d) => d > LONG_FRAME_MS).length, 0);
+  const floorP95 = median(floorRuns.map(p95));
+  if (cpu !== 1) {
+    rows.push({
+      name: `floor frame p95 at ${speed} px/s${profile}`,
+      value: floorP95,
+      unit: 'ms',
+      ratio: 1,
+    });
+    rows.push({
+      name: `floor frames over ${LONG_FRAME_MS} ms${profile}`,
+      value: longFrames(floorRuns),
+      unit: 'frames',
+    });
+  }
+  for (const kind of KINDS) {
+    for (const build of withBase ? ['base ', ''] : ['']) {
+      if (kind === 'library' && cpu === 1 && build === '') continue;
+      const list = all[`${build}${kind} ${cpu}`];
+      const value = median(list.map(p95));
+      const name = `${build === '' ? '' : 'base build: '}${kind}`;
       rows.push({
-        name: `floor frame p95 at ${speed} px/s${profile}`,
-        value: floorP95,
+        name: `${name} frame p95 at ${speed} px/s${profile}`,
+        value,
         unit: 'ms',
-        ratio: 1,
+        ratio: value / floorP95,
       });
       rows.push({
-        name: `floor frames over ${LONG_FRAME_MS} ms${profile}`,
-        value: longFrames(floorRuns),
+        name: `${name} frames over ${LONG_FRAME_MS} ms${profile}, ${ROUNDS} runs`,
+        value: longFrames(list),
         unit: 'frames',
       });
     }
+  }
+  // Main-thread time of the same scroll (CPU time, so a busy machine changes it less than
+  // the frame times): what the windowing costs beyond drawing the cards.
+  const traced = `main-thread CPU time of a ${TRACED_MS / 1000} s scroll at ${speed} px/s${profile}`;
+  for (const part of ['scriptMs', 'renderMs', 'layouts'] as const) {
+    const label = { scriptMs: 'script', renderMs: 'style, layout, paint', layouts: 'layouts' }[part];
+    const unit = part === 'layouts' ? 'layouts' : 'ms';
+    const floorWork = median(floorRuns.map((r) => r.work[part]));
+    rows.push({ name: `floor ${label}, ${traced}`, value: floorWork, unit, ratio: 1 });
     for (const kind of KINDS) {
       for (const build of withBase ? ['base ', ''] : ['']) {
-        if (kind === 'library' && cpu === 1 && build === '') continue;
-        const list = all[`${build}${kind} ${cpu}`];
-        const value = median(list.map(p95));
-        const name = `${build === '' ? '' : 'base build: '}${kind}`;
+        const value = median(all[`${build}${kind} ${cpu}`].map((r) => r.work[part]));
         rows.push({
-          name: `${name} frame p95 at ${speed} px/s${profile}`,
+          name: `${build === '' ? '' : 'base build: '}${kind} ${label}, ${traced}`,
           value,
-          unit: 'ms',
-          ratio: value / floorP95,
+          unit,
+          ratio: value / floorWork,
         });
-        rows.push({
-          name: `${name} frames over ${LONG_FRAME_MS} ms${profile}, ${ROUNDS} runs`,
-          value: longFrames(list),
-          unit: 'frames',
-        });
-      }
-    }
-    // Main-thread time of the same scroll (CPU time, so a busy machine changes it less than
-    // the frame times): what the windowing costs beyond drawing the cards.
-    const traced = `main-thread CPU time of a ${TRACED_MS / 1000} s scroll at ${speed} px/s${profile}`;
-    for (const part of ['scriptMs', 'renderMs'] as const) {
-      const label = part === 'scriptMs' ? 'script' : 'style, layout, paint';
-      const floorWork = median(floorRuns.map((r) => r.work[part]));
-      rows.push({ name: `floor ${label}, ${traced}`, value: floorWork, unit: 'ms', ratio: 1 });
-      for (const kind of KINDS) {
-        for (const build of withBase ? ['base ', ''] : ['']) {
-          const value = median(all[`${build}${kind} ${cpu}`].map((r) => r.work[part]));
-          rows.push({
-            name: `${build === '' ? '' : 'base build: '}${kind} ${label}, ${traced}`,
-            value,
-            unit: 'ms',
-            ratio: value / floorWork,
-          });
-        }
       }
     }
   }
-  report('grid', rows, {
-    videos: VIDEOS,
-    rounds: ROUNDS,
-    scrollMs: SCROLL_MS,
-    framesPerRun: Object.fromEntries(SPEEDS.map((s) => [s, median(runs.app.map((r) => r.frames[s].length))])),
-    cpuRates: CPU_RATES,
-  });
 }
 
 main().catch((error) => {

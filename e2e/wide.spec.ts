@@ -247,8 +247,9 @@ test.describe('groups whose last row would hold a lone card', () => {
       await openApp(page);
       const groups = page.getByTestId('video-type-group');
       await expect(groups).toHaveCount(2);
-      for (const [index, group] of (await groups.all()).entries()) {
-        const own = await posters(page, group);
+      for (const index of [0, 1]) {
+        // A group's rows are items of the list, each named by the group's place.
+        const own = await posters(page, page.getByTestId(`group-rows-${index}`));
         expect(rowsOf(own)).toEqual(rows[index]);
         expect(rowsOf(drawnGroups[index])).toEqual(rows[index]);
         // Card for card the same columns and widths.

@@ -105,6 +105,24 @@ export const VideoTypeGroup = memo(function VideoTypeGroup({
   return _buildGroupChild({ group, columnCount, isShowTitle, bgColor, replaceCurrent });
 });
 
+/** A group's title row: its icon and name, 40 high. */
+export function GroupTitle({ name }: { name: string | undefined }) {
+  return (
+    <View style={styles.title}>
+      <Icon name="videocam" />
+      <View style={styles.titleGap} />
+      <Text numberOfLines={1} style={styles.titleText}>
+        {name ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** How high a group's title row is. */
+export const GROUP_TITLE_HEIGHT = 40;
+/** About how high a row of grid cards is (picture, name line, margins), before one is drawn. */
+export const CARD_ROW_GUESS = 212;
+
 function _buildGroupChild({
   group,
   columnCount,
@@ -115,15 +133,7 @@ function _buildGroupChild({
   const videos = group.videos ?? [];
   return (
     <View style={{ backgroundColor: bgColor }} testID="video-type-group">
-      {isShowTitle ? (
-        <View style={styles.title}>
-          <Icon name="videocam" />
-          <View style={styles.titleGap} />
-          <Text numberOfLines={1} style={styles.titleText}>
-            {group.name ?? ''}
-          </Text>
-        </View>
-      ) : null}
+      {isShowTitle ? <GroupTitle name={group.name} /> : null}
       {rowsOf(videos, columnCount).map((row, index) => (
         <GridRow
           key={index}
@@ -137,7 +147,7 @@ function _buildGroupChild({
 }
 
 const styles = StyleSheet.create({
-  title: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  title: { height: GROUP_TITLE_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   titleGap: { width: 3 },
   titleText: { fontSize: 20, flexShrink: 1 },
   row: { flexDirection: 'row', paddingHorizontal: 2 },

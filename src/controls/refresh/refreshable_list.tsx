@@ -1,4 +1,3 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   useCallback,
   useEffect,
@@ -24,6 +23,7 @@ import {
 } from 'react-native';
 
 import { keyboard } from '../../platform/keyboard';
+import { list, type VirtualListRef } from '../../platform/list';
 import { usePull, type PullDirection, type PullHandlers } from '../../platform/pull';
 import { AppColors } from '../colors';
 import { LoadMoreFooter } from './load_more_footer';
@@ -57,6 +57,8 @@ export interface RefreshableListProps<T> {
   renderItem: (item: T, index: number) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
   getItemType?: (item: T, index: number) => string | number;
+  /** An item's height before it was drawn, in px, where the list needs a guess (the browser). */
+  estimatedItemHeight?: (item: T, index: number) => number;
   /** Scrolls away with the items. */
   header?: ReactElement | null;
   onRefresh: () => unknown;
@@ -129,6 +131,7 @@ export function RefreshableList<T>({
   renderItem,
   keyExtractor,
   getItemType,
+  estimatedItemHeight,
   header,
   onRefresh,
   onLoading,
@@ -249,7 +252,7 @@ export function RefreshableList<T>({
   };
 
   const binding = usePull(handlers, testID && `${testID}-pull`);
-  const listRef = useRef<FlashListRef<T>>(null);
+  const listRef = useRef<VirtualListRef>(null);
   // Tab walks the items in order, also those not rendered yet.
   const clip = useRef<View>(null);
   keyboard.useListTabOrder(clip, {
@@ -303,7 +306,7 @@ export function RefreshableList<T>({
     <Area style={[styles.fill, style]}>
       <View ref={clip} style={styles.clip}>
         <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
-          <FlashList<T>
+          <list.VirtualList<T>
             ref={listRef}
             testID={testID}
             data={data}
@@ -316,6 +319,7 @@ export function RefreshableList<T>({
             }
             keyExtractor={keyExtractor}
             getItemType={getItemType}
+            estimatedItemHeight={estimatedItemHeight}
             numColumns={numColumns}
             contentContainerStyle={
               sidePadding > 0 || endPadding > 0

@@ -29,6 +29,8 @@ import { SearchStart, useHotSearches, useSearchHistory } from './search_start';
 import { SuggestionList, useSuggestions } from './search_suggestions';
 
 const PAGE_SIZE = 10;
+/** A result row's height: its top padding and the 190-high picture. */
+const RESULT_ROW_GUESS = 195;
 const TO_TOP_FROM = 1000;
 const TO_TOP_MS = 200;
 
@@ -341,6 +343,7 @@ export function SearchVideoPage() {
             contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
             keyExtractor={(video, index) => `${video.vodId ?? 'x'}-${index}`}
             renderItem={(video) => <ResultRow video={video} />}
+            estimatedItemHeight={() => RESULT_ROW_GUESS}
             onRefresh={() => _refresh(false)}
             onLoading={_loading}
           />

@@ -6,7 +6,7 @@ import { fetchFilmLibrary, type FilmLibraryQuery } from '../../../api/catalogue'
 import { failureText, OFFLINE_VIEW } from '../../../api/failure';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
 import { publicToast } from '../../../common/utils/toast';
-import { rowsOf, VideoCardRow } from '../../../components/video_type_group';
+import { CARD_ROW_GUESS, rowsOf, VideoCardRow } from '../../../components/video_type_group';
 import { AppBar } from '../../../controls/app_bar';
 import { BACK_TO_TOP_CLEARANCE, BackToTopButton, useBackToTop } from '../../../controls/back_to_top';
 import { AppColors, useDesignColors } from '../../../controls/colors';
@@ -50,6 +50,7 @@ export const INITIAL_QUERY: Readonly<FilterQuery> = Object.freeze({
 });
 
 const PAGE_SIZE = 36;
+const NO_DATA_HEIGHT = 500;
 const TO_TOP_FROM = 1000;
 const TO_TOP_MS = 200;
 
@@ -355,6 +356,7 @@ export function CategoryPage() {
         header={_createTypesBox()}
         keyExtractor={(item, index) => (item === EMPTY_GRID ? EMPTY_GRID : `row-${index}`)}
         getItemType={(item) => (item === EMPTY_GRID ? EMPTY_GRID : 'row')}
+        estimatedItemHeight={(item) => (item === EMPTY_GRID ? NO_DATA_HEIGHT : CARD_ROW_GUESS)}
         contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
         // The last row's right-hand name would otherwise end under the button.
         endInset={BACK_TO_TOP_CLEARANCE}
@@ -448,6 +450,6 @@ const styles = StyleSheet.create({
   chipSlot: { marginRight: 4 },
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, overflow: 'hidden' },
   chipPressed: { opacity: 0.6 },
-  noData: { height: 500, alignItems: 'center', justifyContent: 'center' },
+  noData: { height: NO_DATA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   noDataGap: { height: 5 },
 });

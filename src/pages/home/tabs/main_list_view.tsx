@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchCategoryVideos, idText } from '../../../api/catalogue';
@@ -6,12 +6,24 @@ import { appExceptionOf, failureText, OFFLINE_VIEW } from '../../../api/failure'
 import { ApiResponse, Status } from '../../../common/net/api_response';
 import { HttpError } from '../../../common/net/client/types';
 import { useReloadWhenOnline } from '../../../common/net/when_online';
-import { VideoTypeGroup } from '../../../components/video_type_group';
+import {
+  CARD_ROW_GUESS,
+  GROUP_TITLE_HEIGHT,
+  GroupTitle,
+  rowsOf,
+  VideoCardRow,
+} from '../../../components/video_type_group';
+import { AppColors } from '../../../controls/colors';
 import { FailedState } from '../../../controls/my_state';
 import { RefreshController } from '../../../controls/refresh/refresh_controller';
 import { RefreshableList } from '../../../controls/refresh/refreshable_list';
 import type { ScrollHandle } from '../../../controls/refresh/scroll_handle';
-import { CONTENT_MAX_WIDTH, gridColumnsFor, useScreenLayout } from '../../../controls/responsive';
+import {
+  CONTENT_MAX_WIDTH,
+  gridColumnsFor,
+  useScreenLayout,
+  type ScreenLayout,
+} from '../../../controls/responsive';
 import type { ScreenState } from '../../../controls/screen_state';
 import { useStateObject } from '../../../controls/state_object';
 import { firstScreen } from '../../../platform/first_screen';
@@ -35,6 +47,61 @@ export async function getCatData(
     log.debug(String(error));
     return ApiResponse.error(appExceptionOf(error));
   }
+}
+
+/**
+ * The list's items: each group's title, then its rows of cards, so the list draws only the
+ * rows in its window rather than whole groups.
+ */
+type GroupItem =
+  | { kind: 'title'; key: string; name: string | undefined; group: number }
+  | {
+      kind: 'row';
+      key: string;
+      videos: NonNullable<CatVideosEntityData['videos']>;
+      columns: number;
+      group: number;
+    }
+  | { kind: 'none'; key: string };
+
+function itemsOf(groups: readonly CatVideosEntityData[], layout: ScreenLayout): GroupItem[] {
+  const items: GroupItem[] = [];
+  groups.forEach((group, index) => {
+    const key = `${idText(group.id)}-${index}`;
+    if (group.videos === undefined) {
+      items.push({ kind: 'none', key });
+      return;
+    }
+    items.push({ kind: 'title', key, name: group.name, group: index });
+    const columns = gridColumnsFor(layout, group.videos.length);
+    rowsOf(group.videos, columns).forEach((videos, row) =>
+      items.push({ kind: 'row', key: `${key}-${row}`, videos, columns, group: index }),
+    );
+  });
+  return items;
+}
+
+const ITEM_GUESS: Record<GroupItem['kind'], number> = {
+  title: GROUP_TITLE_HEIGHT,
+  row: CARD_ROW_GUESS,
+  none: 0,
+};
+
+function GroupItemView({ item }: { item: GroupItem }) {
+  if (item.kind === 'none') return <View />;
+  if (item.kind === 'title') {
+    return (
+      <View style={styles.group} testID="video-type-group">
+        <GroupTitle name={item.name} />
+      </View>
+    );
+  }
+  // The group's place names its rows, so its cards can be told apart by group.
+  return (
+    <View style={styles.group} testID={`group-rows-${item.group}`}>
+      <VideoCardRow items={item.videos} columnCount={item.columns} />
+    </View>
+  );
 }
 
 interface MainListViewState {
@@ -114,6 +181,7 @@ export const MainListViewPage = memo(function MainListViewPage({
   useReloadWhenOnline(state.status === 'failed', _retry, state.failure === OFFLINE_VIEW);
 
   const layout = useScreenLayout();
+  const items = useMemo(() => itemsOf(state.catVideos, layout), [state.catVideos, layout]);
 
   useEffect(() => {
     void _refresh();
@@ -142,18 +210,13 @@ export const MainListViewPage = memo(function MainListViewPage({
       testID={`main-list-${idText(catData.id)}`}
       controller={refreshController}
       scrollHandle={scrollHandle}
-      data={state.catVideos}
+      data={items}
       header={header}
-      keyExtractor={(group, index) => `${idText(group.id)}-${index}`}
-      getItemType={(group) => (group.videos === undefined ? 'none' : 'group')}
+      keyExtractor={(item) => item.key}
+      getItemType={(item) => item.kind}
+      estimatedItemHeight={(item) => ITEM_GUESS[item.kind]}
       contentMaxWidth={layout.wide ? CONTENT_MAX_WIDTH : undefined}
-      renderItem={(group) =>
-        group.videos === undefined ? (
-          <View />
-        ) : (
-          <VideoTypeGroup group={group} columnCount={gridColumnsFor(layout, group.videos.length)} />
-        )
-      }
+      renderItem={(item) => <GroupItemView item={item} />}
       onRefresh={() => _refresh(false)}
       onLoading={_loading}
     />
@@ -162,4 +225,5 @@ export const MainListViewPage = memo(function MainListViewPage({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  group: { backgroundColor: AppColors.groupBackground },
 });
