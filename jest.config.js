@@ -49,6 +49,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/metro/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.(native|android|ios)\\.test\\.ts$', '<rootDir>/e2e/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -345,7 +345,8 @@ async function tracedLoad(site: Site, profile: Profile, posters: string[], drawn
     await page.goto(site.url, { waitUntil: 'commit' });
     const appMs = await waitFor(page, '__appShown');
     const marks = await marksOf(page);
-    const breakdown = await tracing.stop(appMs);
+    const name = `${drawn ? 'drawn' : 'own'}-${profile.name.split(' ')[0]}`;
+    const breakdown = await tracing.stop(appMs, name);
     await close();
     const steps = Object.entries(marks)
       .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)

@@ -2,7 +2,7 @@
 // was: a script's run, a timer, a frame, a layout) and a sampled CPU profile whose JavaScript
 // time is put down to source files (through the build's source maps when it has them, else
 // to the script's file), grouped by package.
-import { existsSync, readFileSync } from 'fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
 import { basename, join } from 'path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
@@ -40,8 +40,12 @@ interface CpuProfile {
 }
 
 export interface Tracing {
-  /** Ends the trace; only what began before `untilMs` from navigation start counts. */
-  stop(untilMs: number): Promise<Breakdown>;
+  /**
+   * Ends the trace; only what began before `untilMs` from navigation start counts. With
+   * BENCH_TRACE_SAVE set to a folder, the raw trace and CPU profile are kept there under `name`
+   * (for DevTools, or a closer look than the breakdown gives).
+   */
+  stop(untilMs: number, name?: string): Promise<Breakdown>;
 }
 
 export interface Task {
@@ -78,9 +82,15 @@ export async function startTracing(
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   return {
-    async stop(untilMs) {
+    async stop(untilMs, name = 'trace') {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       const buffer = await browser.stopTracing();
+      const keep = process.env.BENCH_TRACE_SAVE;
+      if (keep) {
+        mkdirSync(keep, { recursive: true });
+        writeFileSync(join(keep, `${name}.trace.json`), buffer);
+        writeFileSync(join(keep, `${name}.cpuprofile`), JSON.stringify(profile));
+      }
       const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
       const { navStart, ...tasks } = tasksOf(events, untilMs);
       return { ...tasks, ...sourcesOf(profile, buildDir, navStart, untilMs, tasks.tasks) };

@@ -89,7 +89,16 @@ const WATCH = () => {
       if (r.type === 'attributes' && r.attributeName === 'src' && r.target instanceof HTMLVideoElement)
         note(`video src set`);
   }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
-  for (const type of ['loadstart', 'loadedmetadata', 'loadeddata', 'canplay', 'play', 'playing'])
+  for (const type of [
+    'loadstart',
+    'loadedmetadata',
+    'loadeddata',
+    'canplay',
+    'play',
+    'playing',
+    'seeking',
+    'seeked',
+  ])
     document.addEventListener(type, () => note(`media ${type}`), true);
   document.addEventListener('pointerdown', () => note('pointerdown'), true);
   document.addEventListener('click', () => note('click'), true);

@@ -237,6 +237,22 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(homeTab(page, 'MainPage')).toBeVisible();
 }
 
+/**
+ * Clicks a card of the home tab's list by video id. The list draws only the rows in and near
+ * its window, so a card further down is wheeled into reach first, as a viewer would scroll.
+ */
+export async function clickHomeCard(page: Page, id: number): Promise<void> {
+  const card = page.getByTestId(`video-${id}`).first();
+  await expect(page.locator('[data-testid^="video-"]').first()).toBeVisible();
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await page.mouse.wheel(0, size.height / 2);
+    await page.waitForTimeout(50);
+  }
+  await card.click();
+}
+
 /** The sample catalogue every worker serves unless a test sets its own. */
 export const sample: Catalogue = SAMPLE;
 

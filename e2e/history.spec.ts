@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, homeTab, miniCatalogue, openApp, test } from './fixtures';
+import { clickHomeCard, expect, homeTab, miniCatalogue, openApp, test } from './fixtures';
 
 // Playback memory and the watch history in the browser build: the memory lives in the
 // page's localStorage, so it outlasts a reload of the app.
@@ -74,7 +74,7 @@ async function shown(page: Page): Promise<Shown | null> {
 }
 
 async function openVideo(page: Page, id: number): Promise<void> {
-  await page.getByTestId(`video-${id}`).first().click();
+  await clickHomeCard(page, id);
   await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
 }
 

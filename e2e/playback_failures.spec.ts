@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, miniCatalogue, openApp, TEST_TIMEOUTS, type Catalogue } from './fixtures';
+import { clickHomeCard, expect, miniCatalogue, openApp, TEST_TIMEOUTS, type Catalogue } from './fixtures';
 import { test as mediaTest } from './media_fixture';
 import { SLOW_INDEX_MS, STALL_ONCE_MS, type MediaMode, type MediaServer } from './media_server';
 
@@ -136,7 +136,7 @@ function shown(page: Page) {
 
 async function openVideo(page: Page, id: number): Promise<void> {
   await openApp(page);
-  await page.getByTestId(`video-${id}`).first().click();
+  await clickHomeCard(page, id);
   await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, miniCatalogue, openApp, test } from './fixtures';
+import { clickHomeCard, expect, miniCatalogue, openApp, test } from './fixtures';
 import { showControlsByMouse } from './pointer';
 
 // The detail page's player in the browser build: the real web playback component playing the
@@ -70,7 +70,7 @@ async function shown(page: Page, surface = 'player-surface'): Promise<VideoState
 
 async function openVideo(page: Page, id: number): Promise<void> {
   await openApp(page);
-  await page.getByTestId(`video-${id}`).first().click();
+  await clickHomeCard(page, id);
   await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
 }
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, homeTab, miniCatalogue, sample, SAMPLE_SPECIAL, test } from './fixtures';
+import { clickHomeCard, expect, homeTab, miniCatalogue, sample, SAMPLE_SPECIAL, test } from './fixtures';
 
 // What the catalogue server hands out must work in a real browser: posters decode, every
 // sample episode plays, both as mp4 and as HLS, and the web tabs' pages can be browsed.
@@ -154,7 +154,7 @@ test('the web app works under its content policy: pictures, HLS through its work
   const id = sample.categories[0].groups
     .flatMap((g) => g.videos)
     .find((v) => (sample.videos[v - 1].source?.length ?? 0) >= 2 && v !== SAMPLE_SPECIAL.brokenFirstEpisode)!;
-  await page.getByTestId(`video-${id}`).first().click();
+  await clickHomeCard(page, id);
   await expect(page.getByTestId('VideoDetailPage')).toBeVisible();
   await page.waitForFunction(() => [...document.images].some((i) => i.complete && i.naturalWidth > 0));
   await page.getByTestId('line-tab-1').click();

@@ -1,4 +1,4 @@
-import { expect, homeTab, miniCatalogue, openApp, sample, test } from './fixtures';
+import { APP_ORIGIN, expect, homeTab, miniCatalogue, openApp, sample, test } from './fixtures';
 
 test('the home page opens with its four tabs and the categories of the catalogue', async ({
   page,
@@ -21,6 +21,21 @@ test('the home page opens with its four tabs and the categories of the catalogue
     serverRequests.some((r) => r.path === '/app/vod/cat' && r.query.get('pid') === '0' && r.status === 200),
   ).toBe(true);
   expect(pageErrors).toEqual([]);
+});
+
+test('the app’s requests go out without an XSRF token: a cookie of that name on the origin is never read into one', async ({
+  page,
+  context,
+}) => {
+  // Looking for the cookie (through the browser's cookie store) would hold every send back.
+  await context.addCookies([{ name: 'XSRF-TOKEN', value: 'token', url: APP_ORIGIN }]);
+  const headers: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/app/')) headers.push(request.headers());
+  });
+  await openApp(page);
+  await expect.poll(() => headers.length).toBeGreaterThan(0);
+  expect(headers.filter((h) => 'x-xsrf-token' in h)).toEqual([]);
 });
 
 test.describe('with a catalogue whose pictures are all there', () => {

@@ -18,7 +18,7 @@ import { log } from './platform/log';
 import { toast } from './platform/toast';
 import { useMyAppState } from './root_state';
 import { takeEarlyTaps } from './startup/early_taps';
-import { afterFirstRequests, nextTask } from './startup/after_requests';
+import { afterFirstRequests, nextTask, whenIdle } from './startup/after_requests';
 import { prefetchCategories } from './startup/first_requests';
 import { preloadScreens } from './startup/screens';
 import { coveredScreens } from './platform/covered_screens';
@@ -67,19 +67,25 @@ function onReady() {
   takeEarlyTaps();
 }
 
-// The loading overlay and the toasts draw nothing on the first screen: they mount in a task of
-// their own right after it. (The overlay's state lives outside it; a toast asked for sooner waits.)
+// The loading overlay and the toasts draw nothing on the first screen: the overlay mounts in a
+// task of its own right after the root, the toasts once the first screen is drawn (their
+// animations' code is sizeable). (The overlay's state lives outside it; a toast asked for sooner
+// waits.)
 function LaterHosts() {
   const [shown, setShown] = useState(false);
+  const [toasts, setToasts] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => startTransition(() => setShown(true)), 0);
-    return () => clearTimeout(timer);
+    const cancel = whenIdle(() => startTransition(() => setToasts(true)));
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
   }, []);
-  if (!shown) return null;
   return (
     <>
-      <LoadingHost />
-      <toast.Host />
+      {shown && <LoadingHost />}
+      {toasts && <toast.Host />}
     </>
   );
 }

@@ -176,11 +176,19 @@ describe('the first screen in the home page', () => {
   });
 
   test('turned off (FIRST_SCREEN=0), the plain page; turned on again, the drawn one', async () => {
+    // Only the drawn screen's tab bar wants the icon font at once: without it the font would
+    // share the link with the app's first script.
+    const fontPreload = '</assets/fonts/MaterialIcons.0123abcd.ttf>; rel=preload; as=font';
     const r = await serve();
     r.server.setFirstScreen(false);
-    expect(await (await fetch(r.url)).text()).toBe(PAGE);
+    const plain = await fetch(r.url);
+    expect(await plain.text()).toBe(PAGE);
+    expect(plain.headers.get('link')).toContain('rel=preconnect');
+    expect(plain.headers.get('link')).not.toContain('rel=preload');
     r.server.setFirstScreen(true);
-    expect(drawn(await (await fetch(r.url)).text())).toBe(true);
+    const page = await fetch(r.url);
+    expect(drawn(await page.text())).toBe(true);
+    expect(page.headers.get('link')).toContain(fontPreload);
   });
 
   test('a catalogue without categories or groups gets the plain page', async () => {

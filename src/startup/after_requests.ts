@@ -11,3 +11,13 @@ export function afterFirstRequests(rest: () => Promise<void>): Promise<void> {
 export function nextTask(): Promise<void> {
   return Promise.resolve();
 }
+
+/**
+ * Runs `work` in a task of its own. (In the browser it waits until the thread is idle. React
+ * Native's idle callback stands on a native module of its own, which the start-up benchmark's
+ * runtime lacks, so phones take the next task.)
+ */
+export function whenIdle(work: () => void): () => void {
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}

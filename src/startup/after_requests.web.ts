@@ -16,3 +16,20 @@ export function afterFirstRequests(rest: () => Promise<void>): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Runs `work` once start-up's own work is done (the first screen drawn: until then the first
+ * list's renders, answers and pictures keep the thread busy), or after a while all the same;
+ * gives back the call that cancels it.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+  return () => cancelIdleCallback(id);
+}
+
+// Past this the work runs even on a thread that never rests.
+export const IDLE_WAIT_MS = 1500;

@@ -1,9 +1,15 @@
+import { Dimensions } from 'react-native';
+
 import { fetchCategories, fetchCategoryVideos, idText } from '../api/catalogue';
+import { coverUrlOf } from '../components/video_Item';
+import { firstScreen } from '../platform/first_screen';
 import { links } from '../platform/links';
+import { picturePrefetch } from '../platform/picture_prefetch';
 import { getStateFromPath } from '../router/linking';
 import { HOME_ROUTE } from '../router/route_names';
 import type { CatEntity } from '../schema/cat_entity';
 import type { CatVideosEntity } from '../schema/cat_videos_entity';
+import { firstWindowPictures } from './first_window';
 
 // The home tab's first two requests, sent during start-up instead of after the renders that
 // would ask for them: the category list, and as soon as it has arrived the first category's
@@ -20,7 +26,9 @@ let firstGroups: { id: string; answer: Promise<CatVideosEntity> } | undefined;
  * library's address, say), the home tab waits until it is chosen.
  */
 export function startsWithHomeTab(path: string | undefined): boolean {
-  if (path === undefined) return true;
+  // The plain start address needs no reading: reading one runs the navigators' address code,
+  // which the first request would wait for.
+  if (path === undefined || path === '/' || path === '') return true;
   const state = getStateFromPath(path.replace(/^\//, ''));
   const home = state?.routes.find((route) => route.name === HOME_ROUTE);
   const tabs = home?.state;
@@ -46,10 +54,21 @@ function prefetchFirstGroups(entity: CatEntity): void {
   if (first === undefined) return;
   const id = idText(first.id);
   const answer = fetchCategoryVideos(first.id);
-  answer.catch(() => {
+  answer.then(prefetchFirstPosters, () => {
     // The list's to show.
   });
   firstGroups = { id, answer };
+}
+
+// The first window's posters are fetched as soon as the groups are known, while the screen
+// that shows them is still being built (most of start-up): not once the list has drawn its
+// cards. Those a screen drawn into the page showed are in already.
+function prefetchFirstPosters(entity: CatVideosEntity): void {
+  const { width, height } = Dimensions.get('window');
+  const uris = firstWindowPictures(entity.data ?? [], width, height)
+    .map(coverUrlOf)
+    .filter((uri) => !firstScreen.showed(uri));
+  picturePrefetch.prefetch(uris);
 }
 
 /** The start-up request for the category list, once; undefined when there is none to take. */

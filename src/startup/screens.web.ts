@@ -4,6 +4,7 @@
 // script: they are small, and a tab chosen while offline must still show and send its request
 // for the retry stage to repeat. The same list for phones is in screens.ts.
 import { lazyScreens } from '../platform/lazy_screen';
+import { whenIdle } from './after_requests';
 
 const { lazyScreen } = lazyScreens;
 
@@ -23,11 +24,18 @@ export const VideoPlayerFullScreen = lazyScreen('VideoPlayerFullRoute', () =>
   import('../player/pages/video_player_full_page').then((m) => m.VideoPlayerFullRoute),
 );
 
+let asked = false;
+
 /**
  * Asks ahead for the pages' code, once the first screen is up: opened later, a page then draws
- * at once instead of showing a blank page while its code loads.
+ * at once instead of showing a blank page while its code loads. Their modules' first run waits
+ * until the first screen's own work is done (its posters, mostly), which it would hold back.
  */
 export function preloadScreens(): void {
-  for (const screen of [VideoDetailScreen, SearchScreen, WatchHistoryScreen, VideoPlayerFullScreen])
-    screen.preload().catch(() => {});
+  if (asked) return;
+  asked = true;
+  whenIdle(() => {
+    for (const screen of [VideoDetailScreen, SearchScreen, WatchHistoryScreen, VideoPlayerFullScreen])
+      screen.preload().catch(() => {});
+  });
 }

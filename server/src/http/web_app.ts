@@ -45,9 +45,11 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
   let drawFirstScreen = options.firstScreen;
 
   // What the app's page needs soon, announced with it so the browser starts at once: the icon
-  // font, and a connection to the host of pictures stored as "/..." paths. (API answers are
-  // not preloaded: the app's requests carry headers of their own, so the browser would not
-  // reuse a preload and the server would see every first request twice.)
+  // font of the drawn screen's tab bar, and a connection to the host of pictures stored as
+  // "/..." paths. (Without a drawn screen the font would share the link with the app's first
+  // script, which everything waits for; the app asks for it itself, well before its tab bar
+  // draws. API answers are not preloaded: the app's requests carry headers of their own, so
+  // the browser would not reuse a preload and the server would see every first request twice.)
   let fontPath: Promise<string | undefined> | undefined;
   const iconFont = () => {
     // Looked up again until the build has one.
@@ -57,17 +59,17 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
     });
     return fontPath;
   };
-  const entryLinks = async (request: FastifyRequest) => {
-    const font = await iconFont();
+  const entryLinks = async (request: FastifyRequest, drawn: boolean) => {
+    const font = drawn ? await iconFont() : undefined;
     const links = [font && `</${font}>; rel=preload; as=font; type="font/ttf"; crossorigin`];
     const origin = ctx.origin(request);
     if (origin) links.push(`<${new URL(origin).origin}>; rel=preconnect`);
     return links.filter(Boolean).join(', ');
   };
 
-  const pageHeaders = async (request: FastifyRequest, reply: FastifyReply, csp: string) => {
+  const pageHeaders = async (request: FastifyRequest, reply: FastifyReply, csp: string, drawn = false) => {
     reply.header('Content-Security-Policy', csp);
-    const links = await entryLinks(request);
+    const links = await entryLinks(request, drawn);
     if (links) reply.header('Link', links);
   };
 
@@ -77,7 +79,7 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): We
     if (found && rel === '' && drawFirstScreen) {
       const page = await drawnPage(request, { webDir, entry: WEB_ENTRY, faults, ctx, iconFont });
       if (page !== undefined) {
-        await pageHeaders(request, reply, DRAWN_PAGE_CSP);
+        await pageHeaders(request, reply, DRAWN_PAGE_CSP, true);
         return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
       }
     }

@@ -81,7 +81,8 @@ test('a related video replacing the page keeps the screen awake and the volume p
   expect(volumeManager.state.nativeUI).toBe(false);
 
   fireEvent.press(screen.getByTestId('video-2'));
-  await flush();
+  // The new page opens once its first episode, started ahead, could start: a moment later.
+  await act(() => jest.advanceTimersByTimeAsync(100));
   await flush();
   expect(video.urls).toEqual(['https://media.test/1-1.mp4', 'https://media.test/2-1.mp4']);
   await playLast();

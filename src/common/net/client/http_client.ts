@@ -253,6 +253,10 @@ export class HttpClient {
       maxRedirects: options.followRedirects ? options.maxRedirects : 0,
       signal: controller.signal,
       timeout: 0,
+      // The catalogue takes no XSRF token. Left to look for one, axios asks the browser's
+      // cookie store for it before every same-origin request, which holds each send back
+      // by a round to the browser process.
+      withXSRFToken: false,
     };
     const transport = this.watch.createTransport(() => deadline.connected(), next.maxRedirects ?? 0);
     if (transport) next.transport = transport;
