@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -6,6 +7,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactElement,
   type ReactNode,
   type UIEvent,
 } from 'react';
@@ -391,13 +393,13 @@ function VirtualList<T>({
   for (const [r, slot] of order) {
     const first = r * columns;
     let body: ReactNode;
-    if (columns === 1) body = renderItem({ item: data[first], index: first });
+    if (columns === 1) body = <Cell render={renderItem} item={data[first]} index={first} />;
     else {
       const parts: ReactNode[] = [];
       for (let c = 0; c < columns && first + c < data.length; c++) {
         parts.push(
           <div key={c} style={{ ...COLUMN, width: `${100 / columns}%` }}>
-            {renderItem({ item: data[first + c], index: first + c })}
+            <Cell render={renderItem} item={data[first + c]} index={first + c} />
           </div>,
         );
       }
@@ -467,6 +469,23 @@ function ObservedPart({
     </div>
   );
 }
+
+/** One item's content, built again only when it is given another item (not when it moves). */
+const Cell = memo(function Cell<T>({
+  render,
+  item,
+  index,
+}: {
+  render: VirtualListProps<T>['renderItem'];
+  item: T;
+  index: number;
+}) {
+  return render({ item, index });
+}) as <T>(props: {
+  render: VirtualListProps<T>['renderItem'];
+  item: T;
+  index: number;
+}) => ReactElement | null;
 
 export const list = { VirtualList } satisfies ListFacility;
 
