@@ -37,9 +37,10 @@ const TAP_EVERY_MS = 50;
 const RUNS = quick ? 1 : 9;
 const TIMEOUT_MS = 30_000;
 
-// Runs in every page from its first moment: on each frame, checks whether every expected
-// poster is a loaded picture inside the window, and keeps the first time that holds; then the
-// first time the app's own screen shows them, with the screen the server drew taken away.
+// Runs in every page from its first moment: whenever a picture loads or enters the window,
+// checks whether every expected poster is a loaded picture inside it, and keeps the first
+// frame after that holds; then the first time the app's own screen shows them, with the
+// screen the server drew taken away.
 // Also keeps the long tasks, every click the page gets (before anyone else sees it) and the
 // first moment a tap showed its answer: the overlay (the drawn screen's or the app's), the
 // detail page, or a followed link.
@@ -69,26 +70,56 @@ const watcher = (expected: string[]) => `
       window.__openedId = link.getAttribute('data-v');
     }
   }, true);
-  new MutationObserver(opened).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  const shown = (img) => {
-    if (!img.complete || img.naturalWidth === 0) return false;
-    const r = img.getBoundingClientRect();
-    return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  // Pictures are followed through an IntersectionObserver and their load events, never by
+  // reading layout: a read in every frame forced a layout the page itself would not do, and
+  // cost the busier page more.
+  const inWindow = new Set();
+  const seen = new WeakSet();
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (e.isIntersecting && e.boundingClientRect.width > 0) inWindow.add(e.target);
+      else inWindow.delete(e.target);
+    }
+    check();
+  });
+  const follow = (node) => {
+    if (!(node instanceof Element)) return;
+    const imgs = node instanceof HTMLImageElement ? [node] : node.getElementsByTagName('img');
+    for (const img of imgs) {
+      if (seen.has(img)) continue;
+      seen.add(img);
+      io.observe(img);
+    }
   };
   const all = (own) => {
-    const drawn = document.getElementById('${FIRST_SCREEN_ID}');
-    if (own && drawn) return false;
+    if (own && document.getElementById('${FIRST_SCREEN_ID}')) return false;
     const loaded = new Set();
-    for (const img of document.images) if (shown(img)) loaded.add(img.src);
+    for (const img of inWindow)
+      if (img.isConnected && img.complete && img.naturalWidth > 0) loaded.add(img.src);
     return expected.every((src) => loaded.has(src));
   };
+  // A state that holds is stamped at the next frame, when it can have been painted.
+  let stamping = false;
   const check = () => {
-    // The frame's own timestamp can lie well before a busy frame's callbacks run.
-    if (window.__postersShown === undefined && all(false)) window.__postersShown = performance.now();
-    if (window.__postersShown !== undefined && all(true)) window.__appShown = performance.now();
-    else requestAnimationFrame(check);
+    if (window.__appShown !== undefined || stamping) return;
+    const drawn = window.__postersShown === undefined && all(false);
+    const own = all(true);
+    if (!drawn && !own) return;
+    stamping = true;
+    requestAnimationFrame(() => {
+      stamping = false;
+      const now = performance.now();
+      if (window.__postersShown === undefined && all(false)) window.__postersShown = now;
+      if (window.__postersShown !== undefined && all(true)) window.__appShown = now;
+      else check();
+    });
   };
-  requestAnimationFrame(check);
+  new MutationObserver((records) => {
+    opened();
+    for (const r of records) for (const n of r.addedNodes) follow(n);
+    check();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  addEventListener('load', check, true);
 })();
 `;
 

@@ -123,21 +123,40 @@ const appCatalogue = miniCatalogue({
 
 // The first frame presented by a <video> on the page where the viewer sees it: an element
 // loading ahead in the app's hidden parking lot counts only from the moment it has left it.
+// One that presented its first frame while parked shows that frame in its new place with the
+// first display frame that draws it there, yet presents no new frame until playback moves on,
+// 60 to 80 ms later: it counts from the animation frame after that one, which the screencast of
+// `ttff_trace.ts --screencast` finds no earlier than the picture on screen.
 const WATCH_SHOWN_FRAMES = () => {
   const w = window as unknown as { __firstFrame?: number };
   const shownSince = new Map<HTMLVideoElement, number>();
+  const framedWhileParked = new WeakSet<HTMLVideoElement>();
   const watched = new WeakSet<HTMLVideoElement>();
+  const shownWithItsFrame = (video: HTMLVideoElement) => {
+    if (!shownSince.has(video) || !framedWhileParked.has(video)) return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (video.isConnected && !video.closest('[data-video-parking]')) w.__firstFrame ??= performance.now();
+      }),
+    );
+  };
   const watch = (video: HTMLVideoElement) => {
-    if (!video.closest('[data-video-parking]') && !shownSince.has(video))
+    if (!video.closest('[data-video-parking]') && !shownSince.has(video)) {
       shownSince.set(video, performance.now());
+      shownWithItsFrame(video);
+    }
     if (watched.has(video)) return;
     watched.add(video);
     const seen = (now: number, meta: VideoFrameCallbackMetadata) => {
       const at = meta.presentationTime ?? now;
       const since = shownSince.get(video);
-      if (since === undefined || at < since || video.closest('[data-video-parking]'))
+      if (since === undefined || at < since || video.closest('[data-video-parking]')) {
+        if (!framedWhileParked.has(video)) {
+          framedWhileParked.add(video);
+          shownWithItsFrame(video);
+        }
         video.requestVideoFrameCallback(seen);
-      else w.__firstFrame ??= at;
+      } else w.__firstFrame ??= at;
     };
     video.requestVideoFrameCallback(seen);
   };

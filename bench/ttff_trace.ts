@@ -49,12 +49,30 @@ async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
   return events;
 }
 
-// The page's own record of the run: marks at the DOM moments that matter, media events.
+// The page's own record of the run: marks at the DOM moments that matter, media events. The
+// first frame counts as bench:ttff counts it: an element that presented its frame while parked
+// shows it from the display frame after the one that first draws it in the player box.
 const WATCH = () => {
-  const w = window as unknown as { __log: [number, string][]; __firstFrame?: number };
+  const w = window as unknown as {
+    __log: [number, string][];
+    __firstFrame?: number;
+    __shown?: HTMLVideoElement;
+  };
   w.__log = [];
   const note = (what: string) => w.__log.push([performance.now(), what]);
   const seen = new WeakSet<Element>();
+  const framedWhileParked = new WeakSet<HTMLVideoElement>();
+  const shownWithItsFrame = (video: HTMLVideoElement) => {
+    if (!shownSince.has(video) || !framedWhileParked.has(video)) return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (!video.isConnected || video.closest('[data-video-parking]')) return;
+        note('shown with the frame it presented while parked');
+        w.__shown ??= video;
+        w.__firstFrame ??= performance.now();
+      }),
+    );
+  };
   const watch = (video: HTMLVideoElement) => {
     if (seen.has(video)) return;
     seen.add(video);
@@ -64,8 +82,16 @@ const WATCH = () => {
       const since = shownSince.get(video);
       if (since === undefined || at < since || video.closest('[data-video-parking]')) {
         note('a frame presented while parked');
+        if (!framedWhileParked.has(video)) {
+          framedWhileParked.add(video);
+          shownWithItsFrame(video);
+        }
         video.requestVideoFrameCallback(onFrame);
-      } else w.__firstFrame ??= at;
+      } else {
+        if (w.__firstFrame !== undefined) note('a new frame presented in the player box');
+        w.__shown ??= video;
+        w.__firstFrame ??= at;
+      }
     };
     video.requestVideoFrameCallback(onFrame);
   };
@@ -76,6 +102,7 @@ const WATCH = () => {
       if (!video.closest('[data-video-parking]') && !shownSince.has(video)) {
         shownSince.set(video, performance.now());
         note('<video> in the player box');
+        shownWithItsFrame(video);
       }
       watch(video);
     });
@@ -104,6 +131,61 @@ const WATCH = () => {
   document.addEventListener('click', () => note('click'), true);
 };
 
+interface Shot {
+  /** Wall clock, ms. */
+  at: number;
+  data: string;
+  offsetTop: number;
+}
+
+// --screencast: every frame the page renders, full size and lossless, to check the page's own
+// count of the first frame against what reached the screen. It slows the page a little.
+async function screencast(cdp: CDPSession): Promise<{ stop(): Promise<Shot[]> }> {
+  const shots: Shot[] = [];
+  cdp.on('Page.screencastFrame', (frame) => {
+    shots.push({
+      at: (frame.metadata.timestamp ?? 0) * 1000,
+      data: frame.data,
+      offsetTop: frame.metadata.offsetTop,
+    });
+    cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 2000, maxHeight: 2000 });
+  return { stop: () => cdp.send('Page.stopScreencast').then(() => shots) };
+}
+
+/**
+ * The wall-clock time of the first shot whose box shows the clip's picture: its left colour
+ * bar is red (the home page under it never is at that spot).
+ */
+async function firstShotWithPicture(
+  site: Site,
+  shots: Shot[],
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number | undefined> {
+  const { page, close } = await site.newPage();
+  try {
+    await page.goto('about:blank');
+    for (const shot of shots) {
+      const red = await page.evaluate(
+        async ({ data, x, y }) => {
+          const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+          ctx.drawImage(image, 0, 0);
+          const [r, g, b] = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+          return r > 180 && g < 80 && b < 80;
+        },
+        { data: shot.data, x: box.x + box.width * 0.07, y: box.y + box.height / 2 - shot.offsetTop },
+      );
+      if (red) return shot.at;
+    }
+    return undefined;
+  } finally {
+    await close();
+  }
+}
+
 async function once(site: Site, run: number): Promise<void> {
   const { page, close } = await site.newPage();
   const cdp = await page.context().newCDPSession(page);
@@ -131,6 +213,7 @@ async function once(site: Site, run: number): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
+  const cast = process.argv.includes('--screencast') ? await screencast(cdp) : undefined;
   const tapped = await page.evaluate(() => {
     performance.mark('tap');
     return performance.now();
@@ -140,9 +223,27 @@ async function once(site: Site, run: number): Promise<void> {
     timeout: 30_000,
     polling: 20,
   });
-  const { log, frame, resources } = await page.evaluate(() => {
-    const w = window as unknown as { __log: [number, string][]; __firstFrame: number };
+  // Long enough for the next frame the element presents itself.
+  if (cast) await page.waitForTimeout(200);
+  const { log, frame, resources, box, origin } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __log: [number, string][];
+      __firstFrame: number;
+      __shown?: HTMLVideoElement;
+    };
+    const video = w.__shown;
+    // Where the picture is inside the element (object-fit: contain).
+    let box: { x: number; y: number; width: number; height: number } | undefined;
+    if (video && video.videoWidth > 0) {
+      const r = video.getBoundingClientRect();
+      const k = Math.min(r.width / video.videoWidth, r.height / video.videoHeight);
+      const width = video.videoWidth * k;
+      const height = video.videoHeight * k;
+      box = { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
+    }
     return {
+      box,
+      origin: performance.timeOrigin,
       log: w.__log,
       frame: w.__firstFrame,
       resources: performance
@@ -152,6 +253,10 @@ async function once(site: Site, run: number): Promise<void> {
     };
   });
   const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
+  if (cast && box) {
+    const at = await firstShotWithPicture(site, await cast.stop(), box);
+    if (at !== undefined) log.push([at - origin, 'picture on screen (screencast frame)']);
+  }
   const events = await collect(cdp);
   if (profile) {
     printProfile(profile);
