@@ -29,7 +29,7 @@ export function webBundleRows(buildDir: string): Row[] {
   const dir = join(buildDir, '_expo', 'static', 'js', 'web');
   const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
   const names = readdirSync(dir).filter((n) => n.endsWith('.js'));
-  const atStart = (name: string) => page.includes(name);
+  const atStart = (name: string) => page.includes(`${name}" defer></script>`);
   const rows: Row[] = [];
   for (const name of [...names.filter(atStart), ...names.filter((n) => !atStart(n))]) {
     const label = `${atStart(name) ? 'web bundle' : 'web chunk'} ${name.replace(/-[0-9a-f]+\.js$/, '')}.js`;

@@ -26,14 +26,14 @@ test.describe('start-up', () => {
     expect(fonts).toHaveLength(1);
     // Only the first screen's code until the first category's videos were asked for: the
     // other pages' code comes once the first screen is up (opened later, they draw at once),
-    // hls.js only for a video that needs it. (Metro's runtime and the modules shared by all
-    // chunks come in files of their own.)
+    // hls.js only for a video that needs it; so do the modules those pages share, which the
+    // first screen runs none of. (Metro's runtime comes in a file of its own.)
     const order = serverRequests.map((r) => r.path);
     const listAsked = order.indexOf('/app/vod/cat-videos');
-    const scriptFiles = scripts.filter((s) => !/\/__(expo-metro-runtime|common)-/.test(s));
+    const scriptFiles = scripts.filter((s) => !/\/__expo-metro-runtime-/.test(s));
     expect(scriptFiles[0]).toMatch(/\/index-[0-9a-f]+\.js$/);
     for (const chunk of scriptFiles.slice(1)) {
-      expect(chunk).toMatch(/\/(index|search|watch_history|video_player_full_page)-[0-9a-f]+\.js$/);
+      expect(chunk).toMatch(/\/(index|search|watch_history|video_player_full_page|__common)-[0-9a-f]+\.js$/);
       expect(order.indexOf(chunk)).toBeGreaterThan(listAsked);
     }
     expect(scriptFiles.filter((s) => /hls/.test(s))).toEqual([]);

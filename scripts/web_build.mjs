@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { markEagerCompile } from './eager_compile.js';
+import { deferSharedCode } from './shared_code.js';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = '.build-stamp';
@@ -25,6 +26,7 @@ const INPUT_DIRS = ['src', 'assets', 'public', 'metro'];
 const INPUT_FILES = [
   'index.ts',
   'scripts/eager_compile.js',
+  'scripts/shared_code.js',
   'app.json',
   'app.config.ts',
   'babel.config.js',
@@ -144,6 +146,7 @@ function exportTo(outDir, env, quiet) {
   if (settingsOut.status !== 0) throw new Error('reading the build settings failed');
   writeFileSync(path.join(outDir, 'web-settings.json'), settingsOut.stdout);
   markEagerCompile(outDir);
+  deferSharedCode(outDir);
 }
 
 // hls.js runs its transmuxer in a worker that the bundler cannot emit; public/ is copied as

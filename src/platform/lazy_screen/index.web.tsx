@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { sharedCode } from '../shared_code';
 import type { LazyScreen, LazyScreens } from './types';
 
 // The browser fetches the script of a page split off with `import()` when it is asked for
@@ -16,7 +17,8 @@ function lazyScreen<P extends object>(
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   const attempt = (): Promise<{ default: ComponentType<P> }> =>
-    Promise.resolve()
+    sharedCode
+      .ready()
       .then(load)
       .then(
         (component) => {

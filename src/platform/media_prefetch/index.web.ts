@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { sharedCode } from '../shared_code';
 import { isHlsUri, loadHls } from '../video/hls_loader';
 import type { MediaPrefetch } from './types';
 
@@ -12,10 +13,13 @@ export const mediaPrefetch = {
   // The player's code is the detail page's, asked for at the press: by the time the record is
   // in, it mostly is too, and the first screen's script does not carry it.
   firstEpisode: (uri) =>
-    import('../video/warm_start').then(
-      ({ warmUp }) => warmUp(uri, { stallTimeoutMs: settings.stallTimeoutMs }),
-      () => {},
-    ),
+    sharedCode
+      .ready()
+      .then(() => import('../video/warm_start'))
+      .then(
+        ({ warmUp }) => warmUp(uri, { stallTimeoutMs: settings.stallTimeoutMs }),
+        () => {},
+      ),
 } satisfies MediaPrefetch;
 
 export type { MediaPrefetch };
