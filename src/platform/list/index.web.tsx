@@ -105,6 +105,8 @@ const CELL: CSSProperties = {
   right: 0,
 };
 const CELL_ROW: CSSProperties = { ...CELL, flexDirection: 'row' };
+// Sized by the list itself, so what changes inside it is laid out without the page around it.
+const ROWS: CSSProperties = { position: 'relative', flexShrink: 0, contain: 'size layout' };
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', position: 'relative' };
 const CONTENT: CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
 
@@ -445,7 +447,7 @@ function VirtualList<T>({
             {ListHeaderComponent}
           </ObservedPart>
         ) : null}
-        <div style={{ position: 'relative', flexShrink: 0, height: tops[tops.length - 1] }}>{cells}</div>
+        <div style={{ ...ROWS, height: tops[tops.length - 1] }}>{cells}</div>
         {ListFooterComponent ?? null}
       </ObservedPart>
     </div>
