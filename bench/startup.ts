@@ -120,6 +120,21 @@ const watcher = (expected: string[]) => `
     check();
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   addEventListener('load', check, true);
+  // An observer reports crossings only: a picture first seen with no size, then sized while in
+  // the window, or one added already loaded, might not be reported again. Until the app's own
+  // screen shows, each frame observes the loaded pictures not counted in the window anew, and
+  // the observer reports them with that frame's layout (nothing here reads layout itself).
+  const refresh = () => {
+    if (window.__appShown !== undefined) return;
+    for (const img of document.images)
+      if (!inWindow.has(img) && img.complete && img.naturalWidth > 0) {
+        seen.add(img);
+        io.unobserve(img);
+        io.observe(img);
+      }
+    requestAnimationFrame(refresh);
+  };
+  requestAnimationFrame(refresh);
 })();
 `;
 
